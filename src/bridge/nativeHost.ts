@@ -1,0 +1,75 @@
+import { textForm } from '../app/textForm';
+import { hostTransport } from './hostTransport';
+import { createMethodChannel, type MethodCallHandler, type MethodChannel } from './methodChannel';
+import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from './simulatedNativeHost';
+
+export const GatewayChannel: MethodChannel = createMethodChannel(
+  GATEWAY_CHANNEL_NAME,
+  hostTransport,
+);
+export const PushChannel: MethodChannel = createMethodChannel(PUSH_CHANNEL_NAME, hostTransport);
+
+/** The answer of "status": a string-keyed map whose absent keys read as null. */
+export type GatewayStatus = Readonly<Record<string, unknown>>;
+
+export const EMPTY_STATUS: GatewayStatus = Object.freeze({});
+
+/** The argument of "enable", in this key order. */
+export interface EnableArgument {
+  base: string;
+  token: unknown;
+  fcm: string;
+  version: string;
+  device_id: string;
+}
+
+// The readings of GatewayStatus, each written once.
+export const isGatewayEnabled = (status: GatewayStatus) => status.enabled === true;
+export const gatewayBase = (status: GatewayStatus) => textForm(status.base) ?? '';
+export const gatewayToken = (status: GatewayStatus) => textForm(status.token) ?? '';
+export const isBatteryExempt = (status: GatewayStatus) => status.battery_ok === true;
+export const DEFAULT_DEVICE_NAME = 'Téléphone Android';
+export const gatewayDeviceName = (status: GatewayStatus) =>
+  textForm(status.device) ?? DEFAULT_DEVICE_NAME;
+
+const isStringKeyedMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function createGatewayHost(channel: MethodChannel) {
+  const call = async (method: string, argument?: unknown) => {
+    await channel.invokeMethod(method, argument);
+  };
+  return {
+    /** No value, or anything but a map, reads as the empty map. */
+    async status(): Promise<GatewayStatus> {
+      const answer = await channel.invokeMethod('status');
+      return isStringKeyedMap(answer) ? answer : EMPTY_STATUS;
+    },
+    enable: (argument: EnableArgument) => call('enable', argument),
+    disable: () => call('disable'),
+    kick: () => call('kick'),
+    /** True only when the app may send SMS. */
+    async requestPermission(): Promise<boolean> {
+      return (await channel.invokeMethod('requestPermission')) === true;
+    },
+    requestBatteryExemption: () => call('requestBatteryExemption'),
+  };
+}
+
+export function createPushHost(channel: MethodChannel) {
+  return {
+    /** The push subscription's topic, or null when there is none. */
+    async topic(): Promise<string | null> {
+      const answer = await channel.invokeMethod('topic');
+      return typeof answer === 'string' && answer !== '' ? answer : null;
+    },
+    start: async () => {
+      await channel.invokeMethod('start');
+    },
+    initialOrder: () => channel.invokeMethod('initialOrder'),
+    setIncomingCallHandler: (handler: MethodCallHandler) => channel.setMethodCallHandler(handler),
+  };
+}
+
+export type GatewayHost = ReturnType<typeof createGatewayHost>;
+export type PushHost = ReturnType<typeof createPushHost>;

@@ -1,0 +1,208 @@
+import type { MethodCallHandler, MethodTransport } from './methodChannel';
+
+/**
+ * A stand-in for the phone's native half: it answers every method of both channels with the
+ * effects callers rely on, so the app runs in a browser and tests can drive it.
+ */
+export interface SimulatedHostConfig {
+  /** Answer of "requestPermission". */
+  permission?: boolean;
+  /** Answer of "topic"; null or "" means no push subscription. */
+  topic?: string | null;
+  /** "battery_ok" until "requestBatteryExemption" grants it. */
+  batteryOk?: boolean;
+  /** "device" of "status". */
+  device?: string | null;
+  /** Answer of "initialOrder". */
+  initialOrder?: string | null;
+  /** Method names that fail. */
+  fail?: string[];
+  /** Method names that never answer. */
+  hang?: string[];
+  /** Delay before every answer, in milliseconds. */
+  delayMs?: number;
+}
+
+export interface HostCall {
+  channel: string;
+  method: string;
+  argument: unknown;
+}
+
+/** What a phone keeps across restarts. */
+interface PhoneState {
+  enabled: boolean;
+  base: string | null;
+  token: unknown;
+  fcm: string | null;
+  deviceId: string | null;
+  batteryOk: boolean | null;
+  queuePolls: number;
+}
+
+export interface StateStore {
+  load(): string | null;
+  save(text: string): void;
+}
+
+/** When a handler of incoming calls was installed, counted in calls made before it. */
+export interface HandlerInstall {
+  channel: string;
+  afterCalls: number;
+}
+
+export interface SimulatedHost extends MethodTransport {
+  readonly calls: HostCall[];
+  readonly handlerInstalls: HandlerInstall[];
+  /** Sends an incoming call to the app and gives the app's answer. */
+  sendIncoming(channel: string, method: string, argument?: unknown): Promise<unknown>;
+  readonly queuePolls: number;
+}
+
+export const GATEWAY_CHANNEL_NAME = 'trivaso/sms_gateway';
+export const PUSH_CHANNEL_NAME = 'trivaso/push';
+
+const DEFAULT_DEVICE = 'Téléphone de démonstration';
+
+const freshState = (): PhoneState => ({
+  enabled: false,
+  base: null,
+  token: null,
+  fcm: null,
+  deviceId: null,
+  batteryOk: null,
+  queuePolls: 0,
+});
+
+function memoryStore(): StateStore {
+  let text: string | null = null;
+  return { load: () => text, save: (next) => (text = next) };
+}
+
+function loadState(store: StateStore): PhoneState {
+  try {
+    const text = store.load();
+    return text ? { ...freshState(), ...(JSON.parse(text) as Partial<PhoneState>) } : freshState();
+  } catch {
+    return freshState();
+  }
+}
+
+const stringValue = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+export function createSimulatedHost(
+  config: SimulatedHostConfig = {},
+  options: { store?: StateStore; calls?: HostCall[]; handlerInstalls?: HandlerInstall[] } = {},
+): SimulatedHost {
+  const store = options.store ?? memoryStore();
+  const calls = options.calls ?? [];
+  const handlerInstalls = options.handlerInstalls ?? [];
+  const handlers = new Map<string, MethodCallHandler>();
+  const state = loadState(store);
+  const save = () => store.save(JSON.stringify(state));
+
+  const answer = (channel: string, method: string, argument: unknown): unknown => {
+    const key = `${channel} ${method}`;
+    switch (key) {
+      case `${GATEWAY_CHANNEL_NAME} status`:
+        return {
+          enabled: state.enabled,
+          base: state.enabled ? state.base : null,
+          token: state.enabled ? state.token : null,
+          battery_ok: state.batteryOk ?? config.batteryOk ?? false,
+          device: config.device === undefined ? DEFAULT_DEVICE : config.device,
+        };
+      case `${GATEWAY_CHANNEL_NAME} enable`: {
+        const map = (argument ?? {}) as Record<string, unknown>;
+        state.enabled = true;
+        state.base = stringValue(map.base);
+        state.token = map.token ?? null;
+        state.fcm = stringValue(map.fcm);
+        state.deviceId = stringValue(map.device_id);
+        save();
+        return null;
+      }
+      case `${GATEWAY_CHANNEL_NAME} disable`:
+        Object.assign(state, { enabled: false, base: null, token: null, fcm: null, deviceId: null });
+        save();
+        return null;
+      case `${GATEWAY_CHANNEL_NAME} kick`:
+        state.queuePolls += 1;
+        save();
+        return null;
+      case `${GATEWAY_CHANNEL_NAME} requestPermission`:
+        return config.permission ?? true;
+      case `${GATEWAY_CHANNEL_NAME} requestBatteryExemption`:
+        state.batteryOk = true;
+        save();
+        return null;
+      case `${PUSH_CHANNEL_NAME} topic`:
+        return config.topic === undefined ? null : config.topic;
+      case `${PUSH_CHANNEL_NAME} start`:
+        return null;
+      case `${PUSH_CHANNEL_NAME} initialOrder`:
+        return config.initialOrder ?? null;
+      default:
+        throw new Error(`Simulated native host: no method "${method}" on ${channel}`);
+    }
+  };
+
+  return {
+    calls,
+    handlerInstalls,
+    get queuePolls() {
+      return state.queuePolls;
+    },
+    async invoke(channel, method, argument) {
+      calls.push({ channel, method, argument });
+      if (config.hang?.includes(method)) return new Promise<never>(() => {});
+      if (config.delayMs) await new Promise((resolve) => setTimeout(resolve, config.delayMs));
+      if (config.fail?.includes(method)) {
+        throw new Error(`Simulated native host: ${channel} "${method}" failed`);
+      }
+      return answer(channel, method, argument);
+    },
+    setHandler(channel, handler) {
+      if (handler) {
+        handlers.set(channel, handler);
+        handlerInstalls.push({ channel, afterCalls: calls.length });
+      } else handlers.delete(channel);
+    },
+    async sendIncoming(channel, method, argument = null) {
+      const handler = handlers.get(channel);
+      if (!handler) throw new Error(`No handler installed on ${channel}`);
+      return handler(method, argument);
+    },
+  };
+}
+
+type BrowserGlobals = typeof globalThis & {
+  __TRIVASO_HOST__?: SimulatedHostConfig;
+  __TRIVASO_HOST_CALLS__?: HostCall[];
+  __TRIVASO_HOST_HANDLERS__?: HandlerInstall[];
+  __TRIVASO_HOST_SEND__?: SimulatedHost['sendIncoming'];
+  localStorage?: Storage;
+};
+
+const STORAGE_KEY = 'trivaso.simulatedHost';
+
+/** Reads `window.__TRIVASO_HOST__`, records calls in `window.__TRIVASO_HOST_CALLS__`. */
+export function installSimulatedHostInBrowser(): SimulatedHost {
+  const scope = globalThis as BrowserGlobals;
+  const storage = scope.localStorage;
+  const store: StateStore | undefined = storage
+    ? {
+        load: () => storage.getItem(STORAGE_KEY),
+        save: (text) => storage.setItem(STORAGE_KEY, text),
+      }
+    : undefined;
+  scope.__TRIVASO_HOST_CALLS__ ??= [];
+  scope.__TRIVASO_HOST_HANDLERS__ ??= [];
+  const host = createSimulatedHost(scope.__TRIVASO_HOST__ ?? {}, {
+    store,
+    calls: scope.__TRIVASO_HOST_CALLS__,
+    handlerInstalls: scope.__TRIVASO_HOST_HANDLERS__,
+  });
+  scope.__TRIVASO_HOST_SEND__ = host.sendIncoming;
+  return host;
+}
