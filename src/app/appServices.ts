@@ -1,0 +1,37 @@
+import * as Crypto from 'expo-crypto';
+import * as Haptics from 'expo-haptics';
+import { createContext, useContext } from 'react';
+
+import { postJson, type PostJson } from './shopHttp';
+import {
+  createGatewayHost,
+  createPushHost,
+  GatewayChannel,
+  PushChannel,
+  type GatewayHost,
+  type PushHost,
+} from '../bridge/nativeHost';
+
+/** What the screens reach outside themselves; tests hand in fakes of the same shape. */
+export interface AppServices {
+  gateway: GatewayHost;
+  push: PushHost;
+  postJson: PostJson;
+  randomBytes: (count: number) => Uint8Array;
+  /** One medium-impact vibration, not awaited. */
+  vibrate: () => void;
+}
+
+export const appServices: AppServices = {
+  gateway: createGatewayHost(GatewayChannel),
+  push: createPushHost(PushChannel),
+  postJson,
+  randomBytes: (count) => Crypto.getRandomBytes(count),
+  vibrate: () => {
+    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => {});
+  },
+};
+
+export const AppServicesContext = createContext<AppServices>(appServices);
+
+export const useAppServices = () => useContext(AppServicesContext);

@@ -1,0 +1,50 @@
+import { Platform } from 'react-native';
+
+import type { NotificationChannelSpec } from './notificationChannels';
+
+/** The part of Android's local-notification facility that start-up uses. */
+export interface AndroidNotifications {
+  createChannel(channel: NotificationChannelSpec): Promise<void>;
+}
+
+// expo-notifications numbers importance its own way (DEFAULT = 5, HIGH = 6, MAX = 7): Android's
+// levels are mapped here and nowhere else.
+const EXPO_IMPORTANCE: Record<NotificationChannelSpec['importance'], number> = {
+  5: 7,
+  4: 6,
+  3: 5,
+};
+
+let localNotifications: AndroidNotifications | null | undefined;
+
+/** The process-wide handle, made on first use; null when the app does not run on Android. */
+export function androidNotifications(): AndroidNotifications | null {
+  if (localNotifications !== undefined) return localNotifications;
+  if (Platform.OS !== 'android') {
+    localNotifications = null;
+    return null;
+  }
+  // Loaded lazily: the module only has an implementation on Android.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const Notifications = require('expo-notifications') as typeof import('expo-notifications');
+  localNotifications = {
+    async createChannel(channel) {
+      await Notifications.setNotificationChannelAsync(channel.id, {
+        name: channel.name,
+        description: channel.description,
+        groupId: channel.groupId,
+        importance: EXPO_IMPORTANCE[channel.importance],
+        showBadge: channel.showBadge,
+        bypassDnd: channel.bypassDnd,
+        // Expo names a raw resource by its file; leaving the key out keeps the default sound.
+        ...(channel.playSound && channel.sound ? { sound: `${channel.sound}.wav` } : {}),
+        ...(channel.playSound ? {} : { sound: null }),
+        enableVibrate: channel.enableVibration,
+        ...(channel.vibrationPattern ? { vibrationPattern: channel.vibrationPattern } : {}),
+        enableLights: channel.enableLights,
+        audioAttributes: { usage: channel.audioAttributesUsage },
+      });
+    },
+  };
+  return localNotifications;
+}

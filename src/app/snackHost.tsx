@@ -1,0 +1,50 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { snackBackgrounds, type SnackTone } from './snackTones';
+
+export interface SnackMessage {
+  text: string;
+  tone?: SnackTone;
+}
+
+export type ShowSnack = (message: SnackMessage) => void;
+
+/** Every snack message stays this long. */
+export const SNACK_DURATION_MS = 4000;
+
+const SnackContext = createContext<ShowSnack>(() => {});
+
+/** Shows `SnackMessage`s at the bottom of the app; a new one replaces the one still shown. */
+export function SnackHost({ children }: { children: ReactNode }) {
+  const [current, setCurrent] = useState<(SnackMessage & { key: number }) | null>(null);
+  const show = useCallback<ShowSnack>(
+    (message) => setCurrent((previous) => ({ ...message, key: (previous?.key ?? 0) + 1 })),
+    [],
+  );
+  const dismiss = useCallback(() => setCurrent(null), []);
+  const background = current ? snackBackgrounds[current.tone ?? 'default'] : undefined;
+  const value = useMemo(() => show, [show]);
+  return (
+    <SnackContext.Provider value={value}>
+      {children}
+      <Snackbar
+        key={current?.key}
+        visible={current !== null}
+        onDismiss={dismiss}
+        duration={SNACK_DURATION_MS}
+        style={[styles.snack, background ? { backgroundColor: background } : null]}
+        accessibilityLiveRegion="polite"
+      >
+        {current?.text ?? ''}
+      </Snackbar>
+    </SnackContext.Provider>
+  );
+}
+
+export const useSnack = () => useContext(SnackContext);
+
+const styles = StyleSheet.create({
+  snack: { borderRadius: 12 },
+});

@@ -1,0 +1,131 @@
+import { AppLog } from './appLog';
+import type { AndroidNotifications } from './localNotifications';
+import { notificationChannels, type NotificationChannelSpec } from './notificationChannels';
+import { runStartup, type StartupDeps } from './startup';
+import { createMethodChannel } from '../bridge/methodChannel';
+import { createPushHost, PushChannel } from '../bridge/nativeHost';
+import { createSimulatedHost, type SimulatedHostConfig } from '../bridge/simulatedNativeHost';
+
+function setUp(options: { host?: SimulatedHostConfig; failChannel?: string; noAndroid?: boolean }) {
+  const host = createSimulatedHost(options.host);
+  const created: string[] = [];
+  const android: AndroidNotifications = {
+    async createChannel(channel: NotificationChannelSpec) {
+      if (channel.id === options.failChannel) throw new Error('channel refused');
+      created.push(channel.id);
+    },
+  };
+  const log: string[] = [];
+  AppLog.setSink((line) => log.push(line));
+  const deps: StartupDeps = {
+    androidNotifications: () => (options.noAndroid ? null : android),
+    push: createPushHost(createMethodChannel(PushChannel.name, host)),
+    initialOrderWaitMs: 3000,
+  };
+  return { host, created, log, deps };
+}
+
+afterEach(() => {
+  AppLog.setSink(null);
+  jest.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('creates the four channels in order, then installs the push handler, then asks initialOrder', async () => {
+    const { host, created, log, deps } = setUp({});
+    await runStartup(deps);
+    expect(created).toEqual([
+      'orders_channel',
+      'delivery_channel',
+      'customers_channel',
+      'alerts_channel',
+    ]);
+    expect(host.calls.map((call) => call.method)).toEqual(['initialOrder']);
+    expect(host.handlerInstalls).toEqual([{ channel: 'trivaso/push', afterCalls: 0 }]);
+    expect(log).toEqual([]);
+  });
+
+  it('stops creating channels at the first failure and logs exactly one line, then goes on', async () => {
+    const { host, created, log, deps } = setUp({ failChannel: 'delivery_channel' });
+    await runStartup(deps);
+    expect(created).toEqual(['orders_channel']);
+    expect(log[0]).toBe('Canaux de notification impossibles : channel refused');
+    // The stack trace follows on lines of its own; nothing else is logged.
+    expect(log.filter((line) => line.startsWith('Canaux de notification'))).toHaveLength(1);
+    expect(log.slice(1).every((line) => !line.includes('Push init'))).toBe(true);
+    expect(host.handlerInstalls).toHaveLength(1);
+    expect(host.calls.map((call) => call.method)).toEqual(['initialOrder']);
+  });
+
+  it('creates nothing and logs nothing where there is no Android implementation', async () => {
+    const { host, created, log, deps } = setUp({ noAndroid: true });
+    await runStartup(deps);
+    expect(created).toEqual([]);
+    expect(log).toEqual([]);
+    expect(host.calls.map((call) => call.method)).toEqual(['initialOrder']);
+  });
+
+  it.each<[string, SimulatedHostConfig]>([
+    ['answered with nothing', {}],
+    ['answered with the empty text', { initialOrder: '' }],
+    ['answered with an order id', { initialOrder: 'order-123' }],
+    ['failing', { fail: ['initialOrder'] }],
+  ])('completes without a log line when initialOrder is %s', async (_, host) => {
+    const { log, deps } = setUp({ host });
+    await expect(runStartup(deps)).resolves.toBeUndefined();
+    expect(log).toEqual([]);
+  });
+
+  it('lets the app appear when initialOrder never answers', async () => {
+    jest.useFakeTimers();
+    const { log, deps } = setUp({ host: { hang: ['initialOrder'] } });
+    let done = false;
+    const started = runStartup(deps).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await started;
+    expect(done).toBe(true);
+    expect(log).toEqual([]);
+  });
+
+  it('logs "Push init: " when a failure escapes the guarded steps', async () => {
+    const { log, deps } = setUp({});
+    deps.push = {
+      ...deps.push,
+      setIncomingCallHandler: () => {
+        throw new Error('bridge gone');
+      },
+    };
+    await runStartup(deps);
+    expect(log).toEqual(['Push init: bridge gone']);
+  });
+
+  it('answers every incoming push call with nothing', async () => {
+    const { host, deps } = setUp({});
+    await runStartup(deps);
+    await expect(host.sendIncoming('trivaso/push', 'openOrder', '42')).resolves.toBeNull();
+    await expect(host.sendIncoming('trivaso/push', 'somethingElse', { a: 1 })).resolves.toBeNull();
+  });
+
+  it('asks every channel with the same shared values', () => {
+    for (const channel of notificationChannels) {
+      expect(channel).toMatchObject({
+        groupId: null,
+        showBadge: true,
+        bypassDnd: false,
+        playSound: true,
+        enableVibration: true,
+        vibrationPattern: null,
+        enableLights: false,
+        audioAttributesUsage: 5,
+      });
+    }
+    expect(notificationChannels.map((c) => [c.importance, c.sound])).toEqual([
+      [5, 'new_order'],
+      [4, null],
+      [4, null],
+      [3, null],
+    ]);
+  });
+});

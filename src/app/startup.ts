@@ -1,0 +1,70 @@
+import { AppLog } from './appLog';
+import type { AndroidNotifications } from './localNotifications';
+import { notificationChannels } from './notificationChannels';
+import type { MethodCallHandler } from '../bridge/methodChannel';
+import type { PushHost } from '../bridge/nativeHost';
+
+export interface StartupDeps {
+  /** Null when the app does not run on Android. */
+  androidNotifications: () => AndroidNotifications | null;
+  push: PushHost;
+  /** How long start-up waits for "initialOrder" before it lets the app appear. */
+  initialOrderWaitMs: number;
+}
+
+/** A native half that never answers must not keep the launch screen up. */
+export const INITIAL_ORDER_WAIT_MS = 4000;
+
+/** Incoming calls ("openOrder" or any other) are answered with nothing and change nothing. */
+export const onPushCall: MethodCallHandler = () => null;
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+async function createNotificationChannels(deps: StartupDeps): Promise<void> {
+  try {
+    const android = deps.androidNotifications();
+    if (!android) return;
+    for (const channel of notificationChannels) await android.createChannel(channel);
+  } catch (error) {
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    AppLog.write(`Canaux de notification impossibles : ${errorText(error)}\n${stack}`);
+  }
+}
+
+function waitAtMost(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    promise.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
+
+export async function initNotificationsAndPush(deps: StartupDeps): Promise<void> {
+  await createNotificationChannels(deps);
+  deps.push.setIncomingCallHandler(onPushCall);
+  let initialOrder: Promise<unknown>;
+  try {
+    initialOrder = deps.push.initialOrder();
+  } catch (error) {
+    initialOrder = Promise.reject(error);
+  }
+  // The answer is not used, and a failure is dropped without a log line.
+  await waitAtMost(initialOrder, deps.initialOrderWaitMs);
+}
+
+/** Runs start-up; whatever happens, resolves so that the root can be attached. */
+export async function runStartup(deps: StartupDeps): Promise<void> {
+  try {
+    await initNotificationsAndPush(deps);
+  } catch (error) {
+    AppLog.write(`Push init: ${errorText(error)}`);
+  }
+}
