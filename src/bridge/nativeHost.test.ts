@@ -1,0 +1,167 @@
+import { createMethodChannel, NativeHostUnavailableError } from './methodChannel';
+import { unavailableTransport } from './hostTransport';
+import {
+  createGatewayHost,
+  createPushHost,
+  gatewayBase,
+  gatewayDeviceName,
+  gatewayToken,
+  isBatteryExempt,
+  isGatewayEnabled,
+  type GatewayStatus,
+} from './nativeHost';
+import {
+  createSimulatedHost,
+  GATEWAY_CHANNEL_NAME,
+  PUSH_CHANNEL_NAME,
+  type SimulatedHostConfig,
+  type StateStore,
+} from './simulatedNativeHost';
+
+function phone(config: SimulatedHostConfig = {}, store?: StateStore) {
+  const host = createSimulatedHost(config, { store });
+  return {
+    host,
+    gateway: createGatewayHost(createMethodChannel(GATEWAY_CHANNEL_NAME, host)),
+    push: createPushHost(createMethodChannel(PUSH_CHANNEL_NAME, host)),
+  };
+}
+
+const enableArgument = {
+  base: 'https://myshop.trivaso.com',
+  token: 'tok_1',
+  fcm: 'ntfy:abc',
+  version: '5.2.1',
+  device_id: '42',
+};
+
+describe('GatewayStatus readings', () => {
+  it.each<[string, GatewayStatus, boolean, string, string, boolean, string]>([
+    ['empty map', {}, false, '', '', false, 'Téléphone Android'],
+    [
+      'a paired phone',
+      { enabled: true, base: 'https://a.trivaso.com', token: 't', battery_ok: true, device: 'P' },
+      true,
+      'https://a.trivaso.com',
+      't',
+      true,
+      'P',
+    ],
+    [
+      'look-alike values',
+      { enabled: 'true', base: null, token: 7, battery_ok: 1, device: '' },
+      false,
+      '',
+      '7',
+      false,
+      '',
+    ],
+    ['enabled as 1', { enabled: 1, device: null }, false, '', '', false, 'Téléphone Android'],
+  ])('%s', (_, status, enabled, base, token, batteryOk, device) => {
+    expect(isGatewayEnabled(status)).toBe(enabled);
+    expect(gatewayBase(status)).toBe(base);
+    expect(gatewayToken(status)).toBe(token);
+    expect(isBatteryExempt(status)).toBe(batteryOk);
+    expect(gatewayDeviceName(status)).toBe(device);
+  });
+});
+
+describe('typed wrappers', () => {
+  it.each([null, 'text', 42, ['enabled', true]])(
+    'read a "status" answer of %p as the empty map',
+    async (answer) => {
+      const gateway = createGatewayHost({
+        name: GATEWAY_CHANNEL_NAME,
+        invokeMethod: async () => answer,
+        setMethodCallHandler: () => {},
+      });
+      await expect(gateway.status()).resolves.toEqual({});
+    },
+  );
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [null, false],
+    ['true', false],
+    [1, false],
+  ])('read requestPermission %p as %p', async (answer, granted) => {
+    const gateway = createGatewayHost({
+      name: GATEWAY_CHANNEL_NAME,
+      invokeMethod: async () => answer,
+      setMethodCallHandler: () => {},
+    });
+    await expect(gateway.requestPermission()).resolves.toBe(granted);
+  });
+
+  it.each<[unknown, string | null]>([
+    ['topic-1', 'topic-1'],
+    ['', null],
+    [null, null],
+    [5, null],
+  ])('read topic %p as %p', async (answer, topic) => {
+    const push = createPushHost({
+      name: PUSH_CHANNEL_NAME,
+      invokeMethod: async () => answer,
+      setMethodCallHandler: () => {},
+    });
+    await expect(push.topic()).resolves.toBe(topic);
+  });
+});
+
+describe('without the native half', () => {
+  it('fails every call with an error naming the channel and the method', async () => {
+    const gateway = createGatewayHost(createMethodChannel(GATEWAY_CHANNEL_NAME, unavailableTransport));
+    const failure = gateway.kick();
+    await expect(failure).rejects.toBeInstanceOf(NativeHostUnavailableError);
+    await expect(failure).rejects.toThrow(/trivaso\/sms_gateway.*"kick"/);
+  });
+});
+
+describe('simulated native half', () => {
+  it('behaves as a healthy unpaired phone by default', async () => {
+    const { gateway, push } = phone();
+    await expect(gateway.status()).resolves.toMatchObject({ enabled: false, battery_ok: false });
+    await expect(gateway.requestPermission()).resolves.toBe(true);
+    await expect(push.topic()).resolves.toBeNull();
+  });
+
+  it('reports what "enable" gave until "disable", and keeps it across a restart', async () => {
+    let saved: string | null = null;
+    const store: StateStore = { load: () => saved, save: (text) => (saved = text) };
+    const first = phone({}, store);
+    await first.gateway.enable(enableArgument);
+    await first.gateway.requestBatteryExemption();
+    const restarted = phone({}, store);
+    await expect(restarted.gateway.status()).resolves.toMatchObject({
+      enabled: true,
+      base: enableArgument.base,
+      token: 'tok_1',
+      battery_ok: true,
+    });
+    await restarted.gateway.disable();
+    await expect(restarted.gateway.status()).resolves.toMatchObject({ enabled: false, base: null });
+  });
+
+  it('counts each "kick" as a queue poll and records every call in order', async () => {
+    const { host, gateway, push } = phone({ topic: 'abc' });
+    await gateway.kick();
+    await push.start();
+    await gateway.kick();
+    expect(host.queuePolls).toBe(2);
+    expect(host.calls.map((c) => `${c.channel} ${c.method}`)).toEqual([
+      'trivaso/sms_gateway kick',
+      'trivaso/push start',
+      'trivaso/sms_gateway kick',
+    ]);
+  });
+
+  it('fails and hangs the methods it is told to', async () => {
+    const { gateway } = phone({ fail: ['status'], hang: ['kick'] });
+    await expect(gateway.status()).rejects.toThrow('"status" failed');
+    const outcome = await Promise.race([
+      gateway.kick().then(() => 'answered'),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 50)),
+    ]);
+    expect(outcome).toBe('still waiting');
+  });
+});
