@@ -1,0 +1,218 @@
+/** A colour with red, green, blue and opacity, each from 0 to 1. */
+export interface Rgba {
+  readonly r: number;
+  readonly g: number;
+  readonly b: number;
+  readonly a: number;
+}
+
+const clampUnit = (value: number) => Math.min(1, Math.max(0, value));
+const toByte = (unit: number) => Math.round(clampUnit(unit) * 255);
+const byteHex = (unit: number) => toByte(unit).toString(16).toUpperCase().padStart(2, '0');
+
+const HEX_COLOR = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})?$/i;
+
+/** Reads "#RRGGBB" or "#RRGGBBAA"; throws on anything else, since only constants go through it. */
+export function parseHex(hex: string): Rgba {
+  const match = HEX_COLOR.exec(hex);
+  if (!match) throw new Error(`Not a hexadecimal colour: ${hex}`);
+  const [, r, g, b, a = 'FF'] = match;
+  const unit = (pair: string) => parseInt(pair, 16) / 255;
+  return { r: unit(r), g: unit(g), b: unit(b), a: unit(a) };
+}
+
+/** "#RRGGBB" when the colour is opaque to the nearest of 256 steps, "#RRGGBBAA" otherwise. */
+export function toHex(color: Rgba): string {
+  const rgb = `#${byteHex(color.r)}${byteHex(color.g)}${byteHex(color.b)}`;
+  return toByte(color.a) === 255 ? rgb : rgb + byteHex(color.a);
+}
+
+/** "rgba(R, G, B, A)" with the channels in 256 steps and the opacity to four decimals. */
+export function toRgbaString(color: Rgba): string {
+  const opacity = Math.round(clampUnit(color.a) * 10000) / 10000;
+  return `rgba(${toByte(color.r)}, ${toByte(color.g)}, ${toByte(color.b)}, ${opacity})`;
+}
+
+/** The form style props get: hex for opaque colours, rgba() for translucent ones. */
+export function toStyleColor(color: Rgba): string {
+  return toByte(color.a) === 255 ? toHex(color) : toRgbaString(color);
+}
+
+export function withOpacity(color: Rgba, opacity: number): Rgba {
+  return { ...color, a: clampUnit(opacity) };
+}
+
+const linearChannel = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+
+/** Relative luminance from 0 (black) to 1 (white); opacity is ignored. */
+export function relativeLuminance(color: Rgba): number {
+  return (
+    0.2126 * linearChannel(color.r) +
+    0.7152 * linearChannel(color.g) +
+    0.0722 * linearChannel(color.b)
+  );
+}
+
+/** Contrast ratio from 1 to 21, the same whichever colour comes first. */
+export function contrastRatio(first: Rgba, second: Rgba): number {
+  const a = relativeLuminance(first);
+  const b = relativeLuminance(second);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+const DARK_SURFACE = parseHex('#0F172A');
+const DARK_GREEN = parseHex('#041804');
+const WHITE = parseHex('#FFFFFF');
+
+const MIN_CONTRAST = 4.5;
+const MAX_MIXES = 40;
+const MIX_TOWARDS_WHITE = 0.06;
+
+/** The dark green or white, whichever reads better on `background`; a tie goes to the dark green. */
+export function readableForegroundOn(background: Rgba): Rgba {
+  return contrastRatio(DARK_GREEN, background) >= contrastRatio(WHITE, background)
+    ? DARK_GREEN
+    : WHITE;
+}
+
+const isReadableAccent = (color: Rgba) =>
+  contrastRatio(color, DARK_SURFACE) >= MIN_CONTRAST &&
+  contrastRatio(DARK_GREEN, color) >= MIN_CONTRAST;
+
+const mixTowardsWhite = (value: number) =>
+  clampUnit((1 - MIX_TOWARDS_WHITE) * value + MIX_TOWARDS_WHITE);
+
+/**
+ * `ensureReadable` with the number of mixes it took, so tests can see how far it went.
+ * The accent must stand out on the dark surfaces and carry dark-green text.
+ */
+export function ensureReadableSteps(color: Rgba): { color: Rgba; mixes: number } {
+  let current: Rgba = { ...color, a: 1 };
+  let mixes = 0;
+  while (mixes < MAX_MIXES && !isReadableAccent(current)) {
+    current = {
+      r: mixTowardsWhite(current.r),
+      g: mixTowardsWhite(current.g),
+      b: mixTowardsWhite(current.b),
+      a: mixTowardsWhite(current.a),
+    };
+    mixes += 1;
+  }
+  return { color: current, mixes };
+}
+
+/** The colour at full opacity, lightened towards white until it is readable as the accent. */
+export function ensureReadable(color: Rgba): Rgba {
+  return ensureReadableSteps(color).color;
+}
+
+const brandRgba = ensureReadable(parseHex('#08D701'));
+const onBrandRgba = readableForegroundOn(brandRgba);
+
+/** The app's accent, fixed for the whole process. */
+export const brandColor: string = toHex(brandRgba);
+
+/** Text and icons drawn on `brandColor`. */
+export const onBrandColor: string = toHex(onBrandRgba);
+
+const palette = {
+  ink950: parseHex('#020617'),
+  ink900: parseHex('#0B1224'),
+  ink850: parseHex('#0F172A'),
+  ink800: parseHex('#15203A'),
+  ink750: parseHex('#1B2847'),
+  slate700: parseHex('#334155'),
+  mist100: parseHex('#E8EDF7'),
+  mist400: parseHex('#93A0B8'),
+  white: WHITE,
+  black: parseHex('#000000'),
+  sky400: parseHex('#60A5FA'),
+  blue500: parseHex('#3B82F6'),
+  cyan400: parseHex('#22D3EE'),
+  rose400: parseHex('#FB7185'),
+  emerald500: parseHex('#10B981'),
+  red600: parseHex('#DC2626'),
+  red500: parseHex('#EF4444'),
+  amber500: parseHex('#F59E0B'),
+};
+
+const style = toStyleColor;
+
+/** The app's colours by use, ready for style props. Screens and the theme take colours only from here. */
+export const colorTokens = {
+  /** The accent: colour scheme primary, filled buttons, text buttons, focused field outline, snack action, logo fallback icon. */
+  accent: brandColor,
+  /** Content on the accent: filled button labels and icons, the pairing button's label. */
+  onAccent: onBrandColor,
+  /** Accent at 18 %: primary container, indicator behind the selected navigation item. */
+  accentIndicator: style(withOpacity(brandRgba, 0.18)),
+  /** Accent at 20 %: selected chips. */
+  accentSelected: style(withOpacity(brandRgba, 0.2)),
+  /** Accent at 55 %: shadow of both filled button kinds. */
+  accentShadow: style(withOpacity(brandRgba, 0.55)),
+
+  /** Background of screens and of the top bar. */
+  background: style(palette.ink950),
+  /** Fill of text fields; background of chips, navigation styles and popup menus; off track of switches. */
+  field: style(palette.ink900),
+  /** The rounded surfaces (cards) and sheets; colour scheme surface. */
+  surface: style(palette.ink850),
+  /** The translucent panel laid over the camera. */
+  panel: style(withOpacity(palette.ink850, 0.86)),
+  /** Background of snack messages without a meaning. */
+  snackBackground: style(palette.ink800),
+  /** Dialogs, one step above the surfaces. */
+  surfaceRaised: style(palette.ink750),
+
+  /** Every text, top bar title and icons, outlined button content. */
+  text: style(palette.mist100),
+  /** Secondary texts, default icons, field labels and hints, unselected navigation items. */
+  textMuted: style(palette.mist400),
+
+  /** The hairline: outlines of fields at rest, surfaces, snacks and chips; dividers; top bar edge. */
+  hairline: style(withOpacity(palette.white, 36 / 255)),
+  /** Colour scheme outline, a stronger line than the hairline. */
+  outline: style(withOpacity(palette.white, 64 / 255)),
+  /** Outline of outlined buttons. */
+  outlinedButtonBorder: style(withOpacity(palette.white, 82 / 255)),
+
+  /** Colour scheme secondary. */
+  secondary: style(palette.sky400),
+  /** Colour scheme secondary container. */
+  secondaryContainer: style(withOpacity(palette.blue500, 0.22)),
+  /** Colour scheme tertiary. */
+  tertiary: style(palette.cyan400),
+  /** Colour scheme shadow. */
+  shadow: style(palette.black),
+
+  /** Rose: text field outline in error, colour scheme error. */
+  error: style(palette.rose400),
+  /** Error red: background of error snack messages, the unpair dialog's confirm button. */
+  errorStrong: style(palette.red600),
+  /** Success green: background of success snack messages, active status dot, exemption check icon. */
+  success: style(palette.emerald500),
+  /** Border of the status card while the gateway is active; the active status dot's glow. */
+  successBorder: style(withOpacity(palette.emerald500, 0.5)),
+  /** Red of the inactive status dot and of the "Déconnecter" button's label and outline. */
+  danger: style(palette.red500),
+  /** Glow of the inactive status dot. */
+  dangerGlow: style(withOpacity(palette.red500, 0.5)),
+  /** Border of the status card while no shop is paired. */
+  inactiveBorder: style(palette.slate700),
+  /** Battery-optimisation warning icon. */
+  warning: style(palette.amber500),
+
+  /** Scanner message panel: colour of the help text state (the text itself stays `text`). */
+  scannerHelp: style(palette.mist400),
+  /** Scanner message panel background behind the help text. */
+  scannerHelpBackground: style(withOpacity(palette.mist400, 0.1)),
+  /** Scanner message panel: text of an error. */
+  scannerError: style(palette.rose400),
+  /** Scanner message panel background behind an error. */
+  scannerErrorBackground: style(withOpacity(palette.rose400, 0.1)),
+  /** The scanner's aiming frame. */
+  scannerFrame: style(palette.white),
+} as const;
+
+export type ColorTokens = typeof colorTokens;
+export type ColorToken = keyof ColorTokens;
