@@ -1,0 +1,290 @@
+/**
+ * @jest-environment node
+ */
+import net from 'node:net';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+
+import {
+  answerWith,
+  nodeFetch,
+  startLocalShop,
+  TEST_SHOP_BASE,
+  type LocalShop,
+} from './shopHttp.fixture';
+import { chooseUtf8Decoder, decodeJsonBody, decodeUtf8Strict, postJson } from './shopHttp';
+
+const URL_ = TEST_SHOP_BASE + '/api/x';
+
+let shop: LocalShop;
+
+beforeEach(async () => {
+  shop = await startLocalShop(answerWith(200, '{}'));
+});
+
+afterEach(async () => {
+  await shop.close();
+});
+
+const post = (body: unknown = {}, timeoutMs = 2000, headers?: Record<string, string>) =>
+  postJson(URL_, body, { timeoutMs, headers, fetchImpl: shop.fetchImpl });
+
+describe('postJson request', () => {
+  it('POSTs the JSON text as UTF-8 with exactly "application/json" and the given headers', async () => {
+    await post({ name: 'Téléphone de Zoé', n: 1 }, 2000, { Authorization: 'Bearer t' });
+    const [request] = shop.requests;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/api/x');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBe('Bearer t');
+    expect(request.body.equals(Buffer.from('{"name":"Téléphone de Zoé","n":1}', 'utf8'))).toBe(
+      true,
+    );
+  });
+
+  it('keeps "Content-Type" exact even when a caller passes its own', async () => {
+    await post({}, 2000, { 'Content-Type': 'text/plain' });
+    expect(shop.requests[0].headers['content-type']).toBe('application/json');
+  });
+
+  it.each([
+    ['http', 'http://myshop.trivaso.com/api/x'],
+    ['upper-case scheme', 'HTTPS://myshop.trivaso.com/api/x'],
+    ['scheme only', 'https://'],
+    ['a space', 'https://myshop.trivaso.com /api/x'],
+    ['a backslash', 'https://myshop.trivaso.com\\@evil.example/api/x'],
+    ['a line break', 'https://myshop.trivaso.com/api\n/x'],
+    ['empty', ''],
+  ])('refuses an address with %s without fetching', async (_case, url) => {
+    const fetchImpl = jest.fn<ReturnType<typeof fetch>, Parameters<typeof fetch>>();
+    await expect(postJson(url, {}, { timeoutMs: 1000, fetchImpl })).resolves.toEqual({
+      kind: 'bad-address',
+    });
+    expect(fetchImpl).not.toHaveBeenCalled();
+  });
+});
+
+describe('postJson answers', () => {
+  it.each([
+    [
+      'a JSON object',
+      200,
+      Buffer.from('{"ok":true,"é":"ü"}'),
+      { kind: 'json', value: { ok: true, é: 'ü' } },
+    ],
+    ['JSON after a byte-order mark', 200, Buffer.from('\ufeff[1]'), { kind: 'json', value: [1] }],
+    ['a JSON null', 200, Buffer.from('null'), { kind: 'json', value: null }],
+    ['an empty body', 500, Buffer.alloc(0), { kind: 'undecodable', reason: 'empty' }],
+    ['HTML', 500, Buffer.from('<html>oops</html>'), { kind: 'undecodable', reason: 'not-json' }],
+    [
+      'Latin-1 bytes',
+      403,
+      Buffer.from([0x7b, 0x22, 0x64, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]),
+      { kind: 'undecodable', reason: 'not-utf8' },
+    ],
+    [
+      'an encoded surrogate',
+      200,
+      Buffer.from([0x22, 0xed, 0xa0, 0x80, 0x22]),
+      { kind: 'undecodable', reason: 'not-utf8' },
+    ],
+  ])('reads %s', async (_case, status, bytes, body) => {
+    shop.setHandler(answerWith(status, bytes));
+    await expect(post()).resolves.toEqual({ kind: 'answer', status, body });
+  });
+
+  it('refuses to follow a redirect and gives its code', async () => {
+    shop.setHandler((request, response) => {
+      if (request.path === '/api/x') {
+        response.writeHead(307, { Location: TEST_SHOP_BASE + '/elsewhere' });
+        response.end('{}');
+      } else answerWith(200, '{}')(request, response);
+    });
+    const inits: (RequestInit | undefined)[] = [];
+    const fetchImpl: typeof fetch = (input, init) => {
+      inits.push(init);
+      return shop.fetchImpl(input, init);
+    };
+    await expect(postJson(URL_, {}, { timeoutMs: 2000, fetchImpl })).resolves.toEqual({
+      kind: 'redirected',
+      status: 307,
+    });
+    expect(shop.requests.map((r) => r.path)).toEqual(['/api/x']);
+    // The runtime's fetch is asked not to follow (this test's own fetch never would).
+    expect(inits[0]?.redirect).toBe('manual');
+  });
+
+  it("counts the web's opaque redirect as a redirect of unknown code", async () => {
+    const fetchImpl = async () => ({ type: 'opaqueredirect', status: 0 }) as Response;
+    await expect(postJson(URL_, {}, { timeoutMs: 1000, fetchImpl })).resolves.toEqual({
+      kind: 'redirected',
+      status: null,
+    });
+  });
+
+  it('gives cannot-connect when nothing listens', async () => {
+    const port = await closedPort();
+    const fetchImpl: typeof fetch = (_url, init) => nodeFetch(`http://127.0.0.1:${port}/`, init);
+    await expect(postJson(URL_, {}, { timeoutMs: 2000, fetchImpl })).resolves.toEqual({
+      kind: 'cannot-connect',
+    });
+  });
+
+  it('gives cannot-connect when the connection drops in the middle of the body', async () => {
+    shop.setHandler((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      response.write('{"ok":');
+      setTimeout(() => response.destroy(), 20);
+    });
+    await expect(post()).resolves.toEqual({ kind: 'cannot-connect' });
+  });
+});
+
+describe('postJson deadline', () => {
+  it('times out a server that never answers, and cancels the request', async () => {
+    shop.setHandler(() => {});
+    const started = Date.now();
+    await expect(post({}, 150)).resolves.toEqual({ kind: 'timeout' });
+    expect(Date.now() - started).toBeLessThan(1500);
+    await waitFor(() => shop.abandoned.length === 1);
+    expect(shop.abandoned).toEqual(['/api/x']);
+  });
+
+  it('covers the body too: headers in time, body after the limit', async () => {
+    shop.setHandler((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"ok":');
+      setTimeout(() => response.end('true}'), 600);
+    });
+    await expect(post({}, 200)).resolves.toEqual({ kind: 'timeout' });
+  });
+
+  it('returns at the deadline even when the runtime ignores the abort signal', async () => {
+    const fetchImpl = () => new Promise<Response>(() => {});
+    await expect(postJson(URL_, {}, { timeoutMs: 50, fetchImpl })).resolves.toEqual({
+      kind: 'timeout',
+    });
+  });
+
+  it('gives the answer when it arrives within the limit', async () => {
+    shop.setHandler((_request, response) => {
+      setTimeout(() => answerWith(200, '{"late":false}')(_request, response), 50);
+    });
+    await expect(post({}, 1000)).resolves.toEqual({
+      kind: 'answer',
+      status: 200,
+      body: { kind: 'json', value: { late: false } },
+    });
+  });
+});
+
+describe('strict UTF-8', () => {
+  const valid: [string, number[], string][] = [
+    ['ASCII', [0x41, 0x42], 'AB'],
+    ['two bytes', [0xc3, 0xa9], 'é'],
+    ['three bytes', [0xe2, 0x82, 0xac], '€'],
+    ['four bytes', [0xf0, 0x9f, 0x98, 0x80], '😀'],
+    ['the highest code point', [0xf4, 0x8f, 0xbf, 0xbf], '\u{10ffff}'],
+    ['the byte-order mark dropped', [0xef, 0xbb, 0xbf, 0x41], 'A'],
+    ['nothing', [], ''],
+  ];
+  const malformed: [string, number[]][] = [
+    ['overlong two bytes', [0xc1, 0xbf]],
+    ['overlong three bytes', [0xe0, 0x9f, 0xbf]],
+    ['overlong four bytes', [0xf0, 0x8f, 0xbf, 0xbf]],
+    ['a high surrogate', [0xed, 0xa0, 0x80]],
+    ['a low surrogate', [0xed, 0xbf, 0xbf]],
+    ['above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a lead byte F5', [0xf5, 0x80, 0x80, 0x80]],
+    ['a truncated sequence at the end', [0x41, 0xe2, 0x82]],
+    ['a truncated sequence before ASCII', [0xe2, 0x82, 0x41]],
+    ['a lone continuation byte', [0x80]],
+    ['FF', [0xff]],
+  ];
+
+  it.each(valid)('reads %s', (_case, bytes, text) => {
+    expect(decodeUtf8Strict(Uint8Array.from(bytes))).toBe(text);
+  });
+
+  it.each(malformed)('refuses %s', (_case, bytes) => {
+    expect(decodeUtf8Strict(Uint8Array.from(bytes))).toBeNull();
+  });
+
+  it("agrees with Node's fatal decoder on random byte strings", () => {
+    const reference = new NodeTextDecoder('utf-8', { fatal: true });
+    let seed = 12345;
+    const next = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff);
+    const interesting = [
+      0x00, 0x41, 0x7f, 0x80, 0xbf, 0xc0, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xf5, 0xff,
+    ];
+    for (let round = 0; round < 3000; round++) {
+      const bytes = Uint8Array.from({ length: 1 + (next() % 6) }, () =>
+        next() % 3 === 0 ? interesting[next() % interesting.length] : 0x80 + (next() % 0x80),
+      );
+      let expected: string | null;
+      try {
+        expected = reference.decode(bytes);
+      } catch {
+        expected = null;
+      }
+      expect([Array.from(bytes), decodeUtf8Strict(bytes)]).toEqual([Array.from(bytes), expected]);
+    }
+  });
+
+  it('decodes a long text across its internal chunks', () => {
+    const text = 'é😀a'.repeat(5000);
+    expect(decodeUtf8Strict(new TextEncoder().encode(text))).toBe(text);
+  });
+
+  describe('choice of decoder', () => {
+    class LenientDecoder {
+      decode = (bytes: Uint8Array) => new NodeTextDecoder().decode(bytes);
+    }
+    class FatalRefusingDecoder {
+      constructor(_label: string, options?: { fatal?: boolean }) {
+        if (options?.fatal) throw new RangeError("the 'fatal' option is unsupported");
+      }
+    }
+
+    it.each([
+      ['none at all', undefined],
+      ['one that ignores fatal', LenientDecoder],
+      ['one that refuses fatal', FatalRefusingDecoder],
+    ])('falls back to its own strict decoder when the runtime has %s', (_case, Runtime) => {
+      const decode = chooseUtf8Decoder(Runtime as unknown as typeof TextDecoder);
+      expect(decode(Uint8Array.from([0xc3, 0xa9]))).toBe('é');
+      expect(decode(Uint8Array.from([0xc3]))).toBeNull();
+    });
+
+    it("uses the runtime's decoder when it proves strict", () => {
+      const decodeCalls: number[] = [];
+      class CountingDecoder extends NodeTextDecoder {
+        override decode(...args: Parameters<NodeTextDecoder['decode']>) {
+          decodeCalls.push(1);
+          return super.decode(...args);
+        }
+      }
+      const decode = chooseUtf8Decoder(CountingDecoder as unknown as typeof TextDecoder);
+      const afterProbes = decodeCalls.length;
+      expect(decode(Uint8Array.from([0xc3, 0xa9]))).toBe('é');
+      expect(decode(Uint8Array.from([0xc3]))).toBeNull();
+      expect(decodeCalls.length).toBe(afterProbes + 2);
+    });
+  });
+
+  it('reads an empty body as empty, not as JSON text', () => {
+    expect(decodeJsonBody(new Uint8Array(0))).toEqual({ kind: 'undecodable', reason: 'empty' });
+  });
+});
+
+async function closedPort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+async function waitFor(condition: () => boolean, timeoutMs = 1000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!condition() && Date.now() < until) await new Promise((r) => setTimeout(r, 10));
+}

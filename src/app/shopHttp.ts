@@ -1,0 +1,227 @@
+/**
+ * The one way the app talks to a shop's server: a single JSON POST whose whole exchange, answer
+ * body included, has a deadline, and whose outcome is a typed result rather than a throw.
+ * Results never carry the address, the headers or the body sent, so they are safe to describe.
+ */
+
+/** A body read in full and decoded strictly as UTF-8, then as JSON. */
+export type ShopBody =
+  | { kind: 'json'; value: unknown }
+  | { kind: 'undecodable'; reason: 'not-utf8' | 'not-json' | 'empty' };
+
+export interface ShopAnswer {
+  kind: 'answer';
+  status: number;
+  body: ShopBody;
+}
+
+export type ShopFailure =
+  | { kind: 'timeout' }
+  | { kind: 'cannot-connect' }
+  | { kind: 'bad-address' }
+  /** A redirect is never followed; `status` is null where the runtime hides it (web). */
+  | { kind: 'redirected'; status: number | null };
+
+export type ShopResult = ShopAnswer | ShopFailure;
+
+export interface PostJsonOptions {
+  headers?: Record<string, string>;
+  timeoutMs: number;
+  /** The runtime's fetch unless given; on Android Expo's fetch, which honours `redirect`. */
+  fetchImpl?: typeof fetch;
+}
+
+export type PostJson = (
+  url: string,
+  body: unknown,
+  options: PostJsonOptions,
+) => Promise<ShopResult>;
+
+const HTTPS_PREFIX = 'https://';
+
+/** Only https, and nothing a URL reader might repair or reinterpret (spaces, controls, "\"). */
+function isSendableAddress(url: string): boolean {
+  if (typeof url !== 'string' || !url.startsWith(HTTPS_PREFIX)) return false;
+  if (url.length === HTTPS_PREFIX.length) return false;
+  for (let i = 0; i < url.length; i++) {
+    const code = url.charCodeAt(i);
+    if (code <= 0x20 || code === 0x7f || code === 0x5c || code > 0x7e) return false;
+  }
+  return true;
+}
+
+export const postJson: PostJson = async (url, body, options) => {
+  if (!isSendableAddress(url)) return { kind: 'bad-address' };
+  const text = JSON.stringify(body);
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Racing the deadline as well as aborting keeps the promise bounded even where a runtime
+  // ignores the signal while the body is being read.
+  const deadline = new Promise<ShopFailure>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve({ kind: 'timeout' });
+    }, options.timeoutMs);
+  });
+  const fetchImpl = options.fetchImpl ?? globalThis.fetch;
+  try {
+    return await Promise.race([
+      exchange(fetchImpl, url, text, options.headers, controller.signal),
+      deadline,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+async function exchange(
+  fetchImpl: typeof fetch,
+  url: string,
+  text: string,
+  headers: Record<string, string> | undefined,
+  signal: AbortSignal,
+): Promise<ShopResult> {
+  try {
+    const response = await fetchImpl(url, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/json' },
+      body: text,
+      redirect: 'manual',
+      signal,
+    });
+    if (response.type === 'opaqueredirect') return { kind: 'redirected', status: null };
+    if (response.status >= 300 && response.status <= 399) {
+      discardBody(response);
+      return { kind: 'redirected', status: response.status };
+    }
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { kind: 'answer', status: response.status, body: decodeJsonBody(bytes) };
+  } catch {
+    return signal.aborted ? { kind: 'timeout' } : { kind: 'cannot-connect' };
+  }
+}
+
+/** A redirect's body is not the shop's answer to us; let the runtime drop it. */
+function discardBody(response: Response): void {
+  try {
+    response.body?.cancel().catch(() => {});
+  } catch {
+    // Already closed or locked: nothing to release.
+  }
+}
+
+export function decodeJsonBody(bytes: Uint8Array): ShopBody {
+  if (bytes.length === 0) return { kind: 'undecodable', reason: 'empty' };
+  const text = decodeUtf8(bytes);
+  if (text === null) return { kind: 'undecodable', reason: 'not-utf8' };
+  try {
+    return { kind: 'json', value: JSON.parse(text) as unknown };
+  } catch {
+    return { kind: 'undecodable', reason: 'not-json' };
+  }
+}
+
+type Utf8Decoder = (bytes: Uint8Array) => string | null;
+
+let chosenDecoder: Utf8Decoder | undefined;
+
+/** Strict UTF-8: malformed bytes give null, never U+FFFD. A leading byte-order mark is dropped. */
+export function decodeUtf8(bytes: Uint8Array): string | null {
+  chosenDecoder ??= chooseUtf8Decoder(globalThis.TextDecoder);
+  return chosenDecoder(bytes);
+}
+
+// Malformed inputs a strict decoder must refuse, and one it must read.
+const REFUSED_PROBES = [
+  [0xc0, 0x80], // overlong
+  [0xe0, 0x80, 0xaf], // overlong
+  [0xed, 0xa0, 0x80], // surrogate
+  [0xf4, 0x90, 0x80, 0x80], // above U+10FFFF
+  [0xe2, 0x82], // truncated
+  [0x80], // lone continuation byte
+];
+const READ_PROBE = {
+  bytes: [0x41, 0xc3, 0xa9, 0xe2, 0x82, 0xac, 0xf0, 0x9f, 0x98, 0x80],
+  text: 'Aé€😀',
+};
+
+/**
+ * The runtime's decoder when it exists and proves strict, else ours. Polyfilled decoders on
+ * React Native have been known to ignore `fatal` or to refuse it.
+ */
+export function chooseUtf8Decoder(RuntimeDecoder: typeof TextDecoder | undefined): Utf8Decoder {
+  if (typeof RuntimeDecoder !== 'function') return decodeUtf8Strict;
+  let runtimeDecode: Utf8Decoder;
+  try {
+    const decoder = new RuntimeDecoder('utf-8', { fatal: true });
+    runtimeDecode = (bytes) => {
+      try {
+        const text: unknown = decoder.decode(bytes);
+        return typeof text === 'string' ? text : null;
+      } catch {
+        return null;
+      }
+    };
+  } catch {
+    return decodeUtf8Strict;
+  }
+  const strict =
+    REFUSED_PROBES.every((probe) => runtimeDecode(Uint8Array.from(probe)) === null) &&
+    runtimeDecode(Uint8Array.from(READ_PROBE.bytes)) === READ_PROBE.text;
+  return strict ? runtimeDecode : decodeUtf8Strict;
+}
+
+const CHUNK = 4096;
+
+/** A small strict UTF-8 decoder for runtimes without a trustworthy TextDecoder. */
+export function decodeUtf8Strict(bytes: Uint8Array): string | null {
+  const hasBom = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  let i = hasBom ? 3 : 0;
+  let text = '';
+  let units: number[] = [];
+  while (i < bytes.length) {
+    const lead = bytes[i];
+    let codePoint: number;
+    let trailing: number;
+    let smallest: number;
+    if (lead < 0x80) {
+      codePoint = lead;
+      trailing = 0;
+      smallest = 0;
+    } else if (lead >= 0xc2 && lead <= 0xdf) {
+      codePoint = lead & 0x1f;
+      trailing = 1;
+      smallest = 0x80;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      codePoint = lead & 0x0f;
+      trailing = 2;
+      smallest = 0x800;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      codePoint = lead & 0x07;
+      trailing = 3;
+      smallest = 0x10000;
+    } else {
+      return null;
+    }
+    if (i + trailing >= bytes.length) return null;
+    for (let k = 1; k <= trailing; k++) {
+      const next = bytes[i + k];
+      if ((next & 0xc0) !== 0x80) return null;
+      codePoint = (codePoint << 6) | (next & 0x3f);
+    }
+    if (codePoint < smallest || codePoint > 0x10ffff) return null;
+    if (codePoint >= 0xd800 && codePoint <= 0xdfff) return null;
+    if (codePoint > 0xffff) {
+      const offset = codePoint - 0x10000;
+      units.push(0xd800 + (offset >> 10), 0xdc00 + (offset & 0x3ff));
+    } else {
+      units.push(codePoint);
+    }
+    i += trailing + 1;
+    if (units.length >= CHUNK) {
+      text += String.fromCharCode(...units);
+      units = [];
+    }
+  }
+  return text + String.fromCharCode(...units);
+}
