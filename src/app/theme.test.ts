@@ -1,0 +1,191 @@
+import { render, screen } from '@testing-library/react-native';
+import { createElement as h, type ReactElement } from 'react';
+import { processColor, StyleSheet } from 'react-native';
+import { Button, MD3DarkTheme, PaperProvider, Snackbar, Text, TextInput } from 'react-native-paper';
+
+import { brandColor, onBrandColor } from './colors';
+import {
+  buildAppTheme,
+  replacedElevationColors,
+  replacedSchemeColors,
+  textFieldOutlineStyle,
+} from './theme';
+
+/** Compares colours written in any form React Native accepts. */
+const drawn = (color: unknown) => processColor(color as string);
+
+const leaves = (value: object, prefix = ''): [string, unknown][] =>
+  Object.entries(value).flatMap(([key, child]) =>
+    child !== null && typeof child === 'object'
+      ? leaves(child, `${prefix}${key}.`)
+      : [[`${prefix}${key}`, child] as [string, unknown]],
+  );
+
+const styleOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style);
+const textStyleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+function renderThemed(...children: ReactElement[]) {
+  render(h(PaperProvider, { theme: buildAppTheme(), children }));
+}
+
+describe('buildAppTheme colour scheme', () => {
+  const theme = buildAppTheme();
+  const replaced = new Map<string, string>([
+    ...Object.entries(replacedSchemeColors),
+    ...Object.entries(replacedElevationColors).map(
+      ([key, value]) => [`elevation.${key}`, value] as [string, string],
+    ),
+  ]);
+
+  it('replaces 23 entries with exactly the listed values', () => {
+    const listed = [
+      '#08D701',
+      '#041804',
+      '#08D7012E',
+      '#E8EDF7',
+      '#E8EDF7',
+      '#E8EDF7',
+      '#60A5FA',
+      '#020617',
+      '#020617',
+      '#020617',
+      '#020617',
+      '#3B82F638',
+      '#22D3EE',
+      '#0F172A',
+      '#0F172A',
+      '#93A0B8',
+      '#0B1224',
+      '#15203A',
+      '#1B2847',
+      '#FFFFFF40',
+      '#FFFFFF24',
+      '#FB7185',
+      '#000000',
+    ];
+    const sorted = (colors: string[]) => colors.map(drawn).sort();
+    expect(replaced.size).toBe(23);
+    expect(sorted([...replaced.values()])).toEqual(sorted(listed));
+  });
+
+  it('carries the replaced values and paper dark defaults everywhere else', () => {
+    const defaults = new Map(leaves(MD3DarkTheme.colors));
+    const actual = leaves(theme.colors);
+    expect(actual.map(([path]) => path).sort()).toEqual([...defaults.keys()].sort());
+    for (const [path, value] of actual) {
+      expect([path, value]).toEqual([path, replaced.get(path) ?? defaults.get(path)]);
+    }
+  });
+
+  it.each([
+    ['primary', brandColor],
+    ['onPrimary', onBrandColor],
+    ['background', '#020617'],
+    ['onSurface', '#E8EDF7'],
+    ['onBackground', '#E8EDF7'],
+    ['onSurfaceVariant', '#93A0B8'],
+    ['outlineVariant', '#FFFFFF24'],
+    ['error', '#FB7185'],
+  ] as const)('sets %s to %s', (entry, color) => {
+    expect(drawn(theme.colors[entry])).toBe(drawn(color));
+  });
+
+  it('is dark, exact, with paper fonts and buttons rounded at 12', () => {
+    expect(theme).toMatchObject({ dark: true, mode: 'exact', isV3: true });
+    expect(theme.fonts).toEqual(MD3DarkTheme.fonts);
+    // Paper rounds MD3 buttons at five times the theme's roundness.
+    expect(theme.roundness * 5).toBe(12);
+  });
+
+  it('is the same at every call and cannot be changed by a consumer', () => {
+    expect(buildAppTheme()).toBe(theme);
+    expect(Reflect.set(theme.colors, 'primary', '#FF0000')).toBe(false);
+    expect(Reflect.set(theme.componentStyles.snack.style, 'backgroundColor', '#FF0000')).toBe(
+      false,
+    );
+    expect(theme.colors.primary).toBe(brandColor);
+    expect(Object.isFrozen(MD3DarkTheme.fonts)).toBe(false);
+  });
+});
+
+describe('text field outline', () => {
+  it.each([
+    [{ focused: false, error: false }, 1],
+    [{ focused: true, error: false }, 1.6],
+    [{ focused: false, error: true }, 1],
+    [{ focused: true, error: true }, 1],
+  ])('%o has width %d and radius 12', (state, width) => {
+    expect(textFieldOutlineStyle(state)).toEqual({ borderRadius: 12, borderWidth: width });
+  });
+});
+
+describe('controls drawn with the theme', () => {
+  const { componentStyles: looks } = buildAppTheme();
+  const noop = () => {};
+
+  it('draws every text style in #E8EDF7', () => {
+    const variants = ['displaySmall', 'titleLarge', 'bodyMedium', 'labelSmall'] as const;
+    renderThemed(
+      ...variants.map((variant) => h(Text, { key: variant, variant, children: variant })),
+    );
+    for (const variant of variants) {
+      expect([variant, drawn(textStyleOf(variant).color)]).toEqual([variant, drawn('#E8EDF7')]);
+    }
+  });
+
+  it.each([
+    ['filledButton', '#08D701', 0, undefined, '#041804'],
+    ['raisedButton', '#08D701', 0, undefined, '#041804'],
+    ['outlinedButton', 'transparent', 1, '#FFFFFF52', '#E8EDF7'],
+    ['textButton', 'transparent', 0, undefined, '#08D701'],
+  ] as const)(
+    '%s: fill %s, outline %d %s, content %s, radius 12',
+    (kind, fill, width, outline, content) => {
+      renderThemed(h(Button, { ...looks[kind], testID: 'b', onPress: noop, children: 'Envoyer' }));
+      const container = styleOf('b-container');
+      expect(drawn(container.backgroundColor)).toBe(drawn(fill));
+      expect(container.borderRadius).toBe(12);
+      expect(container.borderWidth).toBe(width);
+      if (outline) expect(drawn(container.borderColor)).toBe(drawn(outline));
+      expect(drawn(textStyleOf('Envoyer').color)).toBe(drawn(content));
+    },
+  );
+
+  it.each([
+    [false, '#FFFFFF24'],
+    [true, '#FB7185'],
+  ])('draws a text field (error %p) filled #0B1224, outlined %s at width 1', (error, outline) => {
+    renderThemed(
+      h(TextInput, {
+        ...looks.textField,
+        outlineStyle: textFieldOutlineStyle({ focused: false, error }),
+        error,
+        label: 'Numéro',
+      }),
+    );
+    const style = styleOf('text-input-outline');
+    expect(drawn(style.backgroundColor)).toBe(drawn('#0B1224'));
+    expect(drawn(style.borderColor)).toBe(drawn(outline));
+    expect(style.borderWidth).toBe(1);
+    expect(style.borderRadius).toBe(12);
+  });
+
+  it('draws a snack message on #15203A with a hairline, its text #E8EDF7 and action in the accent', () => {
+    renderThemed(
+      h(Snackbar, {
+        ...looks.snack,
+        testID: 'snack',
+        visible: true,
+        onDismiss: noop,
+        action: { label: 'OK', onPress: noop },
+        children: 'Relié',
+      }),
+    );
+    const snack = styleOf('snack');
+    expect(drawn(snack.backgroundColor)).toBe(drawn('#15203A'));
+    expect(snack.borderRadius).toBe(12);
+    expect([snack.borderWidth, drawn(snack.borderColor)]).toEqual([1, drawn('#FFFFFF24')]);
+    expect(drawn(textStyleOf('Relié').color)).toBe(drawn('#E8EDF7'));
+    expect(drawn(textStyleOf('OK').color)).toBe(drawn(brandColor));
+  });
+});

@@ -1,0 +1,317 @@
+import type { ModalProps, SwitchProps, TextStyle, ViewStyle } from 'react-native';
+import {
+  MD3DarkTheme,
+  useTheme,
+  type ButtonProps,
+  type ChipProps,
+  type MD3Theme,
+  type SnackbarProps,
+  type TextInputProps,
+} from 'react-native-paper';
+
+import { colorTokens as t, parseHex, toStyleColor, withOpacity, type ColorTokens } from './colors';
+
+type SchemeColors = Omit<MD3Theme['colors'], 'elevation'>;
+type ElevationColors = MD3Theme['colors']['elevation'];
+
+/** Colour-scheme entries the app sets; every other entry keeps paper's dark default. */
+export const replacedSchemeColors = {
+  primary: t.accent,
+  onPrimary: t.onAccent,
+  primaryContainer: t.accentIndicator,
+  onSurface: t.text,
+  onBackground: t.text,
+  inverseOnSurface: t.text,
+  secondary: t.secondary,
+  secondaryContainer: t.secondaryContainer,
+  tertiary: t.tertiary,
+  background: t.background,
+  onSecondary: t.background,
+  onTertiary: t.background,
+  onError: t.background,
+  surface: t.surface,
+  onSurfaceVariant: t.textMuted,
+  surfaceVariant: t.field,
+  inverseSurface: t.snackBackground,
+  outline: t.outline,
+  outlineVariant: t.hairline,
+  error: t.error,
+  shadow: t.shadow,
+} as const satisfies Partial<SchemeColors>;
+
+/** Surface tones by elevation that the app sets: plain surfaces and cards (1), dialogs (3). */
+export const replacedElevationColors = {
+  level1: t.surface,
+  level3: t.surfaceRaised,
+} as const satisfies Partial<ElevationColors>;
+
+/** Press, hover and focus overlays of every button, tinted with the button's content colour. */
+export const overlayOpacity = { pressed: 0.1, hovered: 0.08, focused: 0.1 } as const;
+
+/** Elevation of the raised filled button by state; paper's own button animates 1 → 2 instead. */
+export const raisedButtonElevation = {
+  disabled: 0,
+  pressed: 9,
+  hovered: 5,
+  focused: 5,
+  rest: 3,
+} as const;
+
+const CONTROL_RADIUS = 12;
+
+/** Paper multiplies this for its components (buttons ×5); it makes buttons 12 without a style. */
+const ROUNDNESS = CONTROL_RADIUS / 5;
+
+const translucent = (opaqueToken: string, opacity: number) =>
+  toStyleColor(withOpacity(parseHex(opaqueToken), opacity));
+
+const hairlineBorder = { borderWidth: 1, borderColor: t.hairline } as const;
+
+type ButtonLook = Required<Pick<ButtonProps, 'mode' | 'textColor' | 'rippleColor'>> &
+  Pick<ButtonProps, 'buttonColor'> & { style: ViewStyle };
+
+type TextFieldLook = Required<
+  Pick<
+    TextInputProps,
+    | 'mode'
+    | 'outlineColor'
+    | 'activeOutlineColor'
+    | 'textColor'
+    | 'placeholderTextColor'
+    | 'cursorColor'
+    | 'selectionColor'
+  >
+> & {
+  style: TextStyle;
+  contentStyle: TextStyle;
+  outlineStyle: ViewStyle;
+  theme: NonNullable<TextInputProps['theme']>;
+};
+
+/** Looks of the app's controls, shaped as the props of the paper or React Native component named. */
+export interface ComponentStyles {
+  /** `Appbar.Header` style; `Appbar.Content` titleStyle and color; `Appbar.Action` color. */
+  topBar: { style: ViewStyle; titleStyle: TextStyle; color: string };
+  /** Spread into a paper `TextInput`; the outline width follows `textFieldOutlineStyle`. */
+  textField: TextFieldLook;
+  /** Spread into a paper `Button`: filled in the accent, flat. */
+  filledButton: ButtonLook;
+  /** Spread into a paper `Button`: filled in the accent, raised (see `raisedButtonElevation`). */
+  raisedButton: ButtonLook;
+  /** Spread into a paper `Button`: outlined in white at 82/255. */
+  outlinedButton: ButtonLook;
+  /** Spread into a paper `Button`: text in the accent. */
+  textButton: ButtonLook;
+  /** Spread into a paper `Snackbar`; its action takes the accent from `theme`. */
+  snack: Required<Pick<SnackbarProps, 'theme'>> & { style: ViewStyle; textColor: string };
+  /** Cards and boxes on a screen. */
+  roundedSurface: ViewStyle;
+  /** Large cards such as the status card. */
+  roundedSurfaceLarge: ViewStyle;
+  /** Panel laid over the camera picture. */
+  translucentPanel: ViewStyle;
+  /** Paper `Chip`: `style`, `selectedColor`, `textStyle`; `selectedStyle` is added while selected. */
+  chip: Required<Pick<ChipProps, 'selectedColor'>> & {
+    style: ViewStyle;
+    selectedStyle: ViewStyle;
+    textStyle: TextStyle;
+  };
+  navigationBar: {
+    barStyle: ViewStyle;
+    activeIndicatorStyle: ViewStyle;
+    labelStyle: TextStyle;
+    activeLabelColor: string;
+    inactiveLabelColor: string;
+    activeIconColor: string;
+    inactiveIconColor: string;
+  };
+  sideNavigation: {
+    style: ViewStyle;
+    indicatorStyle: ViewStyle;
+    activeIconColor: string;
+    inactiveIconColor: string;
+  };
+  /** React Native `Switch`: trackColor as is, thumbColor by value. */
+  switch: Required<Pick<SwitchProps, 'trackColor'>> & {
+    thumbColorOn: string;
+    thumbColorOff: string;
+  };
+  /** Paper `Divider` style. */
+  divider: ViewStyle;
+  /** Colour of icons that are not on a control with a colour of its own. */
+  icon: { color: string };
+  /** `ActivityIndicator`/`ProgressBar` colour and the track behind a bar. */
+  progress: { color: string; trackColor: string };
+  /** A floating action button: content and fill. */
+  fab: { color: string; backgroundColor: string };
+  slider: {
+    activeTrackColor: string;
+    inactiveTrackColor: string;
+    thumbColor: string;
+    valueLabelColor: string;
+  };
+  /** Rows of a list: icon and text colours. */
+  listItem: { iconColor: string; textColor: string };
+  /** Paper `Menu` contentStyle. */
+  menu: ViewStyle;
+  /** Bottom and modal sheets. */
+  sheet: { style: ViewStyle; modalBackgroundColor: string };
+  /** The one transition of screens opened in a React Native `Modal`. */
+  pageTransition: Required<Pick<ModalProps, 'animationType'>>;
+}
+
+/** Outline of a text field by state: the accent at 1.6 while focused, 1 at rest and in error. */
+export function textFieldOutlineStyle(state: { focused: boolean; error: boolean }): ViewStyle {
+  return {
+    borderRadius: CONTROL_RADIUS,
+    borderWidth: state.focused && !state.error ? 1.6 : 1,
+  };
+}
+
+function buttonLook(
+  mode: ButtonLook['mode'],
+  content: string,
+  style: ViewStyle,
+  fill?: string,
+): ButtonLook {
+  return {
+    mode,
+    ...(fill ? { buttonColor: fill } : {}),
+    textColor: content,
+    rippleColor: translucent(content, overlayOpacity.pressed),
+    style: { borderRadius: CONTROL_RADIUS, ...style },
+  };
+}
+
+function buildComponentStyles(): ComponentStyles {
+  const filled = { shadowColor: t.accentShadow, borderWidth: 0 };
+  return {
+    topBar: {
+      style: {
+        backgroundColor: t.background,
+        elevation: 0,
+        shadowOpacity: 0,
+        borderBottomWidth: 1,
+        borderBottomColor: t.hairline,
+      },
+      titleStyle: { color: t.text, fontSize: 18, fontWeight: '700' },
+      color: t.text,
+    },
+    textField: {
+      mode: 'outlined',
+      outlineColor: t.hairline,
+      activeOutlineColor: t.accent,
+      textColor: t.text,
+      placeholderTextColor: translucent(t.textMuted, 0.8),
+      cursorColor: t.accent,
+      selectionColor: t.accentIndicator,
+      style: { backgroundColor: t.field },
+      contentStyle: { paddingHorizontal: 14 },
+      outlineStyle: textFieldOutlineStyle({ focused: false, error: false }),
+      theme: { roundness: CONTROL_RADIUS },
+    },
+    filledButton: buttonLook('contained', t.onAccent, filled, t.accent),
+    raisedButton: buttonLook('elevated', t.onAccent, filled, t.accent),
+    outlinedButton: buttonLook('outlined', t.text, {
+      borderWidth: 1,
+      borderColor: t.outlinedButtonBorder,
+    }),
+    textButton: buttonLook('text', t.accent, {}),
+    snack: {
+      style: {
+        backgroundColor: t.snackBackground,
+        borderRadius: CONTROL_RADIUS,
+        ...hairlineBorder,
+      },
+      textColor: t.text,
+      theme: { colors: { inversePrimary: t.accent } },
+    },
+    roundedSurface: { backgroundColor: t.surface, borderRadius: 12, ...hairlineBorder },
+    roundedSurfaceLarge: { backgroundColor: t.surface, borderRadius: 18, ...hairlineBorder },
+    translucentPanel: {
+      backgroundColor: t.panel,
+      borderRadius: 16,
+      elevation: 0,
+      margin: 0,
+      ...hairlineBorder,
+    },
+    chip: {
+      style: { backgroundColor: t.field, borderRadius: 999, ...hairlineBorder },
+      selectedStyle: { backgroundColor: t.accentSelected },
+      textStyle: { color: t.text },
+      selectedColor: t.text,
+    },
+    navigationBar: {
+      barStyle: { backgroundColor: t.field, elevation: 0 },
+      activeIndicatorStyle: { backgroundColor: t.accentIndicator },
+      labelStyle: { fontSize: 11, fontWeight: '600' },
+      activeLabelColor: t.text,
+      inactiveLabelColor: t.textMuted,
+      activeIconColor: t.accent,
+      inactiveIconColor: t.textMuted,
+    },
+    sideNavigation: {
+      style: { backgroundColor: t.field },
+      indicatorStyle: { backgroundColor: t.accentIndicator },
+      activeIconColor: t.accent,
+      inactiveIconColor: t.textMuted,
+    },
+    switch: {
+      trackColor: { true: t.accent, false: t.field },
+      thumbColorOn: t.onAccent,
+      thumbColorOff: t.textMuted,
+    },
+    divider: { backgroundColor: t.hairline, height: 1 },
+    icon: { color: t.textMuted },
+    progress: { color: t.accent, trackColor: t.hairline },
+    fab: { color: t.onAccent, backgroundColor: t.accent },
+    slider: {
+      activeTrackColor: t.accent,
+      inactiveTrackColor: t.hairline,
+      thumbColor: t.accent,
+      valueLabelColor: t.textMuted,
+    },
+    listItem: { iconColor: t.textMuted, textColor: t.text },
+    menu: { backgroundColor: t.field },
+    sheet: { style: { backgroundColor: t.surface }, modalBackgroundColor: t.surface },
+    pageTransition: { animationType: 'fade' },
+  };
+}
+
+/** The paper theme with the app's control looks and colour tokens alongside. */
+export type AppTheme = MD3Theme & {
+  componentStyles: ComponentStyles;
+  tokens: ColorTokens;
+};
+
+/** A frozen deep copy, so that no consumer can change the shared theme or paper's own objects. */
+function frozenCopy<T>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
+  const copy = Array.isArray(value)
+    ? value.map(frozenCopy)
+    : Object.fromEntries(Object.entries(value).map(([key, child]) => [key, frozenCopy(child)]));
+  return Object.freeze(copy) as T;
+}
+
+let builtTheme: AppTheme | undefined;
+
+/** The app's only theme, dark whatever the system setting; the same object at every call. */
+export function buildAppTheme(): AppTheme {
+  builtTheme ??= frozenCopy<AppTheme>({
+    ...MD3DarkTheme,
+    dark: true,
+    mode: 'exact',
+    roundness: ROUNDNESS,
+    colors: {
+      ...MD3DarkTheme.colors,
+      ...replacedSchemeColors,
+      elevation: { ...MD3DarkTheme.colors.elevation, ...replacedElevationColors },
+    },
+    componentStyles: buildComponentStyles(),
+    tokens: t,
+  });
+  return builtTheme;
+}
+
+/** The theme provided around the app, typed with its extensions. */
+export const useAppTheme = () => useTheme<AppTheme>();
