@@ -1,0 +1,253 @@
+import { AppLog } from '../app/appLog';
+import { NativeHostUnavailableError } from '../bridge/methodChannel';
+import { heldGateway } from './heldGateway.fixture';
+import {
+  allowBackground,
+  chooseHomeView,
+  confirmUnpair,
+  isReturnToForeground,
+  manualPickup,
+  refreshStatus,
+  startPairing,
+  type HomeScreen,
+} from './homeActions';
+
+/** A screen that writes down what the actions do to it, interleaved with the native calls. */
+function fakeScreen(options: { scannerResult?: unknown; unpairChoice?: boolean } = {}) {
+  const events: string[] = [];
+  let shown = true;
+  const screen: HomeScreen = {
+    isShown: () => shown,
+    setLoading: (loading) => events.push(`loading ${loading}`),
+    setGatewayStatus: (status) => events.push(`status ${JSON.stringify(status)}`),
+    showSnack: (message) => events.push(`snack ${message.tone} ${message.text}`),
+    openPairingScanner: async () => options.scannerResult,
+    askUnpair: async () => options.unpairChoice ?? false,
+  };
+  return {
+    screen,
+    events,
+    end: () => {
+      shown = false;
+    },
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let log: string[];
+beforeEach(() => {
+  log = [];
+  AppLog.setSink((line) => log.push(line));
+});
+afterEach(() => AppLog.setSink(null));
+
+describe('chooseHomeView', () => {
+  it.each([
+    ['a running refresh, whatever the status', true, { enabled: true }, 'loading'],
+    ['enabled true', false, { enabled: true }, 'active'],
+    ['no entry', false, {}, 'not-paired'],
+    ['null', false, { enabled: null }, 'not-paired'],
+    ['the text "true"', false, { enabled: 'true' }, 'not-paired'],
+    ['the number 1', false, { enabled: 1 }, 'not-paired'],
+  ])('%s', (_case, loading, status, view) => {
+    expect(chooseHomeView(loading, status)).toBe(view);
+  });
+});
+
+describe('refreshStatus', () => {
+  it('shows loading, stores the answer, then clears loading', async () => {
+    const held = heldGateway();
+    const { screen, events } = fakeScreen();
+    const done = refreshStatus(screen, held);
+    expect(events).toEqual(['loading true']);
+    held.answer('status', { enabled: true, base: 'https://a.trivaso.com' });
+    await done;
+    expect(events).toEqual([
+      'loading true',
+      'status {"enabled":true,"base":"https://a.trivaso.com"}',
+      'loading false',
+    ]);
+    expect(log).toEqual([]);
+  });
+
+  it('takes no value as the empty map', async () => {
+    const held = heldGateway();
+    const { screen, events } = fakeScreen();
+    const done = refreshStatus(screen, held);
+    held.answer('status', null);
+    await done;
+    expect(events).toEqual(['loading true', 'status {}', 'loading false']);
+    expect(log).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the native half is missing',
+      new NativeHostUnavailableError('trivaso/sms_gateway', 'status'),
+      "Status error: le service Android de l'app n'est pas disponible",
+    ],
+    [
+      'a fault whose message holds the token',
+      new Error('status failed for token gw_SECRET123'),
+      "Status error: le service Android de l'app n'a pas pu terminer l'opération",
+    ],
+  ])('on a failure (%s) logs one line and keeps the status', async (_case, error, line) => {
+    const held = heldGateway();
+    const { screen, events } = fakeScreen();
+    const done = refreshStatus(screen, held);
+    held.fail('status', error);
+    await expect(done).resolves.toBeUndefined();
+    expect(events).toEqual(['loading true', 'loading false']);
+    expect(log).toEqual([line]);
+  });
+
+  it('still asks, but touches nothing, once the screen has ended', async () => {
+    const held = heldGateway();
+    const { screen, events, end } = fakeScreen();
+    const done = refreshStatus(screen, held);
+    end();
+    held.answer('status', { enabled: true });
+    await done;
+    expect(held.calls).toEqual(['status']);
+    expect(events).toEqual(['loading true']);
+  });
+});
+
+describe('startPairing', () => {
+  it('refreshes, then shows the green confirmation, when the scanner closed with true', async () => {
+    const held = heldGateway();
+    const { screen, events } = fakeScreen({ scannerResult: true });
+    const done = startPairing(screen, held);
+    await settle();
+    held.answer('status', { enabled: true });
+    await done;
+    expect(events).toEqual([
+      'loading true',
+      'status {"enabled":true}',
+      'loading false',
+      'snack success ✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
+    ]);
+  });
+
+  it.each([[false], [undefined], ['true'], [1]])(
+    'does nothing when the scanner closed with %p',
+    async (result) => {
+      const held = heldGateway();
+      const { screen, events } = fakeScreen({ scannerResult: result });
+      await startPairing(screen, held);
+      expect(held.calls).toEqual([]);
+      expect(events).toEqual([]);
+    },
+  );
+});
+
+describe('confirmUnpair', () => {
+  it('sends nothing when the dialog was cancelled', async () => {
+    const held = heldGateway();
+    const { screen, events } = fakeScreen({ unpairChoice: false });
+    await confirmUnpair(screen, held);
+    expect(held.calls).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
+  it('disables, refreshes, then says so', async () => {
+    const held = heldGateway();
+    const { screen, events } = fakeScreen({ unpairChoice: true });
+    const done = confirmUnpair(screen, held);
+    await settle();
+    expect(held.calls).toEqual(['disable']);
+    held.answer('disable');
+    await settle();
+    expect(held.calls).toEqual(['disable', 'status']);
+    held.answer('status', { enabled: false });
+    await done;
+    expect(events).toEqual([
+      'loading true',
+      'status {"enabled":false}',
+      'loading false',
+      'snack default Téléphone déconnecté.',
+    ]);
+  });
+
+  it('completes its native calls but shows nothing when the screen ends during "disable"', async () => {
+    const held = heldGateway();
+    const { screen, events, end } = fakeScreen({ unpairChoice: true });
+    const done = confirmUnpair(screen, held);
+    await settle();
+    end();
+    held.answer('disable');
+    await settle();
+    held.answer('status', {});
+    await done;
+    expect(held.calls).toEqual(['disable', 'status']);
+    expect(events).toEqual([]);
+  });
+});
+
+describe('a failing native call ends its action silently', () => {
+  it.each([
+    ['confirmUnpair', 'disable', confirmUnpair],
+    ['allowBackground', 'requestBatteryExemption', allowBackground],
+    ['manualPickup', 'kick', manualPickup],
+  ] as const)('%s when "%s" fails', async (_name, method, action) => {
+    const held = heldGateway();
+    const { screen, events } = fakeScreen({ unpairChoice: true });
+    const done = action(screen, held);
+    await settle();
+    held.fail(method);
+    await expect(done).resolves.toBeUndefined();
+    expect(held.calls).toEqual([method]);
+    expect(events).toEqual([]);
+    expect(log).toEqual([]);
+  });
+});
+
+describe('allowBackground and manualPickup', () => {
+  it('allowBackground refreshes after the exemption request and shows no message', async () => {
+    const held = heldGateway();
+    const { screen, events } = fakeScreen();
+    const done = allowBackground(screen, held);
+    held.answer('requestBatteryExemption');
+    await settle();
+    held.answer('status', { enabled: true, battery_ok: true });
+    await done;
+    expect(held.calls).toEqual(['requestBatteryExemption', 'status']);
+    expect(events).toEqual([
+      'loading true',
+      'status {"enabled":true,"battery_ok":true}',
+      'loading false',
+    ]);
+  });
+
+  it('manualPickup says so only after "kick" returned, and only while shown', async () => {
+    const held = heldGateway();
+    const first = fakeScreen();
+    const done = manualPickup(first.screen, held);
+    await settle();
+    expect(first.events).toEqual([]);
+    held.answer('kick');
+    await done;
+    expect(first.events).toEqual(['snack default File de SMS relevée.']);
+
+    const second = fakeScreen();
+    const gone = manualPickup(second.screen, held);
+    second.end();
+    held.answer('kick');
+    await gone;
+    expect(second.events).toEqual([]);
+  });
+});
+
+describe('isReturnToForeground', () => {
+  it.each([
+    ['background', 'active', true],
+    ['inactive', 'active', true],
+    [undefined, 'active', true],
+    ['active', 'active', false],
+    ['active', 'background', false],
+    ['active', 'inactive', false],
+  ])('%p → %p: %p', (previous, next, expected) => {
+    expect(isReturnToForeground(previous, next)).toBe(expected);
+  });
+});
