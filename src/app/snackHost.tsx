@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { snackBackgrounds, type SnackTone } from './snackTones';
+import { useAppTheme } from './theme';
 
 export interface SnackMessage {
   text: string;
@@ -24,6 +24,7 @@ export function SnackHost({ children }: { children: ReactNode }) {
     [],
   );
   const dismiss = useCallback(() => setCurrent(null), []);
+  const { snack } = useAppTheme().componentStyles;
   const background = current ? snackBackgrounds[current.tone ?? 'default'] : undefined;
   const value = useMemo(() => show, [show]);
   return (
@@ -34,7 +35,8 @@ export function SnackHost({ children }: { children: ReactNode }) {
         visible={current !== null}
         onDismiss={dismiss}
         duration={SNACK_DURATION_MS}
-        style={[styles.snack, background ? { backgroundColor: background } : null]}
+        theme={snack.theme}
+        style={[snack.style, background ? { backgroundColor: background } : null]}
         accessibilityLiveRegion="polite"
       >
         {current?.text ?? ''}
@@ -44,7 +46,3 @@ export function SnackHost({ children }: { children: ReactNode }) {
 }
 
 export const useSnack = () => useContext(SnackContext);
-
-const styles = StyleSheet.create({
-  snack: { borderRadius: 12 },
-});
