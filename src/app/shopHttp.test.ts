@@ -55,8 +55,10 @@ describe('postJson request', () => {
     ['a line break', 'https://myshop.trivaso.com/api\n/x'],
     ['empty', ''],
   ])('refuses an address with %s without fetching', async (_case, url) => {
-    const fetchImpl = jest.fn<ReturnType<typeof fetch>, Parameters<typeof fetch>>();
-    await expect(postJson(url, {}, { timeoutMs: 1000, fetchImpl })).resolves.toEqual({
+    const fetchImpl = jest.fn(shop.fetchImpl);
+    await expect(
+      postJson(url, {}, { timeoutMs: 1000, fetchImpl: fetchImpl as typeof fetch }),
+    ).resolves.toEqual({
       kind: 'bad-address',
     });
     expect(fetchImpl).not.toHaveBeenCalled();

@@ -1,0 +1,266 @@
+/**
+ * @jest-environment node
+ */
+import { AppLog } from '../app/appLog';
+import { postJson, type PostJson } from '../app/shopHttp';
+import {
+  answerWith,
+  startLocalShop,
+  TEST_SHOP_BASE,
+  type LocalShop,
+  type ShopHandler,
+} from '../app/shopHttp.fixture';
+import { createMethodChannel } from '../bridge/methodChannel';
+import { createGatewayHost, type GatewayStatus } from '../bridge/nativeHost';
+import {
+  createSimulatedHost,
+  GATEWAY_CHANNEL_NAME,
+  type HostCall,
+  type SimulatedHostConfig,
+} from '../bridge/simulatedNativeHost';
+import { TestMessageRequest, type TestMessageScreen } from './testMessageRequest';
+
+const TOKEN = 'gw_tok_5ecret';
+const PAIRED: GatewayStatus = { enabled: true, base: TEST_SHOP_BASE, token: TOKEN };
+const SENT = "✉️ SMS de test en cours d'envoi depuis cette SIM...";
+const INVALID = 'Veuillez saisir un numéro de téléphone valide (ex: 0661234567).';
+const FAILED = 'Erreur de connexion: ';
+
+let shop: LocalShop;
+
+beforeEach(async () => {
+  shop = await startLocalShop(answerWith(200, '{"ok":true}'));
+});
+
+afterEach(async () => {
+  AppLog.setSink(null);
+  jest.useRealTimers();
+  await shop.close();
+});
+
+/**
+ * The home screen, the native half and the shop, all writing into one list of steps:
+ * "sending true", "POST", "kick" (called), "kicked" (returned), "<tone>: <text>".
+ */
+function setUp(options: {
+  status?: GatewayStatus;
+  number?: string;
+  host?: SimulatedHostConfig;
+  post?: PostJson;
+}) {
+  const calls: HostCall[] = [];
+  const steps: string[] = [];
+  const host = createSimulatedHost(options.host ?? {}, { calls });
+  const gateway = createGatewayHost(createMethodChannel(GATEWAY_CHANNEL_NAME, host));
+  const trackedGateway = {
+    ...gateway,
+    kick: async () => {
+      steps.push('kick');
+      await gateway.kick();
+      steps.push('kicked');
+    },
+  };
+  let shown = true;
+  const screen: TestMessageScreen = {
+    gatewayStatus: () => options.status ?? PAIRED,
+    testNumberText: () => options.number ?? '0661234567',
+    setTestSending: (sending) => steps.push(`sending ${sending}`),
+    showSnack: ({ text, tone }) => steps.push(`${tone}: ${text}`),
+    isShown: () => shown,
+  };
+  const limits: number[] = [];
+  const viaLocalShop: PostJson = (url, body, postOptions) => {
+    steps.push('POST');
+    limits.push(postOptions.timeoutMs);
+    return (options.post ?? postJson)(url, body, { ...postOptions, fetchImpl: shop.fetchImpl });
+  };
+  const run = () => TestMessageRequest(screen, { gateway: trackedGateway, postJson: viaLocalShop });
+  return { run, steps, limits, close: () => (shown = false) };
+}
+
+const accepted = ['sending true', 'POST', 'kick', 'kicked', `success: ${SENT}`, 'sending false'];
+const refused = (text: string) => ['sending true', 'POST', `error: ${text}`, 'sending false'];
+
+describe('TestMessageRequest before sending', () => {
+  it.each<[string, GatewayStatus, string, string[]]>([
+    ['no base', { ...PAIRED, base: null }, '0661234567', []],
+    ['a blank base', { ...PAIRED, base: '   ' }, '0661234567', []],
+    ['no token', { ...PAIRED, token: null }, '0661234567', []],
+    ['a blank token', { ...PAIRED, token: ' \t' }, '0661234567', []],
+    ['an 8-character number', PAIRED, '06612345', [`error: ${INVALID}`]],
+    ['an 8-character number padded with spaces', PAIRED, '  06612345   ', [`error: ${INVALID}`]],
+    ['an empty number', PAIRED, '', [`error: ${INVALID}`]],
+    [
+      'a base the address policy refuses',
+      { ...PAIRED, base: 'https://evil.example' },
+      '0661234567',
+      ['sending true', `error: ${FAILED}adresse de boutique refusée`, 'sending false'],
+    ],
+  ])('with %s sends nothing', async (_case, status, number, steps) => {
+    const setup = setUp({ status, number });
+    await setup.run();
+    expect(setup.steps).toEqual(steps);
+    expect(shop.requests).toEqual([]);
+  });
+});
+
+describe('TestMessageRequest request', () => {
+  it('POSTs the trimmed number with the trimmed token as bearer, for at most 15 seconds', async () => {
+    const setup = setUp({
+      status: { ...PAIRED, base: `  ${TEST_SHOP_BASE} `, token: ` ${TOKEN}\n` },
+      number: '  06 61 23 45 67  ',
+    });
+    await setup.run();
+    const [request] = shop.requests;
+    expect(request.path).toBe('/admin/api/channels/sms/test');
+    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.body.toString('utf8')).toBe('{"phone":"06 61 23 45 67"}');
+    expect(setup.limits).toEqual([15_000]);
+    expect(setup.steps).toEqual(accepted);
+  });
+
+  it('passes 9 letters unchanged', async () => {
+    const setup = setUp({ number: 'abcdefghi' });
+    await setup.run();
+    expect(shop.requests[0].body.toString('utf8')).toBe('{"phone":"abcdefghi"}');
+  });
+});
+
+describe("TestMessageRequest reading the shop's answer", () => {
+  const latin1 = Buffer.from([...Buffer.from('{"error":"num'), 0xe9, 0x72, 0x6f, 0x22, 0x7d]);
+  it.each<[string, ShopHandler, string[]]>([
+    ['200 with ok true: kick, then the green message', answerWith(200, '{"ok":true}'), accepted],
+    ['200 with ok "true"', answerWith(200, '{"ok":"true"}'), refused('Erreur: 200')],
+    ['200 with a JSON null', answerWith(200, 'null'), refused('Erreur: 200')],
+    [
+      '400 with an error text',
+      answerWith(400, '{"error":"Numéro refusé"}'),
+      refused('Erreur: Numéro refusé'),
+    ],
+    ['400 with a null error', answerWith(400, '{"error":null}'), refused('Erreur: 400')],
+    ['400 with an empty error', answerWith(400, '{"error":""}'), refused('Erreur: 400')],
+    [
+      '403 with an object error',
+      answerWith(403, '{"error":{"code":5}}'),
+      refused('Erreur: {"code":5}'),
+    ],
+    ['200 with ok true and an error', answerWith(200, '{"ok":true,"error":"x"}'), accepted],
+    [
+      '500 with HTML',
+      answerWith(500, '<html>Internal error</html>', 'text/html'),
+      refused(`${FAILED}réponse illisible de la boutique (pas du JSON)`),
+    ],
+    [
+      '200 with an empty body',
+      answerWith(200, ''),
+      refused(`${FAILED}réponse vide de la boutique`),
+    ],
+    [
+      '400 with Latin-1 bytes',
+      answerWith(400, latin1),
+      refused(`${FAILED}réponse illisible de la boutique (texte mal encodé)`),
+    ],
+    [
+      '200 with a list',
+      answerWith(200, '[]'),
+      refused(`${FAILED}réponse inattendue de la boutique`),
+    ],
+    [
+      '200 with a text',
+      answerWith(200, '"ok"'),
+      refused(`${FAILED}réponse inattendue de la boutique`),
+    ],
+    [
+      'a redirect',
+      (_request, response) => {
+        response.writeHead(302, { Location: 'https://elsewhere.example/' });
+        response.end();
+      },
+      refused('Erreur: 302'),
+    ],
+  ])('%s', async (_case, handler, steps) => {
+    shop.setHandler(handler);
+    const setup = setUp({});
+    await setup.run();
+    expect(setup.steps).toEqual(steps);
+  });
+
+  it('gives the connection message when "kick" fails after an accepted answer', async () => {
+    const setup = setUp({ host: { fail: ['kick'] } });
+    await setup.run();
+    expect(setup.steps).toEqual([
+      'sending true',
+      'POST',
+      'kick',
+      `error: ${FAILED}le service Android de l'app n'a pas pu terminer l'opération`,
+      'sending false',
+    ]);
+  });
+
+  it('gives the connection message when nothing answers', async () => {
+    const setup = setUp({
+      post: (url, body, options) =>
+        postJson(url, body, {
+          ...options,
+          fetchImpl: () => Promise.reject(new TypeError('Network request failed')),
+        }),
+    });
+    await setup.run();
+    expect(setup.steps).toEqual(refused(`${FAILED}connexion impossible à la boutique`));
+  });
+
+  it('gives up after 15 seconds with the connection message and enables the button again', async () => {
+    jest.useFakeTimers();
+    const setup = setUp({
+      post: (url, body, options) =>
+        postJson(url, body, { ...options, fetchImpl: () => new Promise<Response>(() => {}) }),
+    });
+    const request = setup.run();
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(setup.steps).toEqual(['sending true', 'POST']);
+    await jest.advanceTimersByTimeAsync(1);
+    await request;
+    expect(setup.steps).toEqual(refused(`${FAILED}la boutique n'a pas répondu à temps`));
+  });
+
+  it('touches a closed screen no more, but still has the native half poll', async () => {
+    let release = () => {};
+    shop.setHandler((request, response) => {
+      release = () => answerWith(200, '{"ok":true}')(request, response);
+    });
+    const setup = setUp({});
+    const running = setup.run();
+    await waitFor(() => shop.requests.length === 1);
+    setup.close();
+    release();
+    await running;
+    expect(setup.steps).toEqual(['sending true', 'POST', 'kick', 'kicked']);
+  });
+});
+
+describe('credentials stay out of logs and messages', () => {
+  it('never writes the token to AppLog or into a snack message', async () => {
+    const lines: string[] = [];
+    AppLog.setSink((line) => lines.push(line));
+    const texts: string[] = [];
+    const handlers: ShopHandler[] = [
+      answerWith(401, `{"error":"Jeton ${TOKEN} inconnu"}`),
+      answerWith(200, '{"ok":true}'),
+      answerWith(500, `<p>${TOKEN}</p>`),
+    ];
+    for (const handler of handlers) {
+      shop.setHandler(handler);
+      const setup = setUp({ host: { fail: ['kick'] } });
+      await setup.run();
+      texts.push(...setup.steps);
+    }
+    expect(texts).toContain('error: Erreur: Jeton ••• inconnu');
+    expect([...lines, ...texts].join('\n')).not.toContain(TOKEN);
+  });
+});
+
+async function waitFor(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!condition() && Date.now() < until) await new Promise((r) => setTimeout(r, 10));
+}

@@ -1,0 +1,117 @@
+import { describeFailure, hideCredential } from '../app/errorText';
+import type { PostJson } from '../app/shopHttp';
+import { textForm } from '../app/textForm';
+import {
+  gatewayBase,
+  gatewayToken,
+  type GatewayHost,
+  type GatewayStatus,
+} from '../bridge/nativeHost';
+import { isAllowedShopBase } from '../pairing/shopAddressPolicy';
+
+export const TEST_MESSAGE_PATH = '/admin/api/channels/sms/test';
+export const TEST_MESSAGE_TIME_LIMIT_MS = 15_000;
+export const MIN_TEST_NUMBER_LENGTH = 9;
+
+export const TestMessageTexts = {
+  invalidNumber: 'Veuillez saisir un numéro de téléphone valide (ex: 0661234567).',
+  sent: "✉️ SMS de test en cours d'envoi depuis cette SIM...",
+  refusedPrefix: 'Erreur: ',
+  failedPrefix: 'Erreur de connexion: ',
+} as const;
+
+export interface TestMessageSnack {
+  text: string;
+  tone: 'default' | 'success' | 'error';
+}
+
+/** What the request needs of the home screen. */
+export interface TestMessageScreen {
+  gatewayStatus(): GatewayStatus;
+  testNumberText(): string;
+  setTestSending(sending: boolean): void;
+  showSnack(message: TestMessageSnack): void;
+  isShown(): boolean;
+}
+
+export interface TestMessageDeps {
+  gateway: GatewayHost;
+  postJson: PostJson;
+}
+
+type JsonObject = Record<string, unknown>;
+
+const isJsonObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const member = (object: JsonObject, key: string): unknown =>
+  Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+
+const failed = (failure: unknown): TestMessageSnack => ({
+  text: TestMessageTexts.failedPrefix + describeFailure(failure),
+  tone: 'error',
+});
+
+/** Asks the shop to send a test SMS through this phone, then has the native half poll at once. */
+export async function TestMessageRequest(
+  screen: TestMessageScreen,
+  deps: TestMessageDeps,
+): Promise<void> {
+  const status = screen.gatewayStatus();
+  const base = gatewayBase(status).trim();
+  const token = gatewayToken(status).trim();
+  if (base === '' || token === '') return;
+
+  const number = screen.testNumberText().trim();
+  // Counted in characters as the owner sees them, not UTF-16 units.
+  if (Array.from(number).length < MIN_TEST_NUMBER_LENGTH) {
+    screen.showSnack({ text: TestMessageTexts.invalidNumber, tone: 'error' });
+    return;
+  }
+
+  screen.setTestSending(true);
+  let snack: TestMessageSnack;
+  try {
+    snack = await sendTestMessage(base, token, number, deps);
+  } catch (error) {
+    snack = failed(error);
+  }
+  if (screen.isShown()) {
+    screen.showSnack(snack);
+    screen.setTestSending(false);
+  }
+}
+
+async function sendTestMessage(
+  base: string,
+  token: string,
+  number: string,
+  deps: TestMessageDeps,
+): Promise<TestMessageSnack> {
+  // The base comes from the native half; the bearer token only goes where pairing could have.
+  if (!isAllowedShopBase(base)) return failed({ kind: 'refused-address' });
+
+  const result = await deps.postJson(
+    base + TEST_MESSAGE_PATH,
+    { phone: number },
+    { headers: { Authorization: 'Bearer ' + token }, timeoutMs: TEST_MESSAGE_TIME_LIMIT_MS },
+  );
+  if (result.kind === 'redirected') {
+    return { text: TestMessageTexts.refusedPrefix + (result.status ?? '3xx'), tone: 'error' };
+  }
+  if (result.kind !== 'answer') return failed(result);
+  if (result.body.kind !== 'json') return failed(result.body);
+
+  const value = result.body.value;
+  if (value !== null && !isJsonObject(value)) return failed({ kind: 'not-an-object' });
+  const answer: JsonObject = value ?? {};
+
+  if (result.status === 200 && member(answer, 'ok') === true) {
+    await deps.gateway.kick();
+    return { text: TestMessageTexts.sent, tone: 'success' };
+  }
+  const error = textForm(member(answer, 'error'));
+  // A blank "error" would leave "Erreur: " with nothing to say; the status code says more.
+  const reason = error === null || error.trim() === '' ? String(result.status) : error;
+  return { text: TestMessageTexts.refusedPrefix + hideCredential(reason, token), tone: 'error' };
+}

@@ -1,0 +1,358 @@
+/**
+ * @jest-environment node
+ */
+import { AppLog } from '../app/appLog';
+import { postJson, type PostJson, type ShopResult } from '../app/shopHttp';
+import {
+  answerWith,
+  startLocalShop,
+  TEST_SHOP_BASE,
+  type LocalShop,
+} from '../app/shopHttp.fixture';
+import { createMethodChannel } from '../bridge/methodChannel';
+import { createGatewayHost, createPushHost, type GatewayStatus } from '../bridge/nativeHost';
+import {
+  createSimulatedHost,
+  GATEWAY_CHANNEL_NAME,
+  PUSH_CHANNEL_NAME,
+  type HostCall,
+  type SimulatedHostConfig,
+} from '../bridge/simulatedNativeHost';
+import { clientVersion, pairPhone, PairingMessages, type PairingDeps } from './pairingRequest';
+
+const BASE = TEST_SHOP_BASE;
+const SECRET = 'pr_Zq81secretValue';
+const TOKEN = 'gw_tok_77aa';
+const FIXED_BYTES = Uint8Array.from([...Array.from({ length: 42 }, (_, i) => i), 255]);
+const GENERATED = 'ntfy:tvp_abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOP_';
+
+const json = (status: number, value: unknown): ShopResult => ({
+  kind: 'answer',
+  status,
+  body: { kind: 'json', value },
+});
+
+interface Post {
+  url: string;
+  body: unknown;
+  timeoutMs: number;
+}
+
+/**
+ * The simulated native half plus a shop. Every step, native or shop, lands in one list so that
+ * tests read the order; `shop` is a fixed result or the real helper over a local server.
+ */
+function setUp(
+  config: SimulatedHostConfig,
+  shop: ShopResult | PostJson = json(200, { token: TOKEN, device: { id: 'd1' } }),
+) {
+  const steps: HostCall[] = [];
+  const host = createSimulatedHost(config, { calls: steps });
+  const posts: Post[] = [];
+  const recordingPost: PostJson = (url, body, options) => {
+    steps.push({ channel: 'shop', method: 'POST', argument: body });
+    posts.push({ url, body, timeoutMs: options.timeoutMs });
+    return typeof shop === 'function' ? shop(url, body, options) : Promise.resolve(shop);
+  };
+  const deps: PairingDeps = {
+    gateway: createGatewayHost(createMethodChannel(GATEWAY_CHANNEL_NAME, host)),
+    push: createPushHost(createMethodChannel(PUSH_CHANNEL_NAME, host)),
+    postJson: recordingPost,
+    randomBytes: () => FIXED_BYTES,
+  };
+  const methods = () => steps.map((step) => step.method);
+  const enableArgument = () => steps.find((step) => step.method === 'enable')?.argument;
+  return { deps, steps, posts, methods, enableArgument };
+}
+
+afterEach(() => {
+  AppLog.setSink(null);
+  jest.useRealTimers();
+});
+
+describe('pairPhone checks before anything is sent', () => {
+  it.each([
+    ['a foreign host', 'https://evil.example'],
+    ['plain http', 'http://myshop.trivaso.com'],
+    ['another port', 'https://myshop.trivaso.com:8443'],
+    ['user information', 'https://pr_x@myshop.trivaso.com'],
+  ])('refuses %s and calls nothing', async (_case, base) => {
+    const { deps, steps } = setUp({});
+    await expect(pairPhone(base, SECRET, '', deps)).resolves.toBe(PairingMessages.refusedBase);
+    expect(steps).toEqual([]);
+  });
+
+  it('stops at a refused permission before the push channel and the shop', async () => {
+    const { deps, methods } = setUp({ permission: false });
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toBe(PairingMessages.noPermission);
+    expect(methods()).toEqual(['requestPermission']);
+  });
+});
+
+describe('pairPhone steps and request', () => {
+  it('with a push topic: starts it before the pair request and hands "ntfy:" + topic on', async () => {
+    const { deps, methods, posts, enableArgument } = setUp({
+      topic: 'tvp_native',
+      device: 'Pixel 8',
+    });
+    await expect(pairPhone(BASE, SECRET, '0661234567', deps)).resolves.toBeNull();
+    expect(methods()).toEqual([
+      'requestPermission',
+      'topic',
+      'start',
+      'status',
+      'POST',
+      'enable',
+      'kick',
+    ]);
+    expect(posts).toEqual([
+      {
+        url: 'https://myshop.trivaso.com/api/sms-gateway/pair',
+        body: {
+          secret: SECRET,
+          fcm_token: 'ntfy:tvp_native',
+          name: 'Pixel 8',
+          phone: '0661234567',
+        },
+        timeoutMs: 30_000,
+      },
+    ]);
+    expect(Object.keys(posts[0].body as object)).toEqual(['secret', 'fcm_token', 'name', 'phone']);
+    const argument = enableArgument();
+    expect(argument).toEqual({
+      base: BASE,
+      token: TOKEN,
+      fcm: 'ntfy:tvp_native',
+      version: '5.2.1',
+      device_id: 'd1',
+    });
+    expect(Object.keys(argument as object)).toEqual([
+      'base',
+      'token',
+      'fcm',
+      'version',
+      'device_id',
+    ]);
+    expect(clientVersion).toBe('5.2.1');
+  });
+
+  it('without a topic: never starts the push channel and sends a generated address', async () => {
+    const { deps, methods, posts, enableArgument } = setUp({ topic: null });
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toBeNull();
+    expect(methods()).toEqual(['requestPermission', 'topic', 'status', 'POST', 'enable', 'kick']);
+    expect((posts[0].body as { fcm_token: string }).fcm_token).toBe(GENERATED);
+    expect((enableArgument() as { fcm: string }).fcm).toBe(GENERATED);
+  });
+
+  it('sends an empty phone field as "phone": ""', async () => {
+    const { deps, posts } = setUp({});
+    await pairPhone(BASE, SECRET, '', deps);
+    expect(JSON.stringify(posts[0].body)).toContain('"phone":""');
+  });
+
+  it.each<[string, GatewayStatus, string]>([
+    ['without "device"', { enabled: false }, 'Téléphone Android'],
+    ['with a null "device"', { device: null }, 'Téléphone Android'],
+    ['with an empty "device"', { device: '' }, ''],
+    ['with a name', { device: 'Galaxy A54' }, 'Galaxy A54'],
+  ])('names the phone from a status %s', async (_case, status, name) => {
+    const { deps, posts } = setUp({});
+    deps.gateway = { ...deps.gateway, status: async () => status };
+    await pairPhone(BASE, SECRET, '', deps);
+    expect((posts[0].body as { name: string }).name).toBe(name);
+  });
+});
+
+describe("pairPhone reading the shop's answer", () => {
+  it.each<[string, ShopResult, string]>([
+    ['a timeout', { kind: 'timeout' }, PairingMessages.unreachable],
+    ['no connection', { kind: 'cannot-connect' }, PairingMessages.unreachable],
+    ['an address the helper refuses', { kind: 'bad-address' }, PairingMessages.unreachable],
+    ['a redirect', { kind: 'redirected', status: 307 }, 'Erreur 307'],
+    ['a redirect of hidden code', { kind: 'redirected', status: null }, 'Erreur 3xx'],
+    [
+      '403 with a detail',
+      json(403, { detail: 'Code de liaison expiré' }),
+      'Code de liaison expiré',
+    ],
+    ['403 with a null detail', json(403, { detail: null }), 'Erreur 403'],
+    ['403 with a blank detail', json(403, { detail: '  ' }), 'Erreur 403'],
+    ['400 with a number detail', json(400, { detail: 12 }), '12'],
+    ['422 with a list detail', json(422, { detail: ['a', { b: 1 }] }), '["a",{"b":1}]'],
+    ['404 with a list body', json(404, [{ detail: 'x' }]), 'Erreur 404'],
+    [
+      '500 with HTML',
+      { kind: 'answer', status: 500, body: { kind: 'undecodable', reason: 'not-json' } },
+      'Erreur 500',
+    ],
+    ['201 (only 200 accepts)', json(201, { token: TOKEN }), 'Erreur 201'],
+  ])('gives the message for %s and enables nothing', async (_case, answer, message) => {
+    const { deps, methods } = setUp({}, answer);
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toBe(message);
+    expect(methods()).not.toContain('enable');
+    expect(methods()).not.toContain('kick');
+  });
+
+  it.each<[string, ShopResult, unknown, string]>([
+    [
+      'an object body with device id 42',
+      json(200, { token: TOKEN, device: { id: 42 } }),
+      TOKEN,
+      '42',
+    ],
+    ['a device that is a number', json(200, { token: TOKEN, device: 42 }), TOKEN, ''],
+    ['a device that is a list', json(200, { token: TOKEN, device: [42] }), TOKEN, ''],
+    ['a device without id', json(200, { token: TOKEN, device: {} }), TOKEN, ''],
+    ['a device with a null id', json(200, { token: TOKEN, device: { id: null } }), TOKEN, ''],
+    ['a null device', json(200, { token: TOKEN, device: null }), TOKEN, ''],
+    ['a number token, kept as it is', json(200, { token: 123 }), 123, ''],
+    ['no token', json(200, { device: { id: 'x' } }), null, 'x'],
+    ['a body that is not an object', json(200, true), null, ''],
+    [
+      'a body that is not UTF-8',
+      { kind: 'answer', status: 200, body: { kind: 'undecodable', reason: 'not-utf8' } },
+      null,
+      '',
+    ],
+  ])('pairs on 200 with %s', async (_case, answer, token, deviceId) => {
+    const { deps, methods, enableArgument } = setUp({}, answer);
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toBeNull();
+    expect(enableArgument()).toMatchObject({ token, device_id: deviceId });
+    expect(methods().slice(-2)).toEqual(['enable', 'kick']);
+  });
+});
+
+describe('pairPhone with a failing native half', () => {
+  it.each([
+    ['requestPermission', ['requestPermission']],
+    ['status', ['requestPermission', 'topic', 'status']],
+    ['enable', ['requestPermission', 'topic', 'status', 'POST', 'enable']],
+    ['kick', ['requestPermission', 'topic', 'status', 'POST', 'enable', 'kick']],
+  ])('passes a failure of "%s" on and undoes nothing', async (method, steps) => {
+    const { deps, methods } = setUp({ fail: [method] });
+    await expect(pairPhone(BASE, SECRET, '', deps)).rejects.toThrow(method);
+    expect(methods()).toEqual(steps);
+  });
+});
+
+describe('pairPhone over HTTP', () => {
+  let shop: LocalShop;
+  let viaLocalShop: PostJson;
+
+  beforeEach(async () => {
+    shop = await startLocalShop(answerWith(200, '{}'));
+    viaLocalShop = (url, body, options) =>
+      postJson(url, body, { ...options, fetchImpl: shop.fetchImpl });
+  });
+
+  afterEach(async () => {
+    await shop.close();
+  });
+
+  it('sends the four members as UTF-8 JSON with the exact content type', async () => {
+    const { deps } = setUp({ topic: null, device: 'Téléphone de Zoé' }, viaLocalShop);
+    await pairPhone(BASE, SECRET, '+33 6 12', deps);
+    const [request] = shop.requests;
+    expect(request.path).toBe('/api/sms-gateway/pair');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.body.toString('utf8')).toBe(
+      `{"secret":"${SECRET}","fcm_token":"${GENERATED}","name":"Téléphone de Zoé","phone":"+33 6 12"}`,
+    );
+  });
+
+  it.each([
+    ['403 with a detail', answerWith(403, '{"detail":"Code déjà utilisé"}'), 'Code déjà utilisé'],
+    ['500 with HTML', answerWith(500, '<html><body>Oops</body></html>', 'text/html'), 'Erreur 500'],
+    [
+      '403 whose detail is not UTF-8',
+      answerWith(403, Buffer.from([...Buffer.from('{"detail":"Code '), 0xe9, 0x22, 0x7d])),
+      'Erreur 403',
+    ],
+    ['403 with an empty body', answerWith(403, ''), 'Erreur 403'],
+  ])('gives the message for %s', async (_case, handler, message) => {
+    shop.setHandler(handler);
+    const { deps, methods } = setUp({}, viaLocalShop);
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toBe(message);
+    expect(methods()).not.toContain('enable');
+  });
+
+  it.each([
+    ['a body that is not an object', 'true', { token: null, device_id: '' }],
+    [
+      '"device" {id: 42}',
+      `{"token":"${TOKEN}","device":{"id":42}}`,
+      { token: TOKEN, device_id: '42' },
+    ],
+    ['"device" 42', `{"token":"${TOKEN}","device":42}`, { token: TOKEN, device_id: '' }],
+  ])('pairs on 200 with %s', async (_case, body, expected) => {
+    shop.setHandler(answerWith(200, body));
+    const { deps, enableArgument } = setUp({}, viaLocalShop);
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toBeNull();
+    expect(enableArgument()).toMatchObject(expected);
+  });
+
+  it('gives the unreachable-shop message when the shop answers after the limit', async () => {
+    shop.setHandler((request, response) =>
+      setTimeout(() => answerWith(200, '{}')(request, response), 500),
+    );
+    const limits: number[] = [];
+    // The real 30 s limit is checked with fake timers below; here a short one keeps this fast.
+    const shortLimit: PostJson = (url, body, options) => {
+      limits.push(options.timeoutMs);
+      return viaLocalShop(url, body, { ...options, timeoutMs: 100 });
+    };
+    const { deps, methods } = setUp({}, shortLimit);
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toBe(PairingMessages.unreachable);
+    expect(limits).toEqual([30_000]);
+    expect(methods()).not.toContain('enable');
+  });
+
+  it('waits 30 seconds for the complete answer, not a moment more, and cancels the request', async () => {
+    jest.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    const neverAnswers: typeof fetch = (_input, init) => {
+      if (init?.signal) signals.push(init.signal);
+      return new Promise<Response>(() => {});
+    };
+    const hanging: PostJson = (url, body, options) =>
+      postJson(url, body, { ...options, fetchImpl: neverAnswers });
+    const { deps } = setUp({}, hanging);
+    let outcome: string | null | undefined;
+    const pairing = pairPhone(BASE, SECRET, '', deps).then((message) => (outcome = message));
+
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(outcome).toBeUndefined();
+    expect(signals[0].aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await pairing;
+    expect(outcome).toBe(PairingMessages.unreachable);
+    expect(signals[0].aborted).toBe(true);
+  });
+});
+
+describe('credentials stay out of logs and messages', () => {
+  it('never writes the secret or the token to AppLog or into a message', async () => {
+    const lines: string[] = [];
+    AppLog.setSink((line) => lines.push(line));
+    const messages: (string | null)[] = [];
+    const scenarios: [SimulatedHostConfig, ShopResult][] = [
+      [{ topic: 'tvp_t' }, json(200, { token: TOKEN, device: { id: 1 } })],
+      [{}, json(403, { detail: `Le code ${SECRET} est expiré` })],
+      [{}, { kind: 'timeout' }],
+      [{ permission: false }, json(200, {})],
+    ];
+    for (const [config, answer] of scenarios) {
+      const { deps } = setUp(config, answer);
+      deps.push = {
+        ...deps.push,
+        topic: () => Promise.reject(new Error(`no topic for ${SECRET} ${TOKEN}`)),
+      };
+      messages.push(await pairPhone(BASE, SECRET, '', deps));
+    }
+    expect(lines.length).toBeGreaterThan(0);
+    const everything = [...lines, ...messages.filter((m) => m !== null)].join('\n');
+    expect(everything).not.toContain(SECRET);
+    expect(everything).not.toContain(TOKEN);
+    expect(messages[1]).toBe('Le code ••• est expiré');
+  });
+});

@@ -1,0 +1,108 @@
+import { hideCredential } from '../app/errorText';
+import type { PostJson, ShopBody } from '../app/shopHttp';
+import { textForm } from '../app/textForm';
+import {
+  gatewayDeviceName,
+  type EnableArgument,
+  type GatewayHost,
+  type PushHost,
+} from '../bridge/nativeHost';
+import { makePushAddress } from './pushAddress';
+import { isAllowedShopBase } from './shopAddressPolicy';
+
+export const clientVersion = '5.2.1';
+
+export const PAIR_PATH = '/api/sms-gateway/pair';
+export const PAIR_TIME_LIMIT_MS = 30_000;
+
+export const PairingMessages = {
+  refusedBase: 'Adresse de boutique refusée (non sécurisée)',
+  noPermission:
+    "Autorisez l'envoi de SMS pour l'app trivaso (Paramètres Android → Applis → trivaso → Autorisations → SMS).",
+  unreachable: 'Boutique injoignable : vérifiez la connexion internet du téléphone.',
+} as const;
+
+export interface PairingDeps {
+  gateway: GatewayHost;
+  push: PushHost;
+  postJson: PostJson;
+  /** Cryptographically secure; the app passes expo-crypto's `getRandomBytes`. */
+  randomBytes: (count: number) => Uint8Array;
+}
+
+type JsonObject = Record<string, unknown>;
+
+const isJsonObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const member = (object: JsonObject, key: string): unknown =>
+  Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+
+/** Anything but a decodable JSON object reads as the empty object. */
+function answerObject(body: ShopBody): JsonObject {
+  return body.kind === 'json' && isJsonObject(body.value) ? body.value : {};
+}
+
+/** The shop's own words when it gives some, else its status code. */
+function refusalText(answer: JsonObject, status: number, secret: string): string {
+  const detail = textForm(member(answer, 'detail'));
+  // A blank detail would show an empty panel, and '' must never pass for success.
+  if (detail === null || detail.trim() === '') return `Erreur ${status}`;
+  return hideCredential(detail, secret);
+}
+
+/** The shop's id of this phone; a "device" that is not an object counts as absent. */
+function deviceId(answer: JsonObject): string {
+  const device = member(answer, 'device');
+  return isJsonObject(device) ? (textForm(member(device, 'id')) ?? '') : '';
+}
+
+/**
+ * Registers this phone with the shop at `base` and hands the credentials to the native half.
+ * Gives null once paired, else the French message to show. A failure of the native half's
+ * "requestPermission", "status", "enable" or "kick" is passed on; nothing is undone.
+ */
+export async function pairPhone(
+  base: string,
+  secret: string,
+  phone: string,
+  deps: PairingDeps,
+): Promise<string | null> {
+  if (!isAllowedShopBase(base)) return PairingMessages.refusedBase;
+  if (!(await deps.gateway.requestPermission())) return PairingMessages.noPermission;
+
+  const pushAddress = await makePushAddress(deps);
+  const name = gatewayDeviceName(await deps.gateway.status());
+
+  const result = await deps.postJson(
+    base + PAIR_PATH,
+    { secret, fcm_token: pushAddress, name, phone },
+    { timeoutMs: PAIR_TIME_LIMIT_MS },
+  );
+  switch (result.kind) {
+    case 'timeout':
+    case 'cannot-connect':
+    case 'bad-address':
+      return PairingMessages.unreachable;
+    case 'redirected':
+      // A redirect is the server's refusal; the web hides its code.
+      return `Erreur ${result.status ?? '3xx'}`;
+    case 'answer':
+      break;
+  }
+
+  const answer = answerObject(result.body);
+  if (result.status !== 200) return refusalText(answer, result.status, secret);
+
+  const token = member(answer, 'token');
+  const enableArgument: EnableArgument = {
+    base,
+    token: token === undefined ? null : token,
+    fcm: pushAddress,
+    version: clientVersion,
+    device_id: deviceId(answer),
+  };
+  await deps.gateway.enable(enableArgument);
+  await deps.gateway.kick();
+  return null;
+}

@@ -1,0 +1,48 @@
+import { describeFailure } from '../app/errorText';
+import { AppLog } from '../app/appLog';
+import type { PushHost } from '../bridge/nativeHost';
+
+/** The 64 characters of a generated push address; a byte's low 6 bits pick one. */
+export const PUSH_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789-_';
+export const GENERATED_TOPIC_LENGTH = 43;
+
+export interface PushAddressDeps {
+  push: PushHost;
+  /** A cryptographically secure source (expo-crypto in the app). */
+  randomBytes: (count: number) => Uint8Array;
+}
+
+/**
+ * "ntfy:" + the native half's push topic, once its subscription is started; null when there is
+ * no topic or the push channel fails (logged, never thrown).
+ */
+export async function subscribePush(deps: Pick<PushAddressDeps, 'push'>): Promise<string | null> {
+  try {
+    const topic = await deps.push.topic();
+    if (topic === null || topic === '') return null;
+    await deps.push.start();
+    return 'ntfy:' + topic;
+  } catch (error) {
+    AppLog.write('Notifications : ' + describeFailure(error));
+    return null;
+  }
+}
+
+/** "ntfy:tvp_" + 43 random characters of the alphabet. */
+export function generatePushAddress(randomBytes: PushAddressDeps['randomBytes']): string {
+  const bytes = randomBytes(GENERATED_TOPIC_LENGTH) as ArrayLike<number> | null | undefined;
+  let topic = '';
+  for (let i = 0; i < GENERATED_TOPIC_LENGTH; i++) {
+    const byte = bytes?.[i];
+    // A missing or short answer (jest-expo's stub gives undefined) must never yield a guessable topic.
+    if (typeof byte !== 'number' || !Number.isInteger(byte) || byte < 0 || byte > 255) {
+      throw new Error('No secure random bytes for the push address');
+    }
+    topic += PUSH_ALPHABET[byte % 64];
+  }
+  return 'ntfy:tvp_' + topic;
+}
+
+export async function makePushAddress(deps: PushAddressDeps): Promise<string> {
+  return (await subscribePush(deps)) ?? generatePushAddress(deps.randomBytes);
+}
