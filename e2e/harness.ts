@@ -1,0 +1,646 @@
+import { existsSync } from 'node:fs';
+import { mkdir, rm } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { Duplex } from 'node:stream';
+import { after, test, type TestContext } from 'node:test';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+  type Route,
+} from 'playwright-core';
+
+import type {
+  HandlerInstall,
+  HostCall,
+  SimulatedHostConfig,
+} from '../src/bridge/simulatedNativeHost';
+import { writeQrVideo, type QrVideoOptions } from './qrVideo';
+import { DEFAULT_SHOP_HOST, startShopServer, type ShopServer } from './shopServer';
+import { startStaticServer, type StaticServer } from './staticServer';
+
+export const APP_TITLE = 'trivaso SMS Service';
+export const E2E_DIR = __dirname;
+export const PROJECT_DIR = path.resolve(E2E_DIR, '..');
+export const WEB_BUILD_DIR = path.resolve(
+  process.env.E2E_WEB_BUILD ?? path.join(PROJECT_DIR, 'dist-web'),
+);
+export const OUT_DIR = path.join(E2E_DIR, 'out');
+export const SCREENSHOT_DIR = path.join(OUT_DIR, 'screenshots');
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The platform's shop hosts; HTTPS requests to them (default port) go to the local shop server. */
+export function isPlatformShopHost(host: string): boolean {
+  const name = host.toLowerCase();
+  return (
+    ['trivaso.com', 'trivaso.shop'].some(
+      (domain) => name === domain || name.endsWith(`.${domain}`),
+    ) || /^tvs[a-z0-9-]*-abc123\.a\.run\.app$/.test(name)
+  );
+}
+
+/** What the simulated native half keeps across reloads (see simulatedNativeHost.ts). */
+export interface SimulatedPhoneState {
+  enabled?: boolean;
+  base?: string | null;
+  token?: unknown;
+  fcm?: string | null;
+  deviceId?: string | null;
+  batteryOk?: boolean | null;
+  queuePolls?: number;
+}
+
+// Must match the key under which simulatedNativeHost.ts stores the phone state in the browser.
+const PHONE_STORAGE_KEY = 'trivaso.simulatedHost';
+
+export interface SessionOptions {
+  /** Set as `window.__TRIVASO_HOST__` before the app's code runs. */
+  host?: SimulatedHostConfig;
+  /** Phone state stored before the first load. */
+  phone?: SimulatedPhoneState;
+  /** Starts already paired with this shop (default host `DEFAULT_SHOP_HOST`), token issued by it. */
+  paired?: boolean | { host?: string };
+  /** Texts the fake camera shows as QR codes, one after another, looping. */
+  qrTexts?: readonly string[];
+  qrVideo?: QrVideoOptions;
+  /** Installs Playwright's fake clock before the app loads; drive it with `session.page.clock`. */
+  clock?: boolean;
+  viewport?: { width: number; height: number };
+  /** Which hosts count as shops; default `isPlatformShopHost`. */
+  isShopHost?: (host: string) => boolean;
+}
+
+export interface ConsoleEntry {
+  type: string;
+  text: string;
+}
+
+export interface PageRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  /** The body as UTF-8 text; null without a body. */
+  body: string | null;
+  resourceType: string;
+}
+
+export interface ForwardedExchange {
+  url: string;
+  method: string;
+  /** The status given back to the page; undefined when the connection failed. */
+  status?: number;
+  error?: string;
+}
+
+export interface ScreenTexts {
+  /** The shot (or "now") these texts were read at. */
+  at: string;
+  texts: string[];
+}
+
+export interface Session {
+  readonly name: string;
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly shop: ShopServer;
+  /** The web build's origin, "http://127.0.0.1:<port>". */
+  readonly appOrigin: string;
+  /** Every console message of the page. */
+  readonly console: readonly ConsoleEntry[];
+  /** Console lines that began with "[AppLog] ", without the prefix. */
+  readonly appLog: readonly string[];
+  readonly pageErrors: readonly string[];
+  /** Every request the page made, the app's own files included. */
+  readonly requests: readonly PageRequest[];
+  /** Requests to hosts that are neither the app nor a shop: refused, never sent. */
+  readonly refused: readonly PageRequest[];
+  /** Shop requests forwarded to the shop server and what came back. */
+  readonly forwarded: readonly ForwardedExchange[];
+  /** Texts on screen at every `shot`. */
+  readonly textsSeen: readonly ScreenTexts[];
+  /** Loads the app (path default "/"). */
+  open(path?: string): Promise<void>;
+  /** Waits until the app root shows its title. */
+  waitForAppRoot(timeoutMs?: number): Promise<void>;
+  /** Screenshot to e2e/out/screenshots/<test>/NN-<name>.png; also records the texts on screen. */
+  shot(name: string): Promise<string>;
+  /** Title, visible text, field values, labels and placeholders of the page now. */
+  screenTexts(): Promise<string[]>;
+  /** Every text seen at any shot, plus those on screen now. */
+  allScreenTexts(): Promise<string[]>;
+  hostCalls(): Promise<HostCall[]>;
+  handlerInstalls(): Promise<HandlerInstall[]>;
+  /** Resolves with the matching calls once `count` (default 1) of them were made. */
+  waitForHostCall(
+    method: string,
+    options?: { channel?: string; count?: number; timeoutMs?: number },
+  ): Promise<HostCall[]>;
+  /** Sends an incoming call from the native half; gives the app's answer. */
+  sendIncoming(channel: string, method: string, argument?: unknown): Promise<unknown>;
+  /** Web notification facilities the page touched ("Notification.requestPermission", ...). */
+  notificationApiCalls(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+type E2EWindow = Window & {
+  __TRIVASO_HOST_CALLS__?: HostCall[];
+  __TRIVASO_HOST_HANDLERS__?: HandlerInstall[];
+  __TRIVASO_HOST_SEND__?: (channel: string, method: string, argument?: unknown) => unknown;
+  __E2E_NOTIFICATION_CALLS__?: string[];
+};
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(dir, 'chromium');
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+function launch(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: process.env.E2E_HEADED !== '1',
+    args: [...CHROMIUM_FLAGS, ...extraArgs],
+  });
+}
+
+let sharedBrowser: Promise<Browser> | undefined;
+let appServer: Promise<StaticServer> | undefined;
+const openSessions = new Set<Session>();
+
+function startAppServer(): Promise<StaticServer> {
+  if (!existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) {
+    throw new Error(
+      `No web build in ${WEB_BUILD_DIR}: run "npx expo export --platform web --output-dir dist-web" first`,
+    );
+  }
+  appServer ??= startStaticServer(WEB_BUILD_DIR);
+  return appServer;
+}
+
+/** Closes every session still open, the shared browser and the app server. */
+export async function closeAll(): Promise<void> {
+  await Promise.allSettled([...openSessions].map((session) => session.close()));
+  const browser = sharedBrowser;
+  const server = appServer;
+  sharedBrowser = undefined;
+  appServer = undefined;
+  await Promise.allSettled([browser?.then((b) => b.close()), server?.then((s) => s.close())]);
+}
+
+export const slug = (text: string) =>
+  text
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 80) || 'unnamed';
+
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'transfer-encoding',
+  'content-length',
+  'host',
+  'upgrade',
+  'proxy-connection',
+]);
+
+function corsHeaders(request: Record<string, string>): Record<string, string> {
+  return {
+    'access-control-allow-origin': request.origin ?? '*',
+    'access-control-allow-credentials': 'true',
+    'access-control-expose-headers': '*',
+  };
+}
+
+interface ShopAnswerBytes {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+function forwardToShop(
+  shop: ShopServer,
+  url: URL,
+  method: string,
+  headers: Record<string, string>,
+  body: Buffer | null,
+): Promise<ShopAnswerBytes> {
+  const outgoing: Record<string, string> = { host: url.host };
+  for (const [name, value] of Object.entries(headers)) {
+    if (!name.startsWith(':') && !HOP_BY_HOP.has(name)) outgoing[name] = value;
+  }
+  if (body) outgoing['content-length'] = String(body.length);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port: shop.port,
+        method,
+        path: url.pathname + url.search,
+        headers: outgoing,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('close', () => {
+          if (!response.complete) reject(new Error('connection cut during the answer'));
+        });
+        response.on('end', () => {
+          const answerHeaders: Record<string, string> = {};
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (value === undefined || HOP_BY_HOP.has(name)) continue;
+            answerHeaders[name] = Array.isArray(value) ? value.join(', ') : value;
+          }
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: answerHeaders,
+            body: Buffer.concat(chunks),
+          });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body ?? undefined);
+  });
+}
+
+/**
+ * The context's proxy: anything that escapes the routing (Playwright does not route the request
+ * that follows a fulfilled redirect) ends here and is refused instead of reaching the network.
+ */
+async function startNetworkBlocker(): Promise<{ origin: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    res.writeHead(403).end();
+  });
+  server.on('connect', (_req, socket: Duplex) => {
+    socket.on('error', () => {});
+    socket.end('HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\n\r\n');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+function initScript(config: {
+  host: SimulatedHostConfig;
+  phone: SimulatedPhoneState | null;
+}): string {
+  // A plain script: it runs in every frame before the app's own code.
+  // tsx compiles test files with esbuild's keepNames, which wraps named functions inside
+  // page.evaluate callbacks in a `__name` helper that only exists in Node.
+  return `globalThis.__name ??= (fn) => fn;
+(() => {
+  const config = ${JSON.stringify({ ...config, key: PHONE_STORAGE_KEY })};
+  window.__TRIVASO_HOST__ = config.host;
+  if (config.phone) {
+    try {
+      if (!sessionStorage.getItem('e2e.phoneSeeded')) {
+        localStorage.setItem(config.key, JSON.stringify(config.phone));
+        sessionStorage.setItem('e2e.phoneSeeded', '1');
+      }
+    } catch (error) {}
+  }
+  const calls = (window.__E2E_NOTIFICATION_CALLS__ = []);
+  if (typeof window.Notification === 'function') {
+    const Original = window.Notification;
+    const Spy = function (title, options) {
+      calls.push('new Notification');
+      return new Original(title, options);
+    };
+    Spy.requestPermission = (...args) => {
+      calls.push('Notification.requestPermission');
+      return Original.requestPermission(...args);
+    };
+    Object.defineProperty(Spy, 'permission', { get: () => Original.permission });
+    window.Notification = Spy;
+  }
+  if (navigator.serviceWorker) {
+    const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
+    navigator.serviceWorker.register = (...args) => {
+      calls.push('serviceWorker.register');
+      return register(...args);
+    };
+  }
+  if (typeof PushManager === 'function') {
+    const subscribe = PushManager.prototype.subscribe;
+    PushManager.prototype.subscribe = function (...args) {
+      calls.push('PushManager.subscribe');
+      return subscribe.apply(this, args);
+    };
+  }
+})();`;
+}
+
+function describeRequest(request: Request, headers: Record<string, string>): PageRequest {
+  const body = request.postDataBuffer();
+  return {
+    url: request.url(),
+    method: request.method(),
+    headers,
+    body: body ? body.toString('utf8') : null,
+    resourceType: request.resourceType(),
+  };
+}
+
+/** Opens a fresh browser context on the web build, with its own shop server. */
+export async function openSession(name: string, options: SessionOptions = {}): Promise<Session> {
+  const app = await startAppServer();
+  const appOrigin = app.origin;
+  const isShopHost = options.isShopHost ?? isPlatformShopHost;
+  const shop = await startShopServer();
+  const testSlug = slug(name);
+  const shotDir = path.join(SCREENSHOT_DIR, testSlug);
+  await rm(shotDir, { recursive: true, force: true });
+
+  let ownBrowser: Browser | undefined;
+  let browser: Browser;
+  if (options.qrTexts?.length) {
+    const video = await writeQrVideo(
+      path.join(OUT_DIR, 'video', `${testSlug}.y4m`),
+      options.qrTexts,
+      options.qrVideo,
+    );
+    ownBrowser = await launch([
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+      '--use-fake-ui-for-media-stream',
+    ]);
+    browser = ownBrowser;
+  } else {
+    sharedBrowser ??= launch();
+    browser = await sharedBrowser;
+  }
+
+  const blocker = await startNetworkBlocker();
+  const context = await browser.newContext({
+    proxy: { server: blocker.origin, bypass: '127.0.0.1' },
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    locale: 'fr-FR',
+    // A service worker's requests would pass by the routing below.
+    serviceWorkers: 'block',
+  });
+  if (ownBrowser) await context.grantPermissions(['camera'], { origin: appOrigin });
+  if (options.clock) await context.clock.install();
+
+  let phone = options.phone ?? null;
+  if (options.paired) {
+    const host = (typeof options.paired === 'object' && options.paired.host) || DEFAULT_SHOP_HOST;
+    phone = {
+      enabled: true,
+      base: `https://${host}`,
+      token: shop.issueGatewayToken(host),
+      fcm: 'ntfy:tvp_e2eSeededPushAddressxxxxxxxxxxxxxxxxxxxxxxx',
+      deviceId: '42',
+      ...phone,
+    };
+  }
+  await context.addInitScript({ content: initScript({ host: options.host ?? {}, phone }) });
+
+  const consoleEntries: ConsoleEntry[] = [];
+  const appLog: string[] = [];
+  const pageErrors: string[] = [];
+  const requests: PageRequest[] = [];
+  const refused: PageRequest[] = [];
+  const forwarded: ForwardedExchange[] = [];
+  const textsSeen: ScreenTexts[] = [];
+
+  const isAppUrl = (url: URL) => url.origin === appOrigin;
+  const routed = new WeakSet<Request>();
+  context.on('request', (request) => requests.push(describeRequest(request, request.headers())));
+  const catchEscaped = (request: Request) => {
+    if (!routed.has(request) && !isAppUrl(new URL(request.url()))) {
+      refused.push(describeRequest(request, request.headers()));
+    }
+  };
+  context.on('requestfailed', catchEscaped);
+  context.on('requestfinished', catchEscaped);
+
+  const handleRoute = async (route: Route, request: Request) => {
+    routed.add(request);
+    const url = new URL(request.url());
+    const headers = await request.allHeaders();
+    if (url.protocol !== 'https:' || url.port !== '' || !isShopHost(url.hostname)) {
+      refused.push(describeRequest(request, headers));
+      await route.abort('blockedbyclient');
+      return;
+    }
+    if (request.method() === 'OPTIONS' && headers['access-control-request-method']) {
+      await route.fulfill({
+        status: 204,
+        headers: {
+          ...corsHeaders(headers),
+          'access-control-allow-methods': headers['access-control-request-method'],
+          'access-control-allow-headers': headers['access-control-request-headers'] ?? '',
+          'access-control-max-age': '0',
+        },
+      });
+      return;
+    }
+    const exchange: ForwardedExchange = { url: request.url(), method: request.method() };
+    forwarded.push(exchange);
+    try {
+      const answer = await forwardToShop(
+        shop,
+        url,
+        request.method(),
+        headers,
+        request.postDataBuffer(),
+      );
+      exchange.status = answer.status;
+      await route.fulfill({
+        status: answer.status,
+        headers: { ...answer.headers, ...corsHeaders(headers) },
+        body: answer.body,
+      });
+    } catch (error) {
+      exchange.error = error instanceof Error ? error.message : String(error);
+      await route.abort('connectionreset');
+    }
+  };
+  await context.route(
+    (url) => !isAppUrl(url),
+    (route, request) =>
+      // The page may have given up on the request, or the context may be closing.
+      handleRoute(route, request).catch(() => {}),
+  );
+  await context.routeWebSocket(
+    (url) => !isAppUrl(url),
+    (socket) => {
+      refused.push({
+        url: socket.url(),
+        method: 'GET',
+        headers: {},
+        body: null,
+        resourceType: 'websocket',
+      });
+      void socket.close().catch(() => {});
+    },
+  );
+
+  const page = await context.newPage();
+  page.on('console', (message) => {
+    const text = message.text();
+    consoleEntries.push({ type: message.type(), text });
+    if (text.startsWith('[AppLog] ')) appLog.push(text.slice('[AppLog] '.length));
+  });
+  page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+
+  const screenTexts = () =>
+    page.evaluate(() => {
+      const texts = [document.title, document.body?.innerText ?? ''];
+      for (const element of Array.from(document.querySelectorAll('input, textarea'))) {
+        texts.push((element as HTMLInputElement).value);
+      }
+      for (const element of Array.from(
+        document.querySelectorAll('[aria-label], [title], [placeholder]'),
+      )) {
+        for (const attribute of ['aria-label', 'title', 'placeholder']) {
+          const value = element.getAttribute(attribute);
+          if (value) texts.push(value);
+        }
+      }
+      return texts.filter((text) => text !== '');
+    });
+
+  let shotCount = 0;
+  let closed = false;
+  const session: Session = {
+    name,
+    page,
+    context,
+    shop,
+    appOrigin,
+    console: consoleEntries,
+    appLog,
+    pageErrors,
+    requests,
+    refused,
+    forwarded,
+    textsSeen,
+    async open(pathname = '/') {
+      await page.goto(appOrigin + pathname, { waitUntil: 'domcontentloaded' });
+    },
+    async waitForAppRoot(timeoutMs = 15_000) {
+      await page
+        .getByText(APP_TITLE, { exact: true })
+        .first()
+        .waitFor({ state: 'visible', timeout: timeoutMs });
+    },
+    async shot(shotName) {
+      shotCount += 1;
+      await mkdir(shotDir, { recursive: true });
+      const file = path.join(
+        shotDir,
+        `${String(shotCount).padStart(2, '0')}-${slug(shotName)}.png`,
+      );
+      await page.screenshot({ path: file, fullPage: true });
+      textsSeen.push({ at: shotName, texts: await screenTexts() });
+      return file;
+    },
+    screenTexts,
+    async allScreenTexts() {
+      return [...textsSeen.flatMap((seen) => seen.texts), ...(await screenTexts())];
+    },
+    hostCalls: () => page.evaluate(() => (window as E2EWindow).__TRIVASO_HOST_CALLS__ ?? []),
+    handlerInstalls: () =>
+      page.evaluate(() => (window as E2EWindow).__TRIVASO_HOST_HANDLERS__ ?? []),
+    async waitForHostCall(method, { channel, count = 1, timeoutMs = 10_000 } = {}) {
+      const matches = (call: HostCall) =>
+        call.method === method && (channel === undefined || call.channel === channel);
+      await page.waitForFunction(
+        ([m, c, n]) =>
+          ((window as E2EWindow).__TRIVASO_HOST_CALLS__ ?? []).filter(
+            (call) => call.method === m && (c === null || call.channel === c),
+          ).length >= (n as number),
+        [method, channel ?? null, count] as const,
+        { timeout: timeoutMs },
+      );
+      return (await session.hostCalls()).filter(matches);
+    },
+    sendIncoming: (channel, method, argument = null) =>
+      page.evaluate(
+        ([c, m, a]) => {
+          const send = (window as E2EWindow).__TRIVASO_HOST_SEND__;
+          if (!send) throw new Error('The simulated native half is not installed');
+          return send(c as string, m as string, a);
+        },
+        [channel, method, argument] as const,
+      ),
+    notificationApiCalls: () =>
+      page.evaluate(() => (window as E2EWindow).__E2E_NOTIFICATION_CALLS__ ?? []),
+    async close() {
+      if (closed) return;
+      closed = true;
+      openSessions.delete(session);
+      await context.close().catch(() => {});
+      await ownBrowser?.close().catch(() => {});
+      await Promise.all([shop.close(), blocker.close()]);
+    },
+  };
+  openSessions.add(session);
+  return session;
+}
+
+export interface E2ETestOptions extends SessionOptions {
+  /** Default 90 s: nothing may hang the run. */
+  timeoutMs?: number;
+}
+
+export type SessionTest = (session: Session, t: TestContext) => Promise<void>;
+
+// Root-level hook: runs once this file's tests are done, whether or not they passed.
+after(closeAll);
+
+/** A node:test test with its own session; a failing test leaves a "failure" screenshot. */
+export function e2eTest(name: string, fn: SessionTest): void;
+export function e2eTest(name: string, options: E2ETestOptions, fn: SessionTest): void;
+export function e2eTest(
+  name: string,
+  optionsOrFn: E2ETestOptions | SessionTest,
+  maybeFn?: SessionTest,
+): void {
+  const options = typeof optionsOrFn === 'function' ? {} : optionsOrFn;
+  const fn = typeof optionsOrFn === 'function' ? optionsOrFn : maybeFn;
+  if (!fn) throw new Error(`e2eTest "${name}" has no body`);
+  test(name, { timeout: options.timeoutMs ?? 90_000 }, async (t) => {
+    const session = await openSession(name, options);
+    try {
+      await fn(session, t);
+    } catch (error) {
+      await session.shot('failure').catch(() => {});
+      for (const entry of session.console) t.diagnostic(`console.${entry.type}: ${entry.text}`);
+      for (const pageError of session.pageErrors) t.diagnostic(`page error: ${pageError}`);
+      for (const request of session.refused)
+        t.diagnostic(`refused: ${request.method} ${request.url}`);
+      throw error;
+    } finally {
+      await session.close();
+    }
+  });
+}
