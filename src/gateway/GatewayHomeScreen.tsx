@@ -1,19 +1,175 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
-import { APP_TITLE } from '../app/appInfo';
+import { useAppServices } from '../app/appServices';
+import { colorTokens } from '../app/colors';
+import { useOpenScreen } from '../app/screenStack';
+import { useSnack } from '../app/snackHost';
+import { useAsyncDialog } from '../app/useAsyncDialog';
+import { useIsShown } from '../app/useIsShown';
+import {
+  EMPTY_STATUS,
+  gatewayBase,
+  isBatteryExempt,
+  isGatewayEnabled,
+  type GatewayStatus,
+} from '../bridge/nativeHost';
+import { PairingScannerScreen } from '../pairing/PairingScannerScreen';
+import { BackgroundCard } from './BackgroundCard';
+import { GatewayControls } from './GatewayControls';
+import {
+  allowBackground,
+  chooseHomeView,
+  confirmUnpair,
+  isReturnToForeground,
+  manualPickup,
+  refreshStatus,
+  startPairing,
+  type HomeDeps,
+  type HomeScreen,
+} from './homeActions';
+import { HomeTopBar } from './HomeTopBar';
+import { PairingButton } from './PairingButton';
+import { StatusCard } from './StatusCard';
+import { TestCard } from './TestCard';
+import { TestMessageRequest, type TestMessageScreen } from './testMessageRequest';
+import { UnpairDialog } from './UnpairDialog';
 
-/** Placeholder until the home screen lands: the top bar with the title. */
+/** The app's home: the gateway's state as the native half reports it, and the owner's actions. */
 export function GatewayHomeScreen() {
+  const { gateway, postJson } = useAppServices();
+  const openScreen = useOpenScreen();
+  const showSnack = useSnack();
+  const isShown = useIsShown();
+  const { show: showDialog, dialog } = useAsyncDialog();
+
+  const [gatewayStatus, setGatewayStatus] = useState<GatewayStatus>(EMPTY_STATUS);
+  const [loading, setLoading] = useState(true);
+  const [testSending, setTestSending] = useState(false);
+  const [testNumber, setTestNumber] = useState('');
+  // The test message reads these when pressed, between rebuilds.
+  const statusRef = useRef<GatewayStatus>(EMPTY_STATUS);
+  const testNumberRef = useRef('');
+  const testSendingRef = useRef(false);
+
+  const deps = useMemo<HomeDeps>(() => ({ gateway }), [gateway]);
+
+  const screen = useMemo<HomeScreen>(
+    () => ({
+      isShown,
+      setLoading,
+      setGatewayStatus(status) {
+        statusRef.current = status;
+        setGatewayStatus(status);
+      },
+      showSnack,
+      openPairingScanner: () =>
+        openScreen<boolean>((close) => <PairingScannerScreen close={close} />),
+      askUnpair: () => showDialog<boolean>((close) => <UnpairDialog onClose={close} />, false),
+    }),
+    [isShown, showSnack, openScreen, showDialog],
+  );
+
+  const testScreen = useMemo<TestMessageScreen>(
+    () => ({
+      gatewayStatus: () => statusRef.current,
+      testNumberText: () => testNumberRef.current,
+      setTestSending(sending) {
+        testSendingRef.current = sending;
+        setTestSending(sending);
+      },
+      showSnack,
+      isShown,
+    }),
+    [isShown, showSnack],
+  );
+
+  const refresh = useCallback(() => void refreshStatus(screen, deps), [screen, deps]);
+
+  useEffect(() => {
+    let lastState: unknown = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      const returned = isReturnToForeground(lastState, next);
+      lastState = next;
+      if (returned) void refreshStatus(screen, deps);
+    });
+    void refreshStatus(screen, deps);
+    return () => subscription.remove();
+  }, [screen, deps]);
+
+  const onNumberChange = useCallback((text: string) => {
+    testNumberRef.current = text;
+    setTestNumber(text);
+  }, []);
+
+  const onSend = useCallback(() => {
+    if (testSendingRef.current) return;
+    void TestMessageRequest(testScreen, { gateway, postJson });
+  }, [testScreen, gateway, postJson]);
+
+  const view = chooseHomeView(loading, gatewayStatus);
+
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.Content title={APP_TITLE} />
-      </Appbar.Header>
+      <HomeTopBar onRefresh={refresh} />
+      {view === 'loading' ? (
+        <View style={styles.centered}>
+          <ActivityIndicator
+            size="large"
+            color={colorTokens.accent}
+            accessibilityLabel="Chargement du statut"
+          />
+        </View>
+      ) : (
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={refresh}
+              colors={[colorTokens.accent]}
+              tintColor={colorTokens.accent}
+              progressBackgroundColor={colorTokens.surface}
+            />
+          }
+        >
+          <StatusCard
+            active={isGatewayEnabled(gatewayStatus)}
+            shopBase={gatewayBase(gatewayStatus)}
+          />
+          {view === 'not-paired' ? (
+            <PairingButton onPress={() => void startPairing(screen, deps)} />
+          ) : (
+            <>
+              <BackgroundCard
+                exempt={isBatteryExempt(gatewayStatus)}
+                onAllow={() => void allowBackground(screen, deps)}
+              />
+              <TestCard
+                number={testNumber}
+                onNumberChange={onNumberChange}
+                sending={testSending}
+                onSend={onSend}
+              />
+              <GatewayControls
+                onPickup={() => void manualPickup(screen, deps)}
+                onUnpair={() => void confirmUnpair(screen, deps)}
+              />
+            </>
+          )}
+        </ScrollView>
+      )}
+      {dialog}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { flex: 1, backgroundColor: colorTokens.background },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  content: { padding: 16, gap: 16 },
 });

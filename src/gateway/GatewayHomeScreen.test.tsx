@@ -1,0 +1,315 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
+import { AppState, Image } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppLog } from '../app/appLog';
+import type { PostJson, ShopResult } from '../app/shopHttp';
+import { renderWithApp } from '../test-utils';
+import { GatewayHomeScreen } from './GatewayHomeScreen';
+import { heldGateway } from './heldGateway.fixture';
+
+// The scanner stands in with two ways out: a finished pairing, or the back gesture.
+function mockScanner({ close }: { close: (result?: boolean) => void }) {
+  return (
+    <>
+      <Button onPress={() => close(true)}>Scanner : relié</Button>
+      <Button onPress={() => close()}>Scanner : retour</Button>
+    </>
+  );
+}
+jest.mock('../pairing/PairingScannerScreen', () => ({ PairingScannerScreen: mockScanner }));
+
+const SHOP = 'https://myshop.trivaso.com';
+const ACTIVE = { enabled: true, base: SHOP, token: 'gw_token', battery_ok: true };
+const LOADING = 'Chargement du statut';
+const NOT_PAIRED = 'Aucune boutique reliée';
+const ACTIVE_HEADLINE = 'Passerelle active & en écoute';
+
+let log: string[];
+beforeEach(() => {
+  log = [];
+  AppLog.setSink((line) => log.push(line));
+  jest.mocked(AppState.addEventListener).mockClear();
+});
+afterEach(() => AppLog.setSink(null));
+
+function renderHome(options: { postJson?: PostJson; ui?: ReactNode } = {}) {
+  const held = heldGateway();
+  const utils = renderWithApp(<>{options.ui ?? <GatewayHomeScreen />}</>, {
+    services: {
+      gateway: held.gateway,
+      ...(options.postJson ? { postJson: options.postJson } : {}),
+    },
+  });
+  return { ...utils, held };
+}
+
+/** Answers the oldest waiting "status" and lets the screen rebuild. */
+async function answerStatus(held: ReturnType<typeof heldGateway>, value: unknown) {
+  await act(async () => held.answer('status', value));
+}
+
+async function failStatus(held: ReturnType<typeof heldGateway>) {
+  await act(async () => held.fail('status'));
+}
+
+const refreshButton = () => screen.getByRole('button', { name: 'Actualiser le statut' });
+
+describe('what the status shows', () => {
+  it.each([
+    [
+      'enabled with base and exemption',
+      ACTIVE,
+      [
+        ACTIVE_HEADLINE,
+        'Boutique connectée : ' + SHOP,
+        "Exemption accordée : Android n'arrêtera pas l'envoi en veille.",
+      ],
+      ['Autoriser', NOT_PAIRED],
+    ],
+    [
+      'enabled without base or battery_ok',
+      { enabled: true },
+      [
+        ACTIVE_HEADLINE,
+        'Boutique connectée : ',
+        "Recommandé : désactiver l'optimisation de batterie pour envoyer l'écran éteint.",
+        'Autoriser',
+      ],
+      ['Exemption accordée', NOT_PAIRED],
+    ],
+    [
+      'enabled as the text "true"',
+      { enabled: 'true', base: SHOP },
+      [NOT_PAIRED, 'Scanner le QR code de ma boutique'],
+      [ACTIVE_HEADLINE],
+    ],
+    ['enabled as the number 1', { enabled: 1 }, [NOT_PAIRED], [ACTIVE_HEADLINE]],
+    ['no value', null, [NOT_PAIRED, '2. Allez dans Canaux (WhatsApp & SMS).'], [ACTIVE_HEADLINE]],
+  ])('%s', async (_case, status, shown, absent) => {
+    const { held } = renderHome();
+    expect(screen.getByLabelText(LOADING)).toBeOnTheScreen();
+    await answerStatus(held, status);
+    expect(screen.queryByLabelText(LOADING)).toBeNull();
+    // Exact texts: "Boutique connectée : " must have nothing after it when there is no base.
+    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const text of absent) expect(screen.queryByText(text, { exact: false })).toBeNull();
+    expect(log).toEqual([]);
+  });
+});
+
+describe('refreshing', () => {
+  it('shows the not-paired view after a failing first status, with one log line', async () => {
+    const { held } = renderHome();
+    expect(screen.getByLabelText(LOADING)).toBeOnTheScreen();
+    expect(refreshButton()).toBeEnabled();
+    await failStatus(held);
+    expect(screen.getByText(NOT_PAIRED)).toBeOnTheScreen();
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatch(/^Status error: /);
+  });
+
+  it('keeps the earlier view when a later status fails', async () => {
+    const { held, user } = renderHome();
+    await answerStatus(held, ACTIVE);
+    await user.press(refreshButton());
+    expect(screen.getByLabelText(LOADING)).toBeOnTheScreen();
+    await failStatus(held);
+    expect(screen.getByText(ACTIVE_HEADLINE)).toBeOnTheScreen();
+    expect(screen.getByText('Boutique connectée : ' + SHOP)).toBeOnTheScreen();
+  });
+
+  it('sends a second status when pressed during a refresh; the last answer to arrive stays', async () => {
+    const { held, user } = renderHome();
+    await user.press(refreshButton());
+    expect(held.waiting('status')).toBe(2);
+    expect(screen.getByLabelText(LOADING)).toBeOnTheScreen();
+
+    // The first refresh to end clears loading, though the other still waits.
+    await answerStatus(held, ACTIVE);
+    expect(screen.queryByLabelText(LOADING)).toBeNull();
+    expect(screen.getByText(ACTIVE_HEADLINE)).toBeOnTheScreen();
+    expect(held.waiting('status')).toBe(1);
+
+    await answerStatus(held, {});
+    expect(screen.getByText(NOT_PAIRED)).toBeOnTheScreen();
+  });
+
+  it('refreshes once on a return to the foreground, never on going to the background', async () => {
+    const { held, unmount } = renderHome();
+    await answerStatus(held, ACTIVE);
+    const addListener = jest.mocked(AppState.addEventListener);
+    expect(addListener).toHaveBeenCalledTimes(1);
+    const [event, onChange] = addListener.mock.calls[0];
+    expect(event).toBe('change');
+
+    act(() => onChange('background'));
+    expect(held.calls).toEqual(['status']);
+    act(() => onChange('active'));
+    expect(held.calls).toEqual(['status', 'status']);
+    expect(screen.getByLabelText(LOADING)).toBeOnTheScreen();
+    act(() => onChange('active'));
+    expect(held.calls).toEqual(['status', 'status']);
+    await answerStatus(held, ACTIVE);
+
+    const subscription = addListener.mock.results[0].value as { remove: jest.Mock };
+    unmount();
+    expect(subscription.remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pairing', () => {
+  it('refreshes and says so when the scanner closes paired', async () => {
+    const { held, user } = renderHome();
+    await answerStatus(held, {});
+    await user.press(screen.getByText('Scanner le QR code de ma boutique'));
+    await user.press(await screen.findByText('Scanner : relié'));
+    expect(held.calls).toEqual(['status', 'status']);
+    await answerStatus(held, ACTIVE);
+    expect(
+      await screen.findByText('✅ Ce téléphone est maintenant relié à votre boutique trivaso !'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(ACTIVE_HEADLINE)).toBeOnTheScreen();
+  });
+
+  it('does nothing when the scanner is left without pairing', async () => {
+    const { held, user } = renderHome();
+    await answerStatus(held, {});
+    await user.press(screen.getByText('Scanner le QR code de ma boutique'));
+    await user.press(await screen.findByText('Scanner : retour'));
+    await waitFor(() => expect(screen.queryByText('Scanner : retour')).toBeNull());
+    expect(held.calls).toEqual(['status']);
+    expect(screen.queryByText(/relié à votre boutique/)).toBeNull();
+  });
+});
+
+describe('unpairing', () => {
+  it('"Annuler" sends nothing; "Déconnecter" disables, refreshes and says so', async () => {
+    const { held, user } = renderHome();
+    await answerStatus(held, ACTIVE);
+
+    await user.press(screen.getByRole('button', { name: 'Déconnecter' }));
+    expect(await screen.findByText('Déconnecter ce téléphone ?')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Les SMS automatiques ne seront plus envoyés depuis la carte SIM de ce téléphone.',
+      ),
+    ).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByText('Déconnecter ce téléphone ?')).toBeNull());
+    expect(held.calls).toEqual(['status']);
+
+    await user.press(screen.getByRole('button', { name: 'Déconnecter' }));
+    await screen.findByText('Déconnecter ce téléphone ?');
+    const buttons = screen.getAllByRole('button', { name: 'Déconnecter' });
+    await user.press(buttons[buttons.length - 1]);
+    expect(held.calls).toEqual(['status', 'disable']);
+    await act(async () => held.answer('disable'));
+    expect(held.calls).toEqual(['status', 'disable', 'status']);
+    await answerStatus(held, {});
+    expect(await screen.findByText('Téléphone déconnecté.')).toBeOnTheScreen();
+    expect(screen.getByText(NOT_PAIRED)).toBeOnTheScreen();
+  });
+
+  it('completes "disable" and "status" but shows nothing when the screen ends meanwhile', async () => {
+    function Removable({ children }: { children: ReactNode }) {
+      const [present, setPresent] = useState(true);
+      return (
+        <>
+          {present ? children : null}
+          <Button onPress={() => setPresent(false)}>Retirer l’écran</Button>
+        </>
+      );
+    }
+    const { held, user } = renderHome({
+      ui: (
+        <Removable>
+          <GatewayHomeScreen />
+        </Removable>
+      ),
+    });
+    await answerStatus(held, ACTIVE);
+    await user.press(screen.getByRole('button', { name: 'Déconnecter' }));
+    await screen.findByText('Déconnecter ce téléphone ?');
+    const buttons = screen.getAllByRole('button', { name: 'Déconnecter' });
+    await user.press(buttons[buttons.length - 1]);
+    expect(held.waiting('disable')).toBe(1);
+
+    await user.press(screen.getByText('Retirer l’écran'));
+    expect(screen.queryByText(ACTIVE_HEADLINE)).toBeNull();
+    await act(async () => held.answer('disable'));
+    expect(held.calls).toEqual(['status', 'disable', 'status']);
+    await answerStatus(held, {});
+    expect(screen.queryByText('Téléphone déconnecté.')).toBeNull();
+  });
+});
+
+describe('the other actions', () => {
+  it('"Autoriser" asks for the exemption, then the refresh shows the check-mark line', async () => {
+    const { held, user } = renderHome();
+    await answerStatus(held, { ...ACTIVE, battery_ok: false });
+    await user.press(screen.getByText('Autoriser'));
+    expect(held.calls).toEqual(['status', 'requestBatteryExemption']);
+    await act(async () => held.answer('requestBatteryExemption'));
+    await answerStatus(held, ACTIVE);
+    expect(
+      screen.getByText("Exemption accordée : Android n'arrêtera pas l'envoi en veille."),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Autoriser')).toBeNull();
+  });
+
+  it('"Relève manuelle" says so once "kick" returned', async () => {
+    const { held, user } = renderHome();
+    await answerStatus(held, ACTIVE);
+    await user.press(screen.getByRole('button', { name: 'Relève manuelle' }));
+    expect(held.calls).toEqual(['status', 'kick']);
+    expect(screen.queryByText('File de SMS relevée.')).toBeNull();
+    await act(async () => held.answer('kick'));
+    expect(await screen.findByText('File de SMS relevée.')).toBeOnTheScreen();
+  });
+});
+
+describe('the test card', () => {
+  it('disables "Envoyer" and shows the small indicator while the test message runs', async () => {
+    let answer: (result: ShopResult) => void = () => {};
+    const postJson = jest.fn<ReturnType<PostJson>, Parameters<PostJson>>(
+      () => new Promise<ShopResult>((resolve) => (answer = resolve)),
+    );
+    const { held, user } = renderHome({ postJson });
+    await answerStatus(held, ACTIVE);
+
+    await user.type(screen.getByLabelText('Numéro destinataire'), ' 0661234567 ');
+    await user.press(screen.getByRole('button', { name: 'Envoyer' }));
+    expect(postJson).toHaveBeenCalledTimes(1);
+    expect(postJson.mock.calls[0][1]).toEqual({ phone: '0661234567' });
+
+    const send = screen.getByRole('button', { name: 'Envoyer' });
+    expect(send).toBeDisabled();
+    expect(screen.getByLabelText('Envoi en cours')).toBeOnTheScreen();
+    expect(screen.queryByText('Envoyer')).toBeNull();
+    await user.press(send);
+    expect(postJson).toHaveBeenCalledTimes(1);
+
+    await act(async () =>
+      answer({ kind: 'answer', status: 200, body: { kind: 'json', value: { ok: true } } }),
+    );
+    expect(held.calls).toEqual(['status', 'kick']);
+    await act(async () => held.answer('kick'));
+    expect(
+      await screen.findByText("✉️ SMS de test en cours d'envoi depuis cette SIM..."),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Envoyer' })).toBeEnabled();
+    expect(screen.queryByLabelText('Envoi en cours')).toBeNull();
+  });
+});
+
+describe('the top bar', () => {
+  it('shows the SMS icon when the logo cannot be loaded', async () => {
+    const { held, UNSAFE_getByType, UNSAFE_queryByType } = renderHome();
+    await answerStatus(held, {});
+    expect(screen.getByText('trivaso SMS Service')).toBeOnTheScreen();
+    act(() => UNSAFE_getByType(Image).props.onError({ nativeEvent: { error: 'missing' } }));
+    expect(UNSAFE_queryByType(Image)).toBeNull();
+  });
+});

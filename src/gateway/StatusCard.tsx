@@ -1,0 +1,83 @@
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colorTokens } from '../app/colors';
+
+const NOT_PAIRED_STEPS = [
+  '1. Ouvrez votre admin trivaso (sur PC ou app mobile).',
+  '2. Allez dans Canaux (WhatsApp & SMS).',
+  "3. Touchez le bouton ci-dessous et scannez le code QR d'appairage.",
+];
+
+/** A soft glow of the dot's own colour at 50 %, blur 8. */
+function glow(color: string, glowColor: string): ViewStyle {
+  if (Platform.OS === 'ios') {
+    return {
+      shadowColor: color,
+      shadowOpacity: 0.5,
+      shadowRadius: 8,
+      shadowOffset: { width: 0, height: 0 },
+    };
+  }
+  return { boxShadow: `0px 0px 8px ${glowColor}` };
+}
+
+export function StatusCard({ active, shopBase }: { active: boolean; shopBase: string }) {
+  const dotColor = active ? colorTokens.success : colorTokens.danger;
+  const glowColor = active ? colorTokens.successBorder : colorTokens.dangerGlow;
+  return (
+    <View
+      style={[
+        styles.card,
+        { borderColor: active ? colorTokens.successBorder : colorTokens.inactiveBorder },
+      ]}
+    >
+      <View style={styles.headlineRow}>
+        <View
+          style={[styles.dot, { backgroundColor: dotColor }, glow(dotColor, glowColor)]}
+          accessibilityRole="image"
+          accessibilityLabel={
+            active ? 'Statut : passerelle active' : 'Statut : aucune boutique reliée'
+          }
+        />
+        <Text variant="titleMedium" style={styles.headline} accessibilityRole="header">
+          {active ? 'Passerelle active & en écoute' : 'Aucune boutique reliée'}
+        </Text>
+      </View>
+      {active ? (
+        <>
+          <Text style={styles.line}>{'Boutique connectée : ' + shopBase}</Text>
+          <Text style={styles.muted}>
+            Ce téléphone reçoit automatiquement les SMS de commande et les envoie via sa carte SIM.
+          </Text>
+        </>
+      ) : (
+        <>
+          <Text style={styles.line}>
+            {"Pour transformer ce téléphone en passerelle d'envoi SMS pour votre boutique :"}
+          </Text>
+          {NOT_PAIRED_STEPS.map((step) => (
+            <Text key={step} style={styles.muted}>
+              {step}
+            </Text>
+          ))}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colorTokens.surface,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    padding: 18,
+    gap: 8,
+  },
+  headlineRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
+  dot: { width: 14, height: 14, borderRadius: 7 },
+  headline: { flex: 1, color: colorTokens.text, fontWeight: '700' },
+  line: { color: colorTokens.text },
+  muted: { color: colorTokens.textMuted },
+});

@@ -1,0 +1,63 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { colorTokens } from '../app/colors';
+import { useAppTheme } from '../app/theme';
+import { SmallSpinner } from './SmallSpinner';
+
+export function TestCard({
+  number,
+  onNumberChange,
+  sending,
+  onSend,
+}: {
+  number: string;
+  onNumberChange: (text: string) => void;
+  sending: boolean;
+  onSend: () => void;
+}) {
+  const { roundedSurface, textField, filledButton } = useAppTheme().componentStyles;
+  return (
+    <View style={[roundedSurface, styles.card]}>
+      <Text variant="titleSmall" style={styles.title} accessibilityRole="header">
+        {'✉️ Envoyer un SMS de test'}
+      </Text>
+      <Text style={styles.line}>
+        {'Vérifie que la carte SIM de ce téléphone peut expédier les messages de la boutique.'}
+      </Text>
+      <View style={styles.row}>
+        <TextInput
+          {...textField}
+          style={[textField.style, styles.field]}
+          label="Numéro destinataire"
+          accessibilityLabel="Numéro destinataire"
+          placeholder="0661234567"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          value={number}
+          onChangeText={onNumberChange}
+          onSubmitEditing={onSend}
+        />
+        <Button
+          {...filledButton}
+          disabled={sending}
+          onPress={onSend}
+          accessibilityLabel="Envoyer"
+          contentStyle={styles.buttonContent}
+        >
+          {sending ? <SmallSpinner color={colorTokens.text} label="Envoi en cours" /> : 'Envoyer'}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 16, gap: 8 },
+  title: { color: colorTokens.text, fontWeight: '700' },
+  line: { color: colorTokens.textMuted },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
+  field: { flex: 1 },
+  buttonContent: { minHeight: 52, minWidth: 96 },
+});
