@@ -248,6 +248,36 @@ describe('requests for other hosts', () => {
   });
 });
 
+describe('the simulated phone', () => {
+  const storedPhone = (s: Session) =>
+    s.page.evaluate(() => JSON.parse(localStorage.getItem('trivaso.simulatedHost') ?? 'null'));
+
+  e2eTest(
+    'starts paired with a token its shop accepts, seeded once',
+    { paired: true },
+    async (s) => {
+      await s.open();
+      await s.waitForAppRoot();
+      await s.shot('paired');
+      const phone = await storedPhone(s);
+      assert.equal(phone.enabled, true);
+      assert.equal(phone.base, SHOP);
+      assert.equal(phone.token, s.shop.tokenFor());
+      assert.ok((await s.screenTexts()).some((text) => text.includes(SHOP)));
+
+      // What the app changes survives a reload: the seed is not written again.
+      await s.page.evaluate(() => {
+        const key = 'trivaso.simulatedHost';
+        const state = JSON.parse(localStorage.getItem(key) ?? '{}');
+        localStorage.setItem(key, JSON.stringify({ ...state, enabled: false }));
+      });
+      await s.page.reload();
+      await s.waitForAppRoot();
+      assert.equal((await storedPhone(s)).enabled, false);
+    },
+  );
+});
+
 describe('what counts as a shop host', () => {
   const cases: [string, boolean][] = [
     ['trivaso.com', true],

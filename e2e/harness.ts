@@ -372,8 +372,28 @@ function describeRequest(request: Request, headers: Record<string, string>): Pag
 export async function openSession(name: string, options: SessionOptions = {}): Promise<Session> {
   const app = await startAppServer();
   const appOrigin = app.origin;
-  const isShopHost = options.isShopHost ?? isPlatformShopHost;
   const shop = await startShopServer();
+  let blocker: { close(): Promise<void> } | undefined;
+  let ownBrowser: Browser | undefined;
+  try {
+    return await buildSession(name, options, appOrigin, shop, (made) => {
+      blocker = made.blocker ?? blocker;
+      ownBrowser = made.ownBrowser ?? ownBrowser;
+    });
+  } catch (error) {
+    await Promise.allSettled([shop.close(), blocker?.close(), ownBrowser?.close()]);
+    throw error;
+  }
+}
+
+async function buildSession(
+  name: string,
+  options: SessionOptions,
+  appOrigin: string,
+  shop: ShopServer,
+  made: (parts: { blocker?: { close(): Promise<void> }; ownBrowser?: Browser }) => void,
+): Promise<Session> {
+  const isShopHost = options.isShopHost ?? isPlatformShopHost;
   const testSlug = slug(name);
   const shotDir = path.join(SCREENSHOT_DIR, testSlug);
   await rm(shotDir, { recursive: true, force: true });
@@ -391,6 +411,7 @@ export async function openSession(name: string, options: SessionOptions = {}): P
       `--use-file-for-fake-video-capture=${video}`,
       '--use-fake-ui-for-media-stream',
     ]);
+    made({ ownBrowser });
     browser = ownBrowser;
   } else {
     sharedBrowser ??= launch();
@@ -398,6 +419,7 @@ export async function openSession(name: string, options: SessionOptions = {}): P
   }
 
   const blocker = await startNetworkBlocker();
+  made({ blocker });
   const context = await browser.newContext({
     proxy: { server: blocker.origin, bypass: '127.0.0.1' },
     viewport: options.viewport ?? { width: 412, height: 860 },
