@@ -43,7 +43,14 @@ export function HomeTopBar({ onRefresh }: { onRefresh: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  logoBox: { width: 26, height: 26, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
+  logoBox: {
+    width: 26,
+    height: 26,
+    marginLeft: 12,
+    marginRight: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   logo: { width: 26, height: 26, borderRadius: 6 },
   touchTarget: { width: 48, height: 48, borderRadius: 24 },
 });

@@ -44,6 +44,7 @@ export function TestCard({
           disabled={sending}
           onPress={onSend}
           accessibilityLabel="Envoyer"
+          style={[filledButton.style, styles.button]}
           contentStyle={styles.buttonContent}
         >
           {sending ? <SmallSpinner color={colorTokens.text} label="Envoi en cours" /> : 'Envoyer'}
@@ -59,5 +60,7 @@ const styles = StyleSheet.create({
   line: { color: colorTokens.textMuted },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
   field: { flex: 1 },
-  buttonContent: { minHeight: 52, minWidth: 96 },
+  // A fixed width keeps the field still when the indicator replaces the label.
+  button: { width: 104 },
+  buttonContent: { minHeight: 52 },
 });

@@ -1,0 +1,376 @@
+// The home screen in the browser, on the simulated native half and the local shop server:
+// pairing from a cold start, the test message, the owner's actions, the return to the
+// foreground and a failing first status.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { e2eTest, type Session } from './harness';
+import { PAIR_PATH, TEST_MESSAGE_PATH } from './shopServer';
+
+const SHOP_HOST = 'myshop.trivaso.com';
+const SHOP = `https://${SHOP_HOST}`;
+const PAIRING_SECRET = 'pr_e2eHomeRoad0123456789';
+
+const T = {
+  loading: 'Chargement du statut',
+  refresh: 'Actualiser le statut',
+  notPaired: 'Aucune boutique reliée',
+  active: 'Passerelle active & en écoute',
+  steps: [
+    "Pour transformer ce téléphone en passerelle d'envoi SMS pour votre boutique :",
+    '1. Ouvrez votre admin trivaso (sur PC ou app mobile).',
+    '2. Allez dans Canaux (WhatsApp & SMS).',
+    "3. Touchez le bouton ci-dessous et scannez le code QR d'appairage.",
+  ],
+  pairButton: 'Scanner le QR code de ma boutique',
+  connectedTo: 'Boutique connectée : ',
+  receives:
+    'Ce téléphone reçoit automatiquement les SMS de commande et les envoie via sa carte SIM.',
+  paired: '✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
+  background: 'Arrière-plan Android',
+  exempt: "Exemption accordée : Android n'arrêtera pas l'envoi en veille.",
+  notExempt: "Recommandé : désactiver l'optimisation de batterie pour envoyer l'écran éteint.",
+  allow: 'Autoriser',
+  testHeading: '✉️ Envoyer un SMS de test',
+  testLine: 'Vérifie que la carte SIM de ce téléphone peut expédier les messages de la boutique.',
+  number: 'Numéro destinataire',
+  send: 'Envoyer',
+  sending: 'Envoi en cours',
+  testSent: "✉️ SMS de test en cours d'envoi depuis cette SIM...",
+  invalidNumber: 'Veuillez saisir un numéro de téléphone valide (ex: 0661234567).',
+  pickup: 'Relève manuelle',
+  pickedUp: 'File de SMS relevée.',
+  unpair: 'Déconnecter',
+  unpairTitle: 'Déconnecter ce téléphone ?',
+  unpairText: 'Les SMS automatiques ne seront plus envoyés depuis la carte SIM de ce téléphone.',
+  cancel: 'Annuler',
+  unpaired: 'Téléphone déconnecté.',
+  confirmPairing: 'Relier',
+} as const;
+
+const COLORS = {
+  success: 'rgb(16, 185, 129)',
+  error: 'rgb(220, 38, 38)',
+  activeBorder: 'rgba(16, 185, 129, 0.5)',
+  inactiveBorder: 'rgb(51, 65, 85)',
+  activeDot: 'rgb(16, 185, 129)',
+  inactiveDot: 'rgb(239, 68, 68)',
+  danger: 'rgb(239, 68, 68)',
+  pairLabel: 'rgb(4, 24, 4)',
+};
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function showsHome(s: Session, headline: string) {
+  await s.open();
+  await s.waitForAppRoot();
+  await text(s.page, headline).waitFor();
+}
+
+/** The first non-transparent background behind a text: the snack's own colour. */
+function backgroundBehind(page: Page, value: string): Promise<string> {
+  return text(page, value)
+    .last()
+    .evaluate((element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const color = getComputedStyle(node).backgroundColor;
+        if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
+      }
+      return 'none';
+    });
+}
+
+/** Computed style of the element whose aria-label is `label`. */
+function styleOfLabelled(page: Page, label: string, properties: string[]) {
+  return page
+    .getByLabel(label, { exact: true })
+    .first()
+    .evaluate(
+      (element, names) =>
+        Object.fromEntries(
+          names.map((name) => [name, getComputedStyle(element).getPropertyValue(name)]),
+        ),
+      properties,
+    );
+}
+
+const statusCalls = async (s: Session) =>
+  (await s.hostCalls()).filter((call) => call.method === 'status').length;
+
+/** The status card: the rounded box around the headline. */
+function statusCardBorder(page: Page, headline: string) {
+  return text(page, headline).evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.borderTopLeftRadius === '16px') {
+        // Chromium draws a 1.5 border as 1 device pixel at scale 1; the colour is what matters.
+        return { color: style.borderTopColor, radius: style.borderTopLeftRadius };
+      }
+    }
+    return null;
+  });
+}
+
+async function expectSnack(page: Page, value: string, background: string, timeout = 10_000) {
+  await text(page, value).waitFor({ timeout });
+  assert.equal(await backgroundBehind(page, value), background, `background of "${value}"`);
+}
+
+describe('home screen', () => {
+  e2eTest(
+    'pairing from a cold start reaches the active view',
+    {
+      qrTexts: [`${SHOP}/relier-sms#${PAIRING_SECRET}`],
+      host: { batteryOk: true },
+    },
+    async (s) => {
+      // The shop issues a token it will accept later; the secret is checked on arrival below.
+      const token = s.shop.issueGatewayToken(SHOP_HOST);
+      s.shop.script(PAIR_PATH, { kind: 'json', body: { token, device: { id: 42 } } });
+
+      await showsHome(s, T.notPaired);
+      for (const step of T.steps) await text(s.page, step).waitFor();
+      assert.deepEqual(await statusCardBorder(s.page, T.notPaired), {
+        color: COLORS.inactiveBorder,
+        radius: '16px',
+      });
+      const dot = await styleOfLabelled(s.page, 'Statut : aucune boutique reliée', [
+        'background-color',
+        'width',
+        'height',
+        'box-shadow',
+      ]);
+      assert.equal(dot['background-color'], COLORS.inactiveDot);
+      assert.equal(dot.width, '14px');
+      assert.equal(dot.height, '14px');
+      assert.match(dot['box-shadow'], /rgba\(239, 68, 68, 0\.5\) 0px 0px 8px/);
+      const pairLabelColor = await text(s.page, T.pairButton).evaluate(
+        (element) => getComputedStyle(element).color,
+      );
+      assert.equal(pairLabelColor, COLORS.pairLabel);
+      await s.shot('not paired');
+
+      await button(s.page, T.pairButton).click();
+      await button(s.page, T.confirmPairing).waitFor({ timeout: 30_000 });
+      await s.shot('scanner confirmation');
+      await button(s.page, T.confirmPairing).click();
+
+      await expectSnack(s.page, T.paired, COLORS.success, 30_000);
+      await text(s.page, T.connectedTo + SHOP).waitFor();
+      await text(s.page, T.active).waitFor();
+      await text(s.page, T.receives).waitFor();
+      await s.shot('active after pairing');
+
+      const [pair] = s.shop.requestsTo(PAIR_PATH);
+      assert.equal((pair.json as { secret?: unknown }).secret, PAIRING_SECRET);
+      const calls = (await s.hostCalls()).map((call) => call.method);
+      assert.ok(calls.includes('enable'), `host calls: ${calls.join(', ')}`);
+      assert.equal(calls[calls.length - 1], 'status', 'the home screen read the state again');
+      assert.deepEqual(await statusCardBorder(s.page, T.active), {
+        color: COLORS.activeBorder,
+        radius: '16px',
+      });
+      assert.ok(
+        !s.appLog.some((line) => line.includes(token) || line.includes(PAIRING_SECRET)),
+        'no credential in the log',
+      );
+    },
+  );
+
+  e2eTest(
+    'test message: sent, refused, malformed, unanswered',
+    { paired: { host: SHOP_HOST }, host: { batteryOk: true, delayMs: 1500 }, timeoutMs: 120_000 },
+    async (s) => {
+      const { page, shop } = s;
+      await showsHome(s, T.active);
+      await text(page, T.testHeading).waitFor();
+      await text(page, T.testLine).waitFor();
+      await s.shot('active with test card');
+      const field = page.getByLabel(T.number, { exact: true });
+      assert.equal(await field.getAttribute('placeholder'), '0661234567');
+      assert.equal(await field.getAttribute('type'), 'tel', 'the phone keypad');
+
+      // Sent: trimmed, with the token the shop issued, "kick" before the message.
+      await field.fill(' 0661234567 ');
+      await button(page, T.send).click();
+      const [request] = await shop.waitForRequests(TEST_MESSAGE_PATH);
+      assert.deepEqual(request.json, { phone: '0661234567' });
+      assert.deepEqual(request.keys, ['phone']);
+      assert.equal(request.headers.authorization, `Bearer ${shop.tokenFor(SHOP_HOST)}`);
+      assert.equal(request.headers['content-type'], 'application/json');
+      assert.deepEqual(shop.testMessages, [{ host: SHOP_HOST, phone: '0661234567' }]);
+      await s.waitForHostCall('kick');
+      // The simulated phone takes 1.5 s to answer "kick": the message waits for it.
+      assert.equal(await text(page, T.testSent).count(), 0, 'message shown before "kick" ended');
+      assert.ok(await button(page, T.send).isDisabled(), '"Envoyer" disabled while sending');
+      await expectSnack(page, T.testSent, COLORS.success);
+      assert.ok(await button(page, T.send).isEnabled());
+      await s.shot('test message sent');
+
+      // Too short: nothing is sent.
+      await field.fill('06612345');
+      await button(page, T.send).click();
+      await expectSnack(page, T.invalidNumber, COLORS.error);
+      assert.equal(shop.requestsTo(TEST_MESSAGE_PATH).length, 1);
+      assert.ok(await button(page, T.send).isEnabled());
+      await s.shot('invalid number');
+
+      // The shop refuses with its own words.
+      await field.fill('0661234567');
+      shop.scriptNext(TEST_MESSAGE_PATH, {
+        kind: 'json',
+        status: 400,
+        body: { error: 'Numéro hors zone de la boutique' },
+      });
+      await button(page, T.send).click();
+      await expectSnack(page, 'Erreur: Numéro hors zone de la boutique', COLORS.error);
+      await s.shot('refused by the shop');
+
+      // An HTML error page is a broken answer, not a refusal.
+      shop.scriptNext(TEST_MESSAGE_PATH, { kind: 'html', status: 500 });
+      await button(page, T.send).click();
+      const broken = page.getByText(/^Erreur de connexion: /);
+      await broken.waitFor();
+      const brokenText = await broken.innerText();
+      assert.doesNotMatch(brokenText, /500/);
+      assert.equal(await backgroundBehind(page, brokenText), COLORS.error);
+      await s.shot('html answer');
+      await text(page, brokenText).waitFor({ state: 'detached', timeout: 10_000 });
+
+      // No answer at all: the app's own 15 s limit.
+      shop.scriptNext(TEST_MESSAGE_PATH, { kind: 'hang' });
+      const pressedAt = Date.now();
+      await button(page, T.send).click();
+      await shop.waitForRequests(TEST_MESSAGE_PATH, 4);
+      await page.getByLabel(T.sending, { exact: true }).waitFor();
+      assert.ok(await button(page, T.send).isDisabled());
+      await s.shot('waiting for the shop');
+      const timedOut = page.getByText(/^Erreur de connexion: /);
+      await timedOut.waitFor({ timeout: 25_000 });
+      const waited = Date.now() - pressedAt;
+      assert.ok(waited >= 14_500, `the message came after ${waited} ms`);
+      assert.notEqual(await timedOut.innerText(), brokenText);
+      assert.equal(await backgroundBehind(page, await timedOut.innerText()), COLORS.error);
+      assert.ok(await button(page, T.send).isEnabled(), '"Envoyer" enabled again');
+      await s.shot('shop did not answer');
+
+      assert.equal(
+        (await s.hostCalls()).filter((call) => call.method === 'kick').length,
+        1,
+        'only the accepted test message polls the queue',
+      );
+    },
+  );
+
+  e2eTest(
+    'manual pickup, background exemption and unpairing',
+    { paired: { host: SHOP_HOST } },
+    async (s) => {
+      const { page } = s;
+      await showsHome(s, T.active);
+      await text(page, T.notExempt).waitFor();
+      await s.shot('active, exemption missing');
+
+      await button(page, T.pickup).click();
+      await text(page, T.pickedUp).waitFor();
+      assert.ok((await s.hostCalls()).some((call) => call.method === 'kick'));
+      // A snack without a meaning keeps the theme's own look, neither green nor red.
+      const pickupBackground = await backgroundBehind(page, T.pickedUp);
+      assert.ok(
+        pickupBackground !== COLORS.success && pickupBackground !== COLORS.error,
+        pickupBackground,
+      );
+      await s.shot('queue picked up');
+
+      await button(page, T.allow).click();
+      await s.waitForHostCall('requestBatteryExemption');
+      await text(page, T.exempt).waitFor();
+      assert.equal(await button(page, T.allow).count(), 0);
+      const calls = (await s.hostCalls()).map((call) => call.method);
+      assert.equal(calls[calls.length - 1], 'status');
+      assert.equal(calls[calls.length - 2], 'requestBatteryExemption');
+      await s.shot('exemption granted');
+
+      const unpairStyle = await button(page, T.unpair).evaluate((element) => {
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (style.borderTopWidth === '1px') return { border: style.borderTopColor };
+        }
+        return null;
+      });
+      assert.deepEqual(unpairStyle, { border: COLORS.danger });
+
+      await button(page, T.unpair).click();
+      await text(page, T.unpairTitle).waitFor();
+      await text(page, T.unpairText).waitFor();
+      await s.shot('unpair dialog');
+      await button(page, T.cancel).click();
+      await text(page, T.unpairTitle).waitFor({ state: 'detached' });
+      assert.ok(!(await s.hostCalls()).some((call) => call.method === 'disable'));
+
+      await button(page, T.unpair).click();
+      await text(page, T.unpairTitle).waitFor();
+      const confirm = button(page, T.unpair).last();
+      assert.equal(await backgroundBehind(page, T.unpair).catch(() => ''), COLORS.error);
+      await confirm.click();
+      await text(page, T.unpaired).waitFor();
+      await text(page, T.notPaired).waitFor();
+      const afterUnpair = (await s.hostCalls()).map((call) => call.method);
+      assert.deepEqual(afterUnpair.slice(-2), ['disable', 'status']);
+      await s.shot('unpaired');
+    },
+  );
+
+  e2eTest(
+    'coming back to the page reads the status once',
+    { paired: { host: SHOP_HOST } },
+    async (s) => {
+      const { page } = s;
+      await showsHome(s, T.active);
+      const setVisibility = (state: 'hidden' | 'visible') =>
+        page.evaluate((value) => {
+          Object.defineProperty(document, 'visibilityState', {
+            configurable: true,
+            get: () => value,
+          });
+          Object.defineProperty(document, 'hidden', {
+            configurable: true,
+            get: () => value === 'hidden',
+          });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }, state);
+
+      const before = await statusCalls(s);
+      await setVisibility('hidden');
+      await page.waitForTimeout(500);
+      assert.equal(await statusCalls(s), before, 'going to the background reads nothing');
+
+      await setVisibility('visible');
+      await s.waitForHostCall('status', { count: before + 1 });
+      await text(page, T.active).waitFor();
+      await page.waitForTimeout(500);
+      assert.equal(await statusCalls(s), before + 1, 'exactly one status on the return');
+      await s.shot('back in the foreground');
+    },
+  );
+
+  e2eTest(
+    'a failing first status leaves the not-paired view and one log line',
+    { host: { fail: ['status'], delayMs: 1500 } },
+    async (s) => {
+      const { page } = s;
+      await s.open();
+      await s.waitForAppRoot();
+      await page.getByLabel(T.loading, { exact: true }).waitFor();
+      assert.ok(await button(page, T.refresh).isEnabled(), 'refresh usable while loading');
+      await s.shot('loading');
+      await text(page, T.notPaired).waitFor();
+      await s.shot('not paired after a failure');
+      const statusErrors = s.appLog.filter((line) => line.startsWith('Status error: '));
+      assert.equal(statusErrors.length, 1, s.appLog.join('\n'));
+    },
+  );
+});
