@@ -11,6 +11,7 @@ import {
   type GatewayHost,
   type PushHost,
 } from '../bridge/nativeHost';
+import { createScannerController, type ScannerController } from '../pairing/scannerController';
 
 /** What the screens reach outside themselves; tests hand in fakes of the same shape. */
 export interface AppServices {
@@ -20,6 +21,8 @@ export interface AppServices {
   randomBytes: (count: number) => Uint8Array;
   /** One medium-impact vibration, not awaited. */
   vibrate: () => void;
+  /** The scanner screen's camera controller; tests hand in a fake, the app's own otherwise. */
+  createScanner?: () => ScannerController;
 }
 
 export const appServices: AppServices = {
@@ -30,6 +33,7 @@ export const appServices: AppServices = {
   vibrate: () => {
     Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => {});
   },
+  createScanner: () => createScannerController(),
 };
 
 export const AppServicesContext = createContext<AppServices>(appServices);

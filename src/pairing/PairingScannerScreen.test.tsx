@@ -1,0 +1,449 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
+import { BackHandler } from 'react-native';
+
+import type { PostJson, ShopResult } from '../app/shopHttp';
+import { createMethodChannel, type MethodTransport } from '../bridge/methodChannel';
+import { createGatewayHost, createPushHost } from '../bridge/nativeHost';
+import {
+  createSimulatedHost,
+  GATEWAY_CHANNEL_NAME,
+  PUSH_CHANNEL_NAME,
+  type SimulatedHostConfig,
+} from '../bridge/simulatedNativeHost';
+import { renderWithApp } from '../test-utils';
+import { PairingScannerScreen } from './PairingScannerScreen';
+import { PairingDialogTexts as D } from './pairingDialogs';
+import { ScannerTexts } from './scanFlow';
+import { fakeScanner } from './scannerController.fixture';
+
+const SHOP_HOST = 'myshop.trivaso.com';
+const SECRET = 'pr_testSecret123';
+const LINK = `https://${SHOP_HOST}/relier-sms#${SECRET}`;
+const CONFIRM_TEXT = D.confirmTextBefore + SHOP_HOST + D.confirmTextAfter;
+
+const paired: ShopResult = {
+  kind: 'answer',
+  status: 200,
+  body: { kind: 'json', value: { token: 'gw_token', device: { id: 7 } } },
+};
+const refused = (detail: string): ShopResult => ({
+  kind: 'answer',
+  status: 403,
+  body: { kind: 'json', value: { detail } },
+});
+
+type Gate = { promise: Promise<void>; open(): void };
+const gate = (): Gate => {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+};
+
+/**
+ * The simulated native half, with chosen calls held until the test releases them or failing.
+ * `after` skips that many calls of the method first (pairPhone reads "status" too).
+ */
+function gatedPhone(config: SimulatedHostConfig) {
+  const host = createSimulatedHost(config);
+  const called: string[] = [];
+  const scripts: { method: string; call: number; gate?: Gate }[] = [];
+  const transport: MethodTransport = {
+    async invoke(channel, method, argument) {
+      called.push(method);
+      const call = called.filter((name) => name === method).length;
+      const script = scripts.find((entry) => entry.method === method && entry.call === call);
+      if (script?.gate) await script.gate.promise;
+      else if (script) throw new Error(`${method} failed`);
+      return host.invoke(channel, method, argument);
+    },
+    setHandler: (channel, handler) => host.setHandler(channel, handler),
+  };
+  const made = (method: string) => called.filter((name) => name === method).length;
+  return {
+    host,
+    called,
+    gateway: createGatewayHost(createMethodChannel(GATEWAY_CHANNEL_NAME, transport)),
+    push: createPushHost(createMethodChannel(PUSH_CHANNEL_NAME, transport)),
+    hold(method: string, { after = 0 } = {}): Gate {
+      const waiting = gate();
+      scripts.push({ method, call: made(method) + after + 1, gate: waiting });
+      return waiting;
+    },
+    failOnce(method: string, { after = 0 } = {}) {
+      scripts.push({ method, call: made(method) + after + 1 });
+    },
+  };
+}
+
+/** Lets the test take the screen away while the providers (snacks, dialogs) stay. */
+function Removable({
+  children,
+  onRemover,
+}: {
+  children: ReactNode;
+  onRemover: (remove: () => void) => void;
+}) {
+  const [shown, setShown] = useState(true);
+  onRemover(() => setShown(false));
+  return shown ? <>{children}</> : null;
+}
+
+/** Android's back button as React Native dispatches it: the newest handler first. */
+function androidBack() {
+  const handlers = jest
+    .mocked(BackHandler.addEventListener)
+    .mock.results.map((result, index) => ({
+      handler: jest.mocked(BackHandler.addEventListener).mock.calls[index][1],
+      subscription: result.value as { removed?: boolean },
+    }))
+    .filter((entry) => !entry.subscription.removed)
+    .reverse();
+  for (const { handler } of handlers) if (handler()) return;
+}
+
+beforeEach(() => {
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation(() => {
+    const subscription = { removed: false, remove: () => (subscription.removed = true) };
+    return subscription;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function renderScanner(
+  options: {
+    phone?: SimulatedHostConfig;
+    answers?: ShopResult[];
+    holdPost?: Gate;
+  } = {},
+) {
+  const scanner = fakeScanner();
+  const phone = gatedPhone({ batteryOk: true, ...options.phone });
+  const answers = [...(options.answers ?? [paired])];
+  const postJson = jest.fn<ReturnType<PostJson>, Parameters<PostJson>>(async () => {
+    if (options.holdPost) await options.holdPost.promise;
+    return answers.length > 1 ? answers.shift()! : answers[0];
+  });
+  const close = jest.fn();
+  let remove: () => void = () => {};
+  const utils = renderWithApp(
+    <Removable onRemover={(fn) => (remove = fn)}>
+      <PairingScannerScreen close={close} />
+    </Removable>,
+    {
+      services: {
+        createScanner: () => scanner.controller,
+        gateway: phone.gateway,
+        push: phone.push,
+        postJson,
+      },
+    },
+  );
+  return {
+    ...utils,
+    scanner,
+    phone,
+    postJson,
+    close,
+    /** Emits a detection event and lets the screen react. */
+    scan: async (...texts: (string | null)[]) => {
+      await act(async () => scanner.emit(...texts));
+    },
+    removeScreen: () => act(() => remove()),
+  };
+}
+
+const dialogShown = () => screen.queryByText(D.confirmTitle) !== null;
+
+describe('reading codes', () => {
+  it('takes the first code that has a text', async () => {
+    const { scan, scanner, services } = renderScanner();
+    await scan(null, '', LINK, 'https://autre.trivaso.com/relier-sms#pr_other');
+    expect(await screen.findByText(CONFIRM_TEXT)).toBeOnTheScreen();
+    expect(scanner.calls).toEqual(['stop']);
+    expect(services.vibrate).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores an event without any text', async () => {
+    const { scan, scanner, services } = renderScanner();
+    await scan(null, '');
+    expect(screen.getByText(ScannerTexts.help)).toBeOnTheScreen();
+    expect(scanner.calls).toEqual([]);
+    expect(services.vibrate).not.toHaveBeenCalled();
+  });
+
+  it('refuses a foreign code without stopping, then opens the dialog for the right one', async () => {
+    const { scan, scanner } = renderScanner();
+    await scan('https://example.org/relier-sms#pr_abc');
+    expect(screen.getByText(ScannerTexts.refusedCode)).toBeOnTheScreen();
+    expect(scanner.calls).toEqual([]);
+
+    await scan(LINK);
+    expect(await screen.findByText(CONFIRM_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(ScannerTexts.refusedCode)).toBeNull();
+    expect(screen.getByText(ScannerTexts.help)).toBeOnTheScreen();
+  });
+
+  it('ignores events while a link is being handled', async () => {
+    const { scan, scanner, services } = renderScanner();
+    const stopping = scanner.hold('stop');
+    await scan(LINK);
+    expect(screen.getByLabelText(ScannerTexts.busy)).toBeOnTheScreen();
+    await scan(LINK);
+    await scan('https://example.org');
+    await act(async () => stopping.open());
+    await screen.findByText(CONFIRM_TEXT);
+    await scan(LINK);
+    expect(scanner.calls).toEqual(['stop']);
+    expect(services.vibrate).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText(D.confirmTitle)).toHaveLength(1);
+    expect(screen.queryByText(ScannerTexts.refusedCode)).toBeNull();
+  });
+});
+
+describe('confirmation', () => {
+  it.each([
+    [
+      '"Annuler"',
+      async (user: ReturnType<typeof renderScanner>['user']) =>
+        user.press(screen.getByText(D.cancel)),
+    ],
+    ['the back button', async () => act(() => androidBack())],
+  ])(
+    'closing it by %s closes the screen with false and leaves the camera off',
+    async (_, dismiss) => {
+      const { scan, scanner, close, user, postJson } = renderScanner();
+      await scan(LINK);
+      await screen.findByText(CONFIRM_TEXT);
+      await dismiss(user);
+      await waitFor(() => expect(close).toHaveBeenCalledWith(false));
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(scanner.calls).toEqual(['stop']);
+      expect(postJson).not.toHaveBeenCalled();
+    },
+  );
+
+  it('sends the typed number without the spaces around it', async () => {
+    const { scan, user, postJson, close } = renderScanner();
+    await scan(LINK);
+    await user.type(await screen.findByLabelText(D.phoneLabel), ' 06 12 34 56 78 ');
+    await user.press(screen.getByText(D.confirm));
+    await waitFor(() => expect(close).toHaveBeenCalledWith(true));
+    expect(postJson).toHaveBeenCalledWith(
+      `https://${SHOP_HOST}/api/sms-gateway/pair`,
+      expect.objectContaining({ secret: SECRET, phone: '06 12 34 56 78' }),
+      expect.anything(),
+    );
+  });
+
+  it('sends an empty number when the field stays empty', async () => {
+    const { scan, user, postJson, close } = renderScanner();
+    await scan(LINK);
+    await user.press(await screen.findByText(D.confirm));
+    await waitFor(() => expect(close).toHaveBeenCalledWith(true));
+    expect(postJson.mock.calls[0][1]).toMatchObject({ phone: '' });
+  });
+});
+
+describe('after "Relier"', () => {
+  async function confirmWith(view: ReturnType<typeof renderScanner>, phoneNumber?: string) {
+    await view.scan(LINK);
+    if (phoneNumber) await view.user.type(await screen.findByLabelText(D.phoneLabel), phoneNumber);
+    await view.user.press(await screen.findByText(D.confirm));
+  }
+
+  it('shows the confirmation and closes with true, without the battery step when exempt', async () => {
+    const view = renderScanner({ phone: { batteryOk: true } });
+    await confirmWith(view);
+    await waitFor(() => expect(view.close).toHaveBeenCalledWith(true));
+    expect(screen.getByText(ScannerTexts.paired)).toBeOnTheScreen();
+    expect(screen.queryByText(D.batteryTitle)).toBeNull();
+    expect(view.phone.called).not.toContain('requestBatteryExemption');
+    expect(view.scanner.calls).toEqual(['stop']);
+  });
+
+  it.each([
+    ['"Autoriser" asks for the exemption', D.allow, true],
+    ['"Annuler" does not', D.cancel, false],
+  ])('in the battery step, %s; either way the screen closes with true', async (_, button, asks) => {
+    const view = renderScanner({ phone: { batteryOk: false } });
+    await confirmWith(view);
+    expect(await screen.findByText(D.batteryText)).toBeOnTheScreen();
+    expect(view.close).not.toHaveBeenCalled();
+    await view.user.press(screen.getByText(button));
+    await waitFor(() => expect(view.close).toHaveBeenCalledWith(true));
+    expect(view.phone.called.includes('requestBatteryExemption')).toBe(asks);
+  });
+
+  it('shows the shop refusal, scans again, and the next confirmation starts empty', async () => {
+    const view = renderScanner({
+      answers: [refused("Code d'appairage invalide ou expiré."), paired],
+    });
+    await confirmWith(view, '0611111111');
+    expect(await screen.findByText("Code d'appairage invalide ou expiré.")).toBeOnTheScreen();
+    expect(screen.queryByLabelText(ScannerTexts.busy)).toBeNull();
+    expect(view.scanner.calls).toEqual(['stop', 'start']);
+    expect(view.close).not.toHaveBeenCalled();
+
+    await view.scan(LINK);
+    expect(await screen.findByLabelText(D.phoneLabel)).toHaveDisplayValue('');
+    expect(screen.queryByText("Code d'appairage invalide ou expiré.")).toBeNull();
+  });
+
+  it.each([
+    ['the permission request', { fail: ['requestPermission'] }],
+    ['"enable"', { fail: ['enable'] }],
+  ])('a failure of %s is shown in the panel and scanning resumes', async (_, phoneConfig) => {
+    const view = renderScanner({ phone: phoneConfig });
+    await confirmWith(view);
+    expect(await screen.findByText(/^Appairage impossible : le service Android/)).toBeOnTheScreen();
+    expect(view.scanner.calls).toEqual(['stop', 'start']);
+    expect(view.close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['"status"', false, 'status'],
+    ['"requestBatteryExemption"', true, 'requestBatteryExemption'],
+  ])('a failure of %s after pairing still closes with true', async (_, batteryStep, method) => {
+    const view = renderScanner({ phone: { batteryOk: !batteryStep } });
+    // pairPhone reads "status" once before; the failing call is the one after pairing.
+    view.phone.failOnce(method, { after: method === 'status' ? 1 : 0 });
+    await confirmWith(view);
+    if (batteryStep) await view.user.press(await screen.findByText(D.allow));
+    await waitFor(() => expect(view.close).toHaveBeenCalledWith(true));
+    expect(view.phone.called.filter((name) => name === method).length).toBeGreaterThan(0);
+    expect(screen.getByText(ScannerTexts.paired)).toBeOnTheScreen();
+  });
+
+  it('a failing camera restart leaves the message and the screen usable', async () => {
+    const view = renderScanner({ answers: [refused('Boutique fermée')] });
+    view.scanner.failAlways('start');
+    await confirmWith(view);
+    expect(await screen.findByText('Boutique fermée')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(ScannerTexts.busy)).toBeNull();
+    expect(view.close).not.toHaveBeenCalled();
+  });
+});
+
+describe('leaving the screen', () => {
+  it.each([
+    [
+      'the top bar back control',
+      async (v: ReturnType<typeof renderScanner>) =>
+        v.user.press(screen.getByLabelText(ScannerTexts.back)),
+    ],
+    ['the back button', async () => act(() => androidBack())],
+  ])('by %s closes with no result', async (_, leave) => {
+    const view = renderScanner();
+    await leave(view);
+    expect(view.close).toHaveBeenCalledTimes(1);
+    expect(view.close).toHaveBeenCalledWith(undefined);
+  });
+
+  it('disposes the camera', async () => {
+    const view = renderScanner();
+    await view.removeScreen();
+    expect(view.scanner.calls).toEqual(['dispose']);
+  });
+
+  type Stage = {
+    name: string;
+    phone?: SimulatedHostConfig;
+    /** Brings the screen to the wait and gives what releases it. */
+    reach(view: ReturnType<typeof renderScanner>): Promise<() => void>;
+    /** Native-half calls made by the end, whatever the screen did. */
+    completes?: string;
+  };
+  const confirm = async (view: ReturnType<typeof renderScanner>) => {
+    await view.scan(LINK);
+    await view.user.press(await screen.findByText(D.confirm));
+  };
+  const stages: Stage[] = [
+    {
+      name: 'the camera stop',
+      async reach(view) {
+        const stopping = view.scanner.hold('stop');
+        await view.scan(LINK);
+        return stopping.open;
+      },
+    },
+    {
+      name: 'the confirmation dialog',
+      async reach(view) {
+        await view.scan(LINK);
+        await screen.findByText(CONFIRM_TEXT);
+        return () => {};
+      },
+    },
+    {
+      name: 'the pairing request',
+      async reach(view) {
+        const posting = gate();
+        view.postJson.mockImplementationOnce(async () => {
+          await posting.promise;
+          return paired;
+        });
+        await confirm(view);
+        await waitFor(() => expect(view.postJson).toHaveBeenCalled());
+        return posting.open;
+      },
+      completes: 'kick',
+    },
+    {
+      name: '"status" after pairing',
+      phone: { batteryOk: false },
+      async reach(view) {
+        // The first "status" is pairPhone's; the held one is the battery check's.
+        const reading = view.phone.hold('status', { after: 1 });
+        await confirm(view);
+        await waitFor(() =>
+          expect(view.phone.called.filter((m) => m === 'status')).toHaveLength(2),
+        );
+        return reading.open;
+      },
+    },
+    {
+      name: 'the battery dialog',
+      phone: { batteryOk: false },
+      async reach(view) {
+        await confirm(view);
+        await screen.findByText(D.batteryText);
+        return () => {};
+      },
+    },
+    {
+      name: '"requestBatteryExemption"',
+      phone: { batteryOk: false },
+      async reach(view) {
+        const asking = view.phone.hold('requestBatteryExemption');
+        await confirm(view);
+        await view.user.press(await screen.findByText(D.allow));
+        await waitFor(() => expect(view.phone.called).toContain('requestBatteryExemption'));
+        return asking.open;
+      },
+      completes: 'requestBatteryExemption',
+    },
+  ];
+
+  it.each(stages)('during $name shows nothing more and closes nothing', async (stage) => {
+    const view = renderScanner({ phone: stage.phone });
+    const release = await stage.reach(view);
+    const snackBefore = screen.queryByText(ScannerTexts.paired) !== null;
+    await view.removeScreen();
+    await act(async () => release());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+
+    expect(view.close).not.toHaveBeenCalled();
+    expect(dialogShown()).toBe(false);
+    expect(screen.queryByText(D.batteryTitle)).toBeNull();
+    if (!snackBefore) expect(screen.queryByText(ScannerTexts.paired)).toBeNull();
+    expect(screen.queryByText(ScannerTexts.help)).toBeNull();
+    expect(view.scanner.calls).not.toContain('start');
+    if (stage.completes) {
+      const phoneCalls = view.phone.host.calls.map((call) => call.method);
+      expect(phoneCalls).toContain(stage.completes);
+    }
+  });
+});

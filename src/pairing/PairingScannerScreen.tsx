@@ -1,0 +1,148 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppServices } from '../app/appServices';
+import { useSnack } from '../app/snackHost';
+import { useAppTheme } from '../app/theme';
+import { useAsyncDialog } from '../app/useAsyncDialog';
+import { useIsShown } from '../app/useIsShown';
+import { batteryStepDialog, confirmPairingDialog } from './pairingDialogs';
+import { pairPhone } from './pairingRequest';
+import { createScanFlow, ScannerTexts } from './scanFlow';
+import { ScannerCameraView } from './ScannerCameraView';
+import { createScannerController, type ScannerController } from './scannerController';
+
+const FRAME_SIZE = 240;
+
+/**
+ * Reads the shop's pairing QR code, pairs the phone and closes with true; false when the owner
+ * did not confirm; nothing when they went back.
+ */
+export function PairingScannerScreen({ close }: { close: (result?: boolean) => void }) {
+  const services = useAppServices();
+  const { tokens, componentStyles } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const showSnack = useSnack();
+  const isMounted = useIsShown();
+  const { show, dialog, isOpen } = useAsyncDialog();
+  const [busy, setBusy] = useState(false);
+  const [scanMessage, setScanMessage] = useState<string | null>(null);
+  const [scannerCamera] = useState<ScannerController>(() =>
+    (services.createScanner ?? createScannerController)(),
+  );
+
+  // Closing takes effect at the next redraw; nothing may act on the screen in between.
+  const closed = useRef(false);
+  const isShown = useCallback(() => isMounted() && !closed.current, [isMounted]);
+  const closeScreen = useCallback(
+    (result?: boolean) => {
+      if (closed.current) return;
+      closed.current = true;
+      close(result);
+    },
+    [close],
+  );
+
+  useEffect(() => () => scannerCamera.dispose(), [scannerCamera]);
+
+  useEffect(() => {
+    const flow = createScanFlow(
+      {
+        isShown,
+        setBusy: (value) => {
+          if (isShown()) setBusy(value);
+        },
+        setScanMessage: (message) => {
+          if (isShown()) setScanMessage(message);
+        },
+        vibrate: services.vibrate,
+        confirmPairing: (host) => confirmPairingDialog(show, host),
+        offerBatteryStep: () => batteryStepDialog(show),
+        showSnack: (text) => showSnack({ text }),
+        close: closeScreen,
+      },
+      {
+        scanner: scannerCamera,
+        pairPhone: (base, secret, phone) => pairPhone(base, secret, phone, services),
+        gateway: services.gateway,
+      },
+    );
+    return scannerCamera.onDetection((event) => {
+      flow.onCodesDetected(event).catch(() => {});
+    });
+  }, [scannerCamera, services, show, showSnack, isShown, closeScreen]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      // An open dialog handles the back button itself.
+      if (isOpen) return false;
+      closeScreen();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isOpen, closeScreen]);
+
+  const panelColors = scanMessage
+    ? { backgroundColor: tokens.scannerErrorBackground, color: tokens.scannerError }
+    : { backgroundColor: tokens.scannerHelpBackground, color: tokens.text };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: tokens.background }]}>
+      <Appbar.Header style={componentStyles.topBar.style}>
+        <Appbar.BackAction
+          onPress={() => closeScreen()}
+          accessibilityLabel={ScannerTexts.back}
+          color={componentStyles.topBar.color}
+          style={styles.backAction}
+        />
+        <Appbar.Content
+          title={ScannerTexts.title}
+          titleStyle={componentStyles.topBar.titleStyle}
+          color={componentStyles.topBar.color}
+        />
+      </Appbar.Header>
+      <View style={styles.cameraArea}>
+        <ScannerCameraView controller={scannerCamera}>
+          <View style={styles.centred} pointerEvents="none">
+            <View style={[styles.frame, { borderColor: tokens.scannerFrame }]} />
+          </View>
+        </ScannerCameraView>
+        {busy ? (
+          <View style={styles.centred} pointerEvents="none">
+            <ActivityIndicator
+              size="large"
+              color={componentStyles.progress.color}
+              accessibilityLabel={ScannerTexts.busy}
+            />
+          </View>
+        ) : null}
+      </View>
+      <View
+        style={[
+          styles.panel,
+          { backgroundColor: panelColors.backgroundColor, paddingBottom: 14 + insets.bottom },
+        ]}
+      >
+        <Text
+          variant="bodyMedium"
+          style={{ color: panelColors.color }}
+          accessibilityLiveRegion="polite"
+        >
+          {scanMessage ?? ScannerTexts.help}
+        </Text>
+      </View>
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  backAction: { width: 48, height: 48 },
+  cameraArea: { flex: 1, overflow: 'hidden' },
+  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  frame: { width: FRAME_SIZE, height: FRAME_SIZE, borderWidth: 3, borderRadius: 16 },
+  panel: { padding: 14 },
+});

@@ -1,0 +1,151 @@
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { AppState, Linking, Platform, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../app/theme';
+import { prepareBarcodeDecoder } from './barcodeDecoder';
+import { scannedCodeOf, type ScannerController, type ScannerViewPort } from './scannerController';
+
+export const ScannerCameraTexts = {
+  permissionNeeded:
+    "trivaso a besoin de la caméra pour lire le QR code d'appairage de votre boutique.",
+  allowCamera: 'Autoriser la caméra',
+  permissionBlocked:
+    "L'accès à la caméra a été refusé. Autorisez-le dans les réglages d'Android : Paramètres → Applis → trivaso → Autorisations → Appareil photo.",
+  openSettings: 'Ouvrir les paramètres',
+  cameraFailed: "La caméra n'a pas pu démarrer.",
+  retry: 'Réessayer',
+} as const;
+
+const T = ScannerCameraTexts;
+
+/**
+ * The live camera of a `ScannerController`, scaled to cover the area, with `children` laid over
+ * it. Asks for the camera permission itself and says what to do when it is refused; when the
+ * camera fails it offers to try again.
+ */
+export function ScannerCameraView({
+  controller,
+  children,
+}: {
+  controller: ScannerController;
+  children?: ReactNode;
+}) {
+  const port = controller.view;
+  const state = useSyncExternalStore(port.subscribe, port.state, port.state);
+  const [permission, requestPermission, getPermission] = useCameraPermissions();
+  const askedOnce = useRef(false);
+
+  useEffect(() => port.attach(), [port]);
+
+  const granted = permission?.granted === true;
+  const canAskAgain = permission?.canAskAgain !== false;
+  useEffect(() => {
+    if (permission) port.permissionChanged(granted);
+  }, [port, permission, granted]);
+
+  // The first time the camera is shown, the system asks the owner at once.
+  useEffect(() => {
+    if (!permission || granted || !canAskAgain || askedOnce.current) return;
+    askedOnce.current = true;
+    requestPermission().catch(() => {});
+  }, [permission, granted, canAskAgain, requestPermission]);
+
+  // The owner may allow the camera in Android's settings and come back.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') getPermission().catch(() => {});
+    });
+    return () => subscription.remove();
+  }, [getPermission]);
+
+  let content: ReactNode = null;
+  if (permission && !granted) {
+    content = canAskAgain ? (
+      <CameraNotice
+        text={T.permissionNeeded}
+        action={{ label: T.allowCamera, onPress: () => requestPermission().catch(() => {}) }}
+      />
+    ) : (
+      <CameraNotice
+        text={T.permissionBlocked}
+        action={
+          Platform.OS === 'android'
+            ? { label: T.openSettings, onPress: () => Linking.openSettings().catch(() => {}) }
+            : undefined
+        }
+      />
+    );
+  } else if (state === 'failed') {
+    content = (
+      <CameraNotice text={T.cameraFailed} action={{ label: T.retry, onPress: port.retry }} />
+    );
+  } else if (permission) {
+    content = (
+      <>
+        {state === 'running' ? <LiveCamera port={port} /> : null}
+        {children}
+      </>
+    );
+  }
+  return <View style={styles.area}>{content}</View>;
+}
+
+function LiveCamera({ port }: { port: ScannerViewPort }) {
+  prepareBarcodeDecoder();
+  const { settings } = port;
+  const scannerSettings = useMemo(
+    () => ({ barcodeTypes: [...settings.codeKinds] }),
+    [settings.codeKinds],
+  );
+  useEffect(() => {
+    port.cameraMounted();
+    return () => port.cameraUnmounted();
+  }, [port]);
+  return (
+    <CameraView
+      style={StyleSheet.absoluteFill}
+      facing={settings.facing}
+      enableTorch={settings.torch}
+      barcodeScannerSettings={scannerSettings}
+      onBarcodeScanned={(result: BarcodeScanningResult) => port.codeScanned(scannedCodeOf(result))}
+      onCameraReady={port.cameraReady}
+      onMountError={port.cameraFailed}
+    />
+  );
+}
+
+function CameraNotice({
+  text,
+  action,
+}: {
+  text: string;
+  action?: { label: string; onPress: () => void };
+}) {
+  const { componentStyles, tokens } = useAppTheme();
+  return (
+    <View style={styles.notice}>
+      <Text variant="bodyLarge" style={[styles.noticeText, { color: tokens.text }]}>
+        {text}
+      </Text>
+      {action ? (
+        <Button
+          {...componentStyles.filledButton}
+          contentStyle={styles.buttonContent}
+          accessibilityLabel={action.label}
+          onPress={action.onPress}
+        >
+          {action.label}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  noticeText: { textAlign: 'center' },
+  buttonContent: { minHeight: 48 },
+});

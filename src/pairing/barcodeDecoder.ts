@@ -1,0 +1,2 @@
+/** On Android the camera view decodes natively; there is nothing to prepare. */
+export function prepareBarcodeDecoder(): void {}

@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { useAppTheme } from '../app/theme';
+import type { ShowDialog } from '../app/useAsyncDialog';
+import type { PairingConfirmation } from './scanFlow';
+
+export const PairingDialogTexts = {
+  confirmTitle: 'Relier ce téléphone ?',
+  confirmTextBefore: 'Les SMS aux clients de la boutique ',
+  confirmTextAfter: ' partiront de la carte SIM de ce téléphone (coût selon votre forfait).',
+  phoneLabel: 'Numéro de ce téléphone',
+  phoneHelper: "Facultatif si déjà saisi dans l'admin",
+  phonePlaceholder: '06XXXXXXXX',
+  cancel: 'Annuler',
+  confirm: 'Relier',
+  batteryTitle: 'Dernière étape (recommandée)',
+  batteryText:
+    "Autorisez trivaso à fonctionner en arrière-plan, sinon Android peut retarder les SMS quand l'écran est éteint.",
+  allow: 'Autoriser',
+} as const;
+
+const T = PairingDialogTexts;
+
+const NOT_CONFIRMED: PairingConfirmation = { confirmed: false };
+
+/** Asks to pair with the shop at `host`; any way of closing but "Relier" is not confirmed. */
+export function confirmPairingDialog(show: ShowDialog, host: string): Promise<PairingConfirmation> {
+  return show<PairingConfirmation>(
+    (close) => <ConfirmPairingContent host={host} onClose={close} />,
+    NOT_CONFIRMED,
+  );
+}
+
+/** Offers the battery-optimisation exemption; true only for "Autoriser". */
+export function batteryStepDialog(show: ShowDialog): Promise<boolean> {
+  return show<boolean>((close) => <BatteryStepContent onClose={close} />, false);
+}
+
+function DialogButtons({
+  cancel,
+  confirm,
+}: {
+  cancel: { label: string; onPress: () => void };
+  confirm: { label: string; onPress: () => void };
+}) {
+  const { componentStyles } = useAppTheme();
+  return (
+    <Dialog.Actions>
+      <Button
+        {...componentStyles.textButton}
+        contentStyle={styles.buttonContent}
+        accessibilityLabel={cancel.label}
+        onPress={cancel.onPress}
+      >
+        {cancel.label}
+      </Button>
+      <Button
+        {...componentStyles.filledButton}
+        contentStyle={styles.buttonContent}
+        accessibilityLabel={confirm.label}
+        onPress={confirm.onPress}
+      >
+        {confirm.label}
+      </Button>
+    </Dialog.Actions>
+  );
+}
+
+function ConfirmPairingContent({
+  host,
+  onClose,
+}: {
+  host: string;
+  onClose: (result: PairingConfirmation) => void;
+}) {
+  const { componentStyles } = useAppTheme();
+  // New and empty for every confirmation: each dialog mounts its own content.
+  const [phoneNumberInput, setPhoneNumberInput] = useState('');
+  return (
+    <>
+      <Dialog.Title>{T.confirmTitle}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{T.confirmTextBefore + host + T.confirmTextAfter}</Text>
+        <View style={styles.gap} />
+        <TextInput
+          {...componentStyles.textField}
+          label={T.phoneLabel}
+          accessibilityLabel={T.phoneLabel}
+          placeholder={T.phonePlaceholder}
+          value={phoneNumberInput}
+          onChangeText={setPhoneNumberInput}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          returnKeyType="done"
+        />
+        <HelperText type="info" visible padding="none">
+          {T.phoneHelper}
+        </HelperText>
+      </Dialog.Content>
+      <DialogButtons
+        cancel={{ label: T.cancel, onPress: () => onClose(NOT_CONFIRMED) }}
+        confirm={{
+          label: T.confirm,
+          onPress: () => onClose({ confirmed: true, phone: phoneNumberInput }),
+        }}
+      />
+    </>
+  );
+}
+
+function BatteryStepContent({ onClose }: { onClose: (allow: boolean) => void }) {
+  return (
+    <>
+      <Dialog.Title>{T.batteryTitle}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{T.batteryText}</Text>
+      </Dialog.Content>
+      <DialogButtons
+        cancel={{ label: T.cancel, onPress: () => onClose(false) }}
+        confirm={{ label: T.allow, onPress: () => onClose(true) }}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 12 },
+  // Touch targets of at least 48 dp.
+  buttonContent: { minHeight: 48, minWidth: 64 },
+});
