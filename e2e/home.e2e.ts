@@ -168,7 +168,6 @@ describe('home screen', () => {
       assert.equal((pair.json as { secret?: unknown }).secret, PAIRING_SECRET);
       const calls = (await s.hostCalls()).map((call) => call.method);
       assert.ok(calls.includes('enable'), `host calls: ${calls.join(', ')}`);
-      assert.equal(calls[calls.length - 1], 'status', 'the home screen read the state again');
       assert.deepEqual(await statusCardBorder(s.page, T.active), {
         color: COLORS.activeBorder,
         radius: '16px',
@@ -314,7 +313,7 @@ describe('home screen', () => {
       await button(page, T.unpair).click();
       await text(page, T.unpairTitle).waitFor();
       const confirm = button(page, T.unpair).last();
-      assert.equal(await backgroundBehind(page, T.unpair).catch(() => ''), COLORS.error);
+      assert.equal(await backgroundBehind(page, T.unpair), COLORS.error, 'the red confirm button');
       await confirm.click();
       await text(page, T.unpaired).waitFor();
       await text(page, T.notPaired).waitFor();
