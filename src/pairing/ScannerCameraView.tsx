@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/theme';
 import { prepareBarcodeDecoder } from './barcodeDecoder';
+import { useCameraStreamGuard } from './cameraStreamGuard';
 import { scannedCodeOf, type ScannerController, type ScannerViewPort } from './scannerController';
 
 export const ScannerCameraTexts = {
@@ -94,6 +95,7 @@ export function ScannerCameraView({
 
 function LiveCamera({ port }: { port: ScannerViewPort }) {
   prepareBarcodeDecoder();
+  useCameraStreamGuard();
   const { settings } = port;
   const scannerSettings = useMemo(
     () => ({ barcodeTypes: [...settings.codeKinds] }),

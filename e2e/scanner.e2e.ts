@@ -1,0 +1,353 @@
+// The scanner screen in the browser: the fake camera shows QR codes, the app decodes them with
+// its own copy of the decoder's WebAssembly, and pairs with the local shop server.
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+
+import { ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
+
+import { e2eTest, type Session } from './harness';
+import {
+  cameraStreams,
+  openScanner,
+  PLACEHOLDER_CODE,
+  probeCameraStreams,
+  SCANNER_TITLE,
+  showOnCamera,
+  type CameraShot,
+  aimingFrame,
+  panelLook,
+} from './scannerSession';
+import { PAIR_PATH } from './shopServer';
+
+const SHOP_HOST = 'myshop.trivaso.com';
+const SHOP = `https://${SHOP_HOST}`;
+const pairingLink = (secret: string) => `${SHOP}/relier-sms#${secret}`;
+
+const T = {
+  help: 'Dans votre admin web : Notifications clients → Fournisseur SMS « Mon téléphone » → Afficher le QR code. Visez-le avec ce téléphone.',
+  refused: "Ce QR code n'est pas celui de « SMS depuis mon téléphone » d'une boutique trivaso.",
+  confirmTitle: 'Relier ce téléphone ?',
+  confirmText: `Les SMS aux clients de la boutique ${SHOP_HOST} partiront de la carte SIM de ce téléphone (coût selon votre forfait).`,
+  phoneField: 'Numéro de ce téléphone',
+  phoneHelper: "Facultatif si déjà saisi dans l'admin",
+  confirm: 'Relier',
+  cancel: 'Annuler',
+  batteryTitle: 'Dernière étape (recommandée)',
+  allow: 'Autoriser',
+  paired: '✅ Téléphone relié : un SMS de vérification part de votre numéro',
+  homePaired: '✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
+  back: 'Retour',
+  shopRefusal: "Code d'appairage invalide ou expiré.",
+  noSmsPermission:
+    "Autorisez l'envoi de SMS pour l'app trivaso (Paramètres Android → Applis → trivaso → Autorisations → SMS).",
+} as const;
+
+// Every session starts on a placeholder video that `showOnCamera` replaces.
+const CAMERA = { qrTexts: [PLACEHOLDER_CODE] } as const;
+
+async function startScanner(session: Session, shots: readonly CameraShot[]) {
+  await showOnCamera(session, shots);
+  await probeCameraStreams(session);
+  await openScanner(session);
+}
+
+const text = (session: Session, value: string) =>
+  session.page.getByText(value, { exact: true }).first();
+
+async function waitForText(session: Session, value: string, timeout = 15_000) {
+  await text(session, value).waitFor({ state: 'visible', timeout });
+}
+
+async function isShown(session: Session, value: string) {
+  return text(session, value).isVisible();
+}
+
+async function pressButton(session: Session, name: string) {
+  await session.page.getByRole('button', { name, exact: true }).click();
+}
+
+/** The scanner is gone, every camera track it opened has ended, and no other host was asked. */
+async function assertClosedCleanly(session: Session, { cameraOpened = true } = {}) {
+  await text(session, SCANNER_TITLE).waitFor({ state: 'detached', timeout: 10_000 });
+  // Stopping a track is synchronous, but let the last unmount settle.
+  await session.page.waitForTimeout(300);
+  const streams = await cameraStreams(session);
+  if (cameraOpened) assert.ok(streams.tracks.length > 0, 'the camera was opened');
+  assert.deepEqual(
+    streams.tracks.filter((state) => state !== 'ended'),
+    [],
+    'every camera track has ended',
+  );
+  assertOnlyOwnHosts(session);
+}
+
+function assertOnlyOwnHosts(session: Session) {
+  assert.deepEqual(
+    session.refused.map((request) => request.url),
+    [],
+  );
+  const foreign = session.requests
+    .map((request) => new URL(request.url))
+    .filter((url) => url.origin !== session.appOrigin && url.origin !== SHOP);
+  assert.deepEqual(
+    foreign.map((url) => url.href),
+    [],
+  );
+}
+
+/** The host calls from the first "requestPermission" on: the pairing's own. */
+async function pairingCalls(session: Session) {
+  const calls = await session.hostCalls();
+  const first = calls.findIndex((call) => call.method === 'requestPermission');
+  return first < 0 ? [] : calls.slice(first);
+}
+
+e2eTest(
+  'pairs from the QR code: refusal first, then confirmation, shop request, native half, battery step',
+  { ...CAMERA, host: { topic: 'tvp_e2eScannerTopic', batteryOk: false } },
+  async (session) => {
+    const secret = session.shop.issuePairingSecret(SHOP_HOST);
+    await startScanner(session, [
+      { text: 'https://example.org/menu-du-jour', seconds: 4 },
+      { text: pairingLink(secret), seconds: 4 },
+    ]);
+    await session.shot('scanner opened');
+    assert.deepEqual(await panelLook(session, T.help), {
+      color: 'rgb(232, 237, 247)',
+      background: 'rgba(147, 160, 184, 0.1)',
+      padding: ['14px', '14px', '14px', '14px'],
+    });
+    assert.deepEqual(await aimingFrame(session), {
+      width: 240,
+      height: 240,
+      borderColor: 'rgb(255, 255, 255)',
+      borderRadius: '16px',
+      empty: true,
+    });
+    const back = await session.page.getByRole('button', { name: T.back }).boundingBox();
+    assert.ok(back && back.width >= 48 && back.height >= 48, 'the back control is 48 × 48 or more');
+
+    await waitForText(session, T.refused);
+    assert.equal(await isShown(session, T.confirmTitle), false, 'a foreign code opens nothing');
+    assert.equal((await cameraStreams(session)).tracks.includes('live'), true, 'still scanning');
+    await session.shot('foreign code refused');
+    assert.deepEqual(await panelLook(session, T.refused), {
+      color: 'rgb(251, 113, 133)',
+      background: 'rgba(251, 113, 133, 0.1)',
+      padding: ['14px', '14px', '14px', '14px'],
+    });
+
+    await waitForText(session, T.confirmTitle);
+    assert.equal(await isShown(session, T.confirmText), true);
+    assert.equal(await isShown(session, T.phoneHelper), true);
+    assert.equal(await isShown(session, T.refused), false, 'the refusal is cleared');
+    assert.equal(await isShown(session, T.help), true);
+    const field = session.page.getByLabel(T.phoneField);
+    assert.equal(await field.inputValue(), '');
+    assert.equal(await field.getAttribute('placeholder'), '06XXXXXXXX');
+    assert.equal(
+      (await cameraStreams(session)).tracks.includes('live'),
+      false,
+      'the camera is stopped while the dialog is open',
+    );
+    await session.shot('confirmation dialog');
+    for (const name of [T.cancel, T.confirm]) {
+      const box = await session.page.getByRole('button', { name, exact: true }).boundingBox();
+      assert.ok(box && box.height >= 48, `"${name}" is 48 high or more`);
+    }
+
+    await field.pressSequentially(' 0612345678 ');
+    await session.shot('number typed');
+    await pressButton(session, T.confirm);
+
+    const [pair] = await session.shop.waitForRequests(PAIR_PATH);
+    assert.equal(pair.host, SHOP_HOST);
+    assert.equal(pair.method, 'POST');
+    assert.equal(pair.headers['content-type'], 'application/json');
+    assert.deepEqual(pair.keys, ['secret', 'fcm_token', 'name', 'phone']);
+    const body = pair.json as Record<string, unknown>;
+    assert.equal(body.secret, secret);
+    assert.equal(body.fcm_token, 'ntfy:tvp_e2eScannerTopic');
+    assert.equal(body.phone, '0612345678');
+
+    await waitForText(session, T.batteryTitle);
+    assert.equal(await isShown(session, T.paired), true, 'the success snack is shown');
+    await session.shot('battery step');
+
+    await pressButton(session, T.allow);
+    await session.waitForHostCall('requestBatteryExemption');
+    await waitForText(session, T.homePaired);
+    await session.shot('closed, home paired');
+
+    const calls = await pairingCalls(session);
+    const methods = calls.map((call) => call.method);
+    assert.deepEqual(methods.slice(0, 8), [
+      'requestPermission',
+      'topic',
+      'start',
+      'status',
+      'enable',
+      'kick',
+      'status',
+      'requestBatteryExemption',
+    ]);
+    const enable = calls.find((call) => call.method === 'enable')!;
+    assert.equal(enable.channel, 'trivaso/sms_gateway');
+    assert.deepEqual(Object.keys(enable.argument as object), [
+      'base',
+      'token',
+      'fcm',
+      'version',
+      'device_id',
+    ]);
+    assert.deepEqual(enable.argument, {
+      base: SHOP,
+      token: session.shop.tokenFor(SHOP_HOST),
+      fcm: 'ntfy:tvp_e2eScannerTopic',
+      version: '5.2.1',
+      device_id: '42',
+    });
+
+    await assertClosedCleanly(session);
+    const secrets = [secret, session.shop.tokenFor(SHOP_HOST)!];
+    const leaked = session.console.filter((entry) => secrets.some((s) => entry.text.includes(s)));
+    assert.deepEqual(leaked, [], 'no secret on the console');
+    const onScreen = await session.allScreenTexts();
+    assert.equal(
+      onScreen.some((seen) => secrets.some((s) => seen.includes(s))),
+      false,
+      'no secret on screen',
+    );
+  },
+);
+
+e2eTest(
+  "decodes with the app's own copy of the decoder's WebAssembly",
+  { ...CAMERA, host: { batteryOk: true } },
+  async (session) => {
+    const secret = session.shop.issuePairingSecret(SHOP_HOST);
+    await startScanner(session, [{ text: pairingLink(secret), seconds: 3 }]);
+    await waitForText(session, T.confirmTitle);
+    const wasm = session.requests.filter((request) => request.url.endsWith('.wasm'));
+    assert.deepEqual(
+      wasm.map((request) => new URL(request.url).origin),
+      [session.appOrigin],
+    );
+    const served = Buffer.from(await (await fetch(wasm[0].url)).arrayBuffer());
+    assert.equal(
+      createHash('sha256').update(served).digest('hex'),
+      ZXING_WASM_SHA256,
+      'the served file is the one the installed decoder was built for',
+    );
+
+    // battery_ok already true: no battery step, straight back home.
+    await pressButton(session, T.confirm);
+    await waitForText(session, T.homePaired);
+    assert.equal(await isShown(session, T.batteryTitle), false);
+    assert.equal(
+      (await session.hostCalls()).some((call) => call.method === 'requestBatteryExemption'),
+      false,
+    );
+    await session.shot('paired without battery step');
+    await assertClosedCleanly(session);
+  },
+);
+
+e2eTest(
+  "shows the shop's refusal, scans again and asks again with an empty field",
+  CAMERA,
+  async (session) => {
+    // A secret the shop never issued; blank frames between the codes keep the message up.
+    await startScanner(session, [
+      { text: null, seconds: 3 },
+      { text: pairingLink('pr_e2eNeverIssued0123'), seconds: 2 },
+    ]);
+    await waitForText(session, T.confirmTitle);
+    await session.page.getByLabel(T.phoneField).pressSequentially('0611111111');
+    await pressButton(session, T.confirm);
+
+    await waitForText(session, T.shopRefusal);
+    await session.shot('shop refusal in the panel');
+    assert.equal(await isShown(session, T.confirmTitle), false);
+    assert.equal(await isShown(session, T.help), false);
+    assert.equal(session.shop.requestsTo(PAIR_PATH).length, 1);
+    assert.equal(session.shop.requestsTo(PAIR_PATH)[0].answer, 'shop');
+
+    await waitForText(session, T.confirmTitle);
+    assert.equal(await session.page.getByLabel(T.phoneField).inputValue(), '');
+    assert.equal(await isShown(session, T.shopRefusal), false);
+    assert.equal((await cameraStreams(session)).requests, 2, 'the camera was started again');
+    await session.shot('asked again, field empty');
+
+    await pressButton(session, T.cancel);
+    await text(session, SCANNER_TITLE).waitFor({ state: 'detached' });
+    assert.equal(
+      (await pairingCalls(session)).some((call) => call.method === 'enable'),
+      false,
+      'a refused pairing hands nothing to the native half',
+    );
+    await assertClosedCleanly(session);
+  },
+);
+
+e2eTest(
+  '"Annuler" closes the scanner unpaired and never restarts the camera',
+  CAMERA,
+  async (session) => {
+    const secret = session.shop.issuePairingSecret(SHOP_HOST);
+    await startScanner(session, [{ text: pairingLink(secret), seconds: 3 }]);
+    await waitForText(session, T.confirmTitle);
+    await session.shot('confirmation dialog');
+    await pressButton(session, T.cancel);
+    await text(session, SCANNER_TITLE).waitFor({ state: 'detached' });
+    await session.page.waitForTimeout(1_000);
+    await session.shot('home, not paired');
+
+    assert.equal((await cameraStreams(session)).requests, 1, 'the camera started only once');
+    assert.equal(session.shop.requests.length, 0);
+    assert.equal(await isShown(session, T.homePaired), false);
+    assert.equal(await isShown(session, T.paired), false);
+    assert.deepEqual(await pairingCalls(session), []);
+    await assertClosedCleanly(session);
+  },
+);
+
+e2eTest(
+  "shows the native half's refusal of the SMS permission and scans again",
+  { ...CAMERA, host: { permission: false } },
+  async (session) => {
+    const secret = session.shop.issuePairingSecret(SHOP_HOST);
+    await startScanner(session, [
+      { text: null, seconds: 3 },
+      { text: pairingLink(secret), seconds: 2 },
+    ]);
+    await waitForText(session, T.confirmTitle);
+    await pressButton(session, T.confirm);
+    await waitForText(session, T.noSmsPermission);
+    await session.shot('SMS permission refused');
+    assert.equal(session.shop.requests.length, 0, 'nothing reaches the shop');
+    assert.deepEqual(
+      (await pairingCalls(session)).map((call) => call.method),
+      ['requestPermission'],
+    );
+    await session.page.waitForFunction(
+      () => document.querySelectorAll('video').length > 0,
+      undefined,
+      { timeout: 10_000 },
+    );
+    assert.equal((await cameraStreams(session)).tracks.includes('live'), true, 'scanning again');
+
+    await session.page.getByRole('button', { name: T.back }).click();
+    await assertClosedCleanly(session);
+    assert.equal(await isShown(session, T.homePaired), false);
+  },
+);
+
+e2eTest('leaving at once still releases the camera', CAMERA, async (session) => {
+  await startScanner(session, [{ text: null, seconds: 2 }]);
+  await session.page.getByRole('button', { name: T.back }).click();
+  await session.shot('left at once');
+  // The camera may still have been starting when the screen went; give it time to arrive.
+  await session.page.waitForTimeout(1_500);
+  await assertClosedCleanly(session, { cameraOpened: false });
+});
