@@ -114,16 +114,14 @@ function renderScanner(
   options: {
     phone?: SimulatedHostConfig;
     answers?: ShopResult[];
-    holdPost?: Gate;
   } = {},
 ) {
   const scanner = fakeScanner();
   const phone = gatedPhone({ batteryOk: true, ...options.phone });
   const answers = [...(options.answers ?? [paired])];
-  const postJson = jest.fn<ReturnType<PostJson>, Parameters<PostJson>>(async () => {
-    if (options.holdPost) await options.holdPost.promise;
-    return answers.length > 1 ? answers.shift()! : answers[0];
-  });
+  const postJson = jest.fn<ReturnType<PostJson>, Parameters<PostJson>>(async () =>
+    answers.length > 1 ? answers.shift()! : answers[0],
+  );
   const close = jest.fn();
   let remove: () => void = () => {};
   const utils = renderWithApp(

@@ -36,14 +36,16 @@ export function PairingScannerScreen({ close }: { close: (result?: boolean) => v
   // Closing takes effect at the next redraw; nothing may act on the screen in between.
   const closed = useRef(false);
   const isShown = useCallback(() => isMounted() && !closed.current, [isMounted]);
-  const closeScreen = useCallback(
-    (result?: boolean) => {
-      if (closed.current) return;
-      closed.current = true;
-      close(result);
-    },
-    [close],
-  );
+  // The pairing steps outlive a redraw with a new `close`; they always reach the latest one.
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  }, [close]);
+  const closeScreen = useCallback((result?: boolean) => {
+    if (closed.current) return;
+    closed.current = true;
+    latestClose.current(result);
+  }, []);
 
   useEffect(() => () => scannerCamera.dispose(), [scannerCamera]);
 
