@@ -20,6 +20,15 @@ import type {
   HostCall,
   SimulatedHostConfig,
 } from '../src/bridge/simulatedNativeHost';
+import {
+  describeLeaks,
+  findLeaks,
+  LEAK_BINDING,
+  SCREEN_TEXT_RECORDER,
+  type CredentialKind,
+  type LeakReport,
+  type TrackedCredential,
+} from './leakCheck';
 import { writeQrVideo, type QrVideoOptions } from './qrVideo';
 import { DEFAULT_SHOP_HOST, startShopServer, type ShopServer } from './shopServer';
 import { startStaticServer, type StaticServer } from './staticServer';
@@ -66,9 +75,21 @@ export interface SimulatedPhoneState {
 // Must match the key under which simulatedNativeHost.ts stores the phone state in the browser.
 const PHONE_STORAGE_KEY = 'trivaso.simulatedHost';
 
+/**
+ * One call of the simulated native half made to fail or to hang: the `call`-th call of `method`
+ * since the page loaded (1 is the first), or every call when `call` is left out.
+ */
+export interface HostFault {
+  method: string;
+  mode: 'fail' | 'hang';
+  call?: number;
+}
+
 export interface SessionOptions {
   /** Set as `window.__TRIVASO_HOST__` before the app's code runs. */
   host?: SimulatedHostConfig;
+  /** Faults of single calls, beside `host.fail` and `host.hang`; not with `host.delayMs`. */
+  hostFaults?: HostFault[];
   /** Phone state stored before the first load. */
   phone?: SimulatedPhoneState;
   /** Starts already paired with this shop (default host `DEFAULT_SHOP_HOST`), token issued by it. */
@@ -142,6 +163,10 @@ export interface Session {
   /** Every text seen at any shot, plus those on screen now. */
   allScreenTexts(): Promise<string[]>;
   hostCalls(): Promise<HostCall[]>;
+  /** Every host call of every load of the page, as the page reported them. */
+  readonly hostCallsSeen: readonly HostCall[];
+  /** Replaces the faults of single calls until the next load; `call` counts from the load. */
+  setHostFaults(faults: HostFault[]): Promise<void>;
   handlerInstalls(): Promise<HandlerInstall[]>;
   /** Resolves with the matching calls once `count` (default 1) of them were made. */
   waitForHostCall(
@@ -152,11 +177,20 @@ export interface Session {
   sendIncoming(channel: string, method: string, argument?: unknown): Promise<unknown>;
   /** Web notification facilities the page touched ("Notification.requestPermission", ...). */
   notificationApiCalls(): Promise<string[]>;
+  /** A credential the shop server does not know of (e.g. one in a refused QR code). */
+  trackCredential(kind: CredentialKind, value: string): void;
+  /**
+   * Looks for every credential of the test (the shop's and the tracked ones) in the console,
+   * AppLog, page errors, every text that was on screen, every request and every host call.
+   * `e2eTest` runs it at the end of each test.
+   */
+  leakReport(): Promise<LeakReport>;
   close(): Promise<void>;
 }
 
 type E2EWindow = Window & {
   __TRIVASO_HOST_CALLS__?: HostCall[];
+  __E2E_HOST_FAULTS__?: HostFault[];
   __TRIVASO_HOST_HANDLERS__?: HandlerInstall[];
   __TRIVASO_HOST_SEND__?: (channel: string, method: string, argument?: unknown) => unknown;
   __E2E_NOTIFICATION_CALLS__?: string[];
@@ -309,6 +343,7 @@ async function startNetworkBlocker(): Promise<{ origin: string; close(): Promise
 
 function initScript(config: {
   host: SimulatedHostConfig;
+  hostFaults: HostFault[];
   phone: SimulatedPhoneState | null;
 }): string {
   // A plain script: it runs in every frame before the app's own code.
@@ -318,6 +353,34 @@ function initScript(config: {
 (() => {
   const config = ${JSON.stringify({ ...config, key: PHONE_STORAGE_KEY })};
   window.__TRIVASO_HOST__ = config.host;
+  // The simulated half records a call, then checks its "hang" and "fail" lists in the same task
+  // (without delayMs): setting the lists as each call is recorded faults that one call alone.
+  // Each call is also reported to the harness, so that none is lost across reloads.
+  window.__E2E_HOST_FAULTS__ = config.hostFaults;
+  const host = config.host;
+  const fixed = { fail: [...(host.fail || [])], hang: [...(host.hang || [])] };
+  host.fail = [...fixed.fail];
+  host.hang = [...fixed.hang];
+  const made = {};
+  const hostCalls = [];
+  Object.defineProperty(hostCalls, 'push', {
+    value(...items) {
+      for (const call of items) {
+        const nth = (made[call.method] = (made[call.method] || 0) + 1);
+        const fault = (window.__E2E_HOST_FAULTS__ || []).find(
+          (f) => f.method === call.method && (f.call == null || f.call === nth),
+        );
+        for (const mode of ['fail', 'hang']) {
+          const extra = fault && fault.mode === mode ? [call.method] : [];
+          host[mode].splice(0, host[mode].length, ...fixed[mode], ...extra);
+        }
+        const report = window.${LEAK_BINDING};
+        if (typeof report === 'function') report('hostCall', call).catch(() => {});
+      }
+      return Array.prototype.push.apply(this, items);
+    },
+  });
+  window.__TRIVASO_HOST_CALLS__ = hostCalls;
   if (config.phone) {
     try {
       if (!sessionStorage.getItem('e2e.phoneSeeded')) {
@@ -429,6 +492,9 @@ async function buildSession(
   });
   if (ownBrowser) await context.grantPermissions(['camera'], { origin: appOrigin });
   if (options.clock) await context.clock.install();
+  if (options.host?.delayMs && options.hostFaults?.length) {
+    throw new Error('hostFaults fault single calls only without host.delayMs');
+  }
 
   let phone = options.phone ?? null;
   if (options.paired) {
@@ -442,7 +508,19 @@ async function buildSession(
       ...phone,
     };
   }
-  await context.addInitScript({ content: initScript({ host: options.host ?? {}, phone }) });
+  const hostCallsSeen: HostCall[] = [];
+  const textsObserved = new Set<string>();
+  await context.exposeBinding(LEAK_BINDING, (_source, kind: unknown, payload: unknown) => {
+    if (kind === 'hostCall') hostCallsSeen.push(payload as HostCall);
+    else if (kind === 'texts' && Array.isArray(payload)) {
+      for (const text of payload) if (typeof text === 'string') textsObserved.add(text);
+    }
+  });
+  await context.addInitScript({
+    content: initScript({ host: options.host ?? {}, hostFaults: options.hostFaults ?? [], phone }),
+  });
+  await context.addInitScript({ content: SCREEN_TEXT_RECORDER });
+  const tracked: TrackedCredential[] = [];
 
   const consoleEntries: ConsoleEntry[] = [];
   const appLog: string[] = [];
@@ -531,7 +609,9 @@ async function buildSession(
     consoleEntries.push({ type: message.type(), text });
     if (text.startsWith('[AppLog] ')) appLog.push(text.slice('[AppLog] '.length));
   });
-  page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+  page.on('pageerror', (error) =>
+    pageErrors.push(error.stack || `${error.name}: ${error.message}`),
+  );
 
   const screenTexts = () =>
     page.evaluate(() => {
@@ -590,6 +670,13 @@ async function buildSession(
       return [...textsSeen.flatMap((seen) => seen.texts), ...(await screenTexts())];
     },
     hostCalls: () => page.evaluate(() => (window as E2EWindow).__TRIVASO_HOST_CALLS__ ?? []),
+    hostCallsSeen,
+    async setHostFaults(faults) {
+      if (options.host?.delayMs) throw new Error('setHostFaults does not work with host.delayMs');
+      await page.evaluate((plan) => {
+        (window as E2EWindow).__E2E_HOST_FAULTS__ = plan;
+      }, faults);
+    },
     handlerInstalls: () =>
       page.evaluate(() => (window as E2EWindow).__TRIVASO_HOST_HANDLERS__ ?? []),
     async waitForHostCall(method, { channel, count = 1, timeoutMs = 10_000 } = {}) {
@@ -616,6 +703,29 @@ async function buildSession(
       ),
     notificationApiCalls: () =>
       page.evaluate(() => (window as E2EWindow).__E2E_NOTIFICATION_CALLS__ ?? []),
+    trackCredential(kind, value) {
+      tracked.push({ kind, value });
+    },
+    async leakReport() {
+      // What is on screen now, and the calls of this load the page may not have reported yet.
+      const [textsNow, callsNow] = closed
+        ? [[], []]
+        : await Promise.all([
+            screenTexts().catch(() => [] as string[]),
+            session.hostCalls().catch(() => [] as HostCall[]),
+          ]);
+      return findLeaks(
+        [...shop.credentials(), ...tracked],
+        {
+          console: consoleEntries,
+          pageErrors,
+          screenTexts: [...textsSeen.flatMap((seen) => seen.texts), ...textsObserved, ...textsNow],
+          requests,
+          hostCalls: [...hostCallsSeen, ...callsNow],
+        },
+        isShopHost,
+      );
+    },
     async close() {
       if (closed) return;
       closed = true;
@@ -639,7 +749,10 @@ export type SessionTest = (session: Session, t: TestContext) => Promise<void>;
 // Root-level hook: runs once this file's tests are done, whether or not they passed.
 after(closeAll);
 
-/** A node:test test with its own session; a failing test leaves a "failure" screenshot. */
+/**
+ * A node:test test with its own session; a failing test leaves a "failure" screenshot. At its
+ * end the leak check runs: a credential found where it does not belong fails the test.
+ */
 export function e2eTest(name: string, fn: SessionTest): void;
 export function e2eTest(name: string, options: E2ETestOptions, fn: SessionTest): void;
 export function e2eTest(
@@ -653,7 +766,15 @@ export function e2eTest(
   test(name, { timeout: options.timeoutMs ?? 90_000 }, async (t) => {
     const session = await openSession(name, options);
     try {
-      await fn(session, t);
+      try {
+        await fn(session, t);
+      } catch (error) {
+        const leaks = await session.leakReport().catch(() => null);
+        if (leaks?.leaks.length) t.diagnostic(describeLeaks(leaks));
+        throw error;
+      }
+      const leaks = await session.leakReport();
+      if (leaks.leaks.length) throw new Error(describeLeaks(leaks));
     } catch (error) {
       await session.shot('failure').catch(() => {});
       for (const entry of session.console) t.diagnostic(`console.${entry.type}: ${entry.text}`);

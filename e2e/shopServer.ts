@@ -71,6 +71,13 @@ export interface TestMessageRecord {
   phone: unknown;
 }
 
+/** A pairing secret or gateway token that a test used with this shop. */
+export interface ShopCredential {
+  kind: 'secret' | 'token';
+  value: string;
+  host: string;
+}
+
 export interface ShopServer {
   /** "http://127.0.0.1:<port>" */
   readonly origin: string;
@@ -85,6 +92,11 @@ export interface ShopServer {
   issueGatewayToken(host?: string): string;
   /** The token the shop at `host` handed out last, if any. */
   tokenFor(host?: string): string | undefined;
+  /**
+   * Every secret it issued or was sent in a pair request, every token it issued or handed out in
+   * a pair answer (its own or a scripted one): what the leak check looks for.
+   */
+  credentials(): ShopCredential[];
   /** Every following request to `path` gets `answer`; null restores the shop's own answer. */
   script(path: ShopPath, answer: ShopAnswer | null): void;
   /** The next request to `path` alone gets `answer` (queued before the persistent script). */
@@ -129,6 +141,21 @@ function parseJson(text: string): unknown {
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The "token" a scripted pair answer hands out, if it names one. */
+function scriptedToken(answer: ShopAnswer): unknown {
+  switch (answer.kind) {
+    case 'json':
+      return isObject(answer.body) ? answer.body.token : undefined;
+    case 'large':
+      return answer.body?.token;
+    case 'delay':
+    case 'trickle':
+      return answer.then ? scriptedToken(answer.then) : undefined;
+    default:
+      return undefined;
+  }
+}
+
 export async function startShopServer(): Promise<ShopServer> {
   const requests: ShopRequest[] = [];
   const testMessages: TestMessageRecord[] = [];
@@ -138,6 +165,10 @@ export async function startShopServer(): Promise<ShopServer> {
   const queued = new Map<ShopPath, ShopAnswer[]>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const waiters = new Set<() => void>();
+  const credentials: ShopCredential[] = [];
+  const remember = (kind: ShopCredential['kind'], value: unknown, host: string) => {
+    if (typeof value === 'string' && value !== '') credentials.push({ kind, value, host });
+  };
 
   const later = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -158,6 +189,7 @@ export async function startShopServer(): Promise<ShopServer> {
       }
       const token = `gw_${randomText(24)}`;
       tokens.set(request.host, token);
+      remember('token', token, request.host);
       return jsonAnswer(200, { token, device: { id: 42 } });
     }
     if (path === TEST_MESSAGE_PATH) {
@@ -286,6 +318,10 @@ export async function startShopServer(): Promise<ShopServer> {
         receivedAt: Date.now(),
       };
       requests.push(request);
+      if (path === PAIR_PATH) {
+        remember('secret', isObject(request.json) ? request.json.secret : undefined, request.host);
+        remember('token', scriptedToken(answer), request.host);
+      }
       for (const wake of [...waiters]) wake();
       respond(req, res, answer, path, request).catch(() => req.socket.destroy());
     });
@@ -306,14 +342,17 @@ export async function startShopServer(): Promise<ShopServer> {
       const secret = `pr_${randomText(18)}`;
       const key = hostOrDefault(host);
       secrets.set(key, (secrets.get(key) ?? new Set()).add(secret));
+      remember('secret', secret, key);
       return secret;
     },
     issueGatewayToken(host) {
       const token = `gw_${randomText(24)}`;
       tokens.set(hostOrDefault(host), token);
+      remember('token', token, hostOrDefault(host));
       return token;
     },
     tokenFor: (host) => tokens.get(hostOrDefault(host)),
+    credentials: () => [...credentials],
     script(path, answer) {
       if (answer) scripts.set(path, answer);
       else scripts.delete(path);
