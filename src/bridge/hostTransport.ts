@@ -18,7 +18,10 @@ interface IncomingCallEvent {
 interface TrivasoHostModule {
   invokeMethod(channel: string, method: string, argument: unknown): Promise<unknown>;
   answerMethodCall(callId: string, result: unknown): void;
-  addListener(event: 'onMethodCall', listener: (event: IncomingCallEvent) => void): EventSubscription;
+  addListener(
+    event: 'onMethodCall',
+    listener: (event: IncomingCallEvent) => void,
+  ): EventSubscription;
 }
 
 const nativeModule = requireOptionalNativeModule<TrivasoHostModule>('TrivasoHost');

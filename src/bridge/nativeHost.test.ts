@@ -110,7 +110,9 @@ describe('typed wrappers', () => {
 
 describe('without the native half', () => {
   it('fails every call with an error naming the channel and the method', async () => {
-    const gateway = createGatewayHost(createMethodChannel(GATEWAY_CHANNEL_NAME, unavailableTransport));
+    const gateway = createGatewayHost(
+      createMethodChannel(GATEWAY_CHANNEL_NAME, unavailableTransport),
+    );
     const failure = gateway.kick();
     await expect(failure).rejects.toBeInstanceOf(NativeHostUnavailableError);
     await expect(failure).rejects.toThrow(/trivaso\/sms_gateway.*"kick"/);

@@ -123,7 +123,13 @@ export function createSimulatedHost(
         return null;
       }
       case `${GATEWAY_CHANNEL_NAME} disable`:
-        Object.assign(state, { enabled: false, base: null, token: null, fcm: null, deviceId: null });
+        Object.assign(state, {
+          enabled: false,
+          base: null,
+          token: null,
+          fcm: null,
+          deviceId: null,
+        });
         save();
         return null;
       case `${GATEWAY_CHANNEL_NAME} kick`:
