@@ -1,0 +1,152 @@
+// Probes of what the page holds: the camera streams it was given and the AppState subscriptions
+// it keeps. Install them before the page loads.
+import type { Session } from './harness';
+
+export interface PageProbes {
+  /** Whether the web build's AppState was found and watched; counts below are 0 otherwise. */
+  appStateWatched: boolean;
+  /** AppState "change" subscriptions not removed yet. */
+  appStateSubscriptions: number;
+  /** AppState "change" subscriptions ever made. */
+  appStateSubscribed: number;
+  /** getUserMedia calls that gave a stream. */
+  cameraStreams: number;
+  /** Streams with at least one track still live. */
+  liveCameraStreams: number;
+  /** readyState of every track of every stream. */
+  tracks: string[];
+}
+
+type ProbeWindow = Window & {
+  __E2E_PROBES__?: {
+    appStateWatched: boolean;
+    appStateLive: number;
+    appStateAdded: number;
+    streams: MediaStream[];
+  };
+};
+
+// react-native-web's AppState keeps its subscriptions in an emitter private to its module, and
+// adds a single "visibilitychange" listener to the document for all of them. The probe finds the
+// AppState class as Metro defines its module (the web build's global `__d`) and counts what
+// `addEventListener` hands out and what is removed.
+const PROBE_SCRIPT = `(() => {
+  const probe = (window.__E2E_PROBES__ = {
+    appStateWatched: false,
+    appStateLive: 0,
+    appStateAdded: 0,
+    streams: [],
+  });
+  const devices = navigator.mediaDevices;
+  if (devices && devices.getUserMedia) {
+    const getUserMedia = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await getUserMedia(constraints);
+      probe.streams.push(stream);
+      return stream;
+    };
+  }
+  const watch = (AppState) => {
+    const add = AppState.addEventListener;
+    AppState.addEventListener = function (type, handler) {
+      const subscription = add.call(this, type, handler);
+      if (type === 'change' && subscription && typeof subscription.remove === 'function') {
+        probe.appStateLive += 1;
+        probe.appStateAdded += 1;
+        const remove = subscription.remove;
+        let removed = false;
+        subscription.remove = function (...args) {
+          if (!removed) {
+            removed = true;
+            probe.appStateLive -= 1;
+          }
+          return remove.apply(this, args);
+        };
+      }
+      return subscription;
+    };
+    probe.appStateWatched = true;
+  };
+  const isAppStateModule = (factory) =>
+    !probe.appStateWatched &&
+    String(factory).includes('Trying to subscribe to unknown event') &&
+    String(factory).includes('currentState');
+  let define;
+  Object.defineProperty(globalThis, '__d', {
+    configurable: true,
+    get: () => define,
+    set(metroDefine) {
+      define = function (factory, ...rest) {
+        if (typeof factory !== 'function' || !isAppStateModule(factory)) {
+          return metroDefine.call(this, factory, ...rest);
+        }
+        return metroDefine.call(
+          this,
+          function (...args) {
+            const result = factory.apply(this, args);
+            const AppState = args[4] && args[4].exports && args[4].exports.default;
+            if (typeof AppState === 'function' && typeof AppState.addEventListener === 'function') {
+              watch(AppState);
+            }
+            return result;
+          },
+          ...rest,
+        );
+      };
+    },
+  });
+})();`;
+
+/** From the next load on, the page counts its camera streams and AppState subscriptions. */
+export async function installPageProbes(session: Session): Promise<void> {
+  await session.context.addInitScript({ content: PROBE_SCRIPT });
+}
+
+export function readPageProbes(session: Session): Promise<PageProbes> {
+  return session.page.evaluate(() => {
+    const probe = (window as ProbeWindow).__E2E_PROBES__;
+    if (!probe) throw new Error('The page probes are not installed');
+    const tracks = probe.streams.flatMap((stream) =>
+      stream.getTracks().map((track) => track.readyState),
+    );
+    return {
+      appStateWatched: probe.appStateWatched,
+      appStateSubscriptions: probe.appStateLive,
+      appStateSubscribed: probe.appStateAdded,
+      cameraStreams: probe.streams.length,
+      liveCameraStreams: probe.streams.filter((stream) =>
+        stream.getTracks().some((track) => track.readyState === 'live'),
+      ).length,
+      tracks,
+    };
+  });
+}
+
+/** Resolves once no camera track is live; fails with the probes after `timeoutMs`. */
+export async function waitForCameraReleased(session: Session, timeoutMs = 5000): Promise<void> {
+  try {
+    await session.page.waitForFunction(
+      () =>
+        ((window as ProbeWindow).__E2E_PROBES__?.streams ?? []).every((stream) =>
+          stream.getTracks().every((track) => track.readyState === 'ended'),
+        ),
+      undefined,
+      { timeout: timeoutMs },
+    );
+  } catch {
+    const probes = await readPageProbes(session);
+    throw new Error(`A camera track is still live: ${JSON.stringify(probes)}`);
+  }
+}
+
+/** Resolves once the page holds a live camera track. */
+export async function waitForLiveCamera(session: Session, timeoutMs = 10_000): Promise<void> {
+  await session.page.waitForFunction(
+    () =>
+      ((window as ProbeWindow).__E2E_PROBES__?.streams ?? []).some((stream) =>
+        stream.getTracks().some((track) => track.readyState === 'live'),
+      ),
+    undefined,
+    { timeout: timeoutMs },
+  );
+}
