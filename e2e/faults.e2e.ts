@@ -1,0 +1,719 @@
+// The native half failing and hanging, one call at a time, at every place the app calls it.
+// Each cell checks what the owner is left with, and the way out that remains; the whole matrix
+// is printed at the end of the run.
+import assert from 'node:assert/strict';
+import { after, describe } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { APP_TITLE, e2eTest, type E2ETestOptions, type HostFault, type Session } from './harness';
+import { PLACEHOLDER_CODE, showOnCamera } from './scannerSession';
+import { PAIR_PATH, TEST_MESSAGE_PATH } from './shopServer';
+
+type Mode = HostFault['mode'];
+
+const SHOP_HOST = 'faults.trivaso.com';
+const SHOP = `https://${SHOP_HOST}`;
+const SECRET = 'pr_faultMatrixSecret0001';
+const LINK = `${SHOP}/relier-sms#${SECRET}`;
+const TOPIC = 'tvp_faultMatrixTopic';
+
+/** How the app words any failure of the native half (its own message is never shown). */
+const HOST_FAILURE = "le service Android de l'app n'a pas pu terminer l'opération";
+
+const T = {
+  loading: 'Chargement du statut',
+  refresh: 'Actualiser le statut',
+  notPaired: 'Aucune boutique reliée',
+  active: 'Passerelle active & en écoute',
+  pairButton: 'Scanner le QR code de ma boutique',
+  homePaired: '✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
+  notExempt: "Recommandé : désactiver l'optimisation de batterie pour envoyer l'écran éteint.",
+  exempt: "Exemption accordée : Android n'arrêtera pas l'envoi en veille.",
+  allow: 'Autoriser',
+  number: 'Numéro destinataire',
+  send: 'Envoyer',
+  sending: 'Envoi en cours',
+  testSent: "✉️ SMS de test en cours d'envoi depuis cette SIM...",
+  testFailed: `Erreur de connexion: ${HOST_FAILURE}`,
+  pickup: 'Relève manuelle',
+  pickedUp: 'File de SMS relevée.',
+  unpair: 'Déconnecter',
+  unpairTitle: 'Déconnecter ce téléphone ?',
+  unpaired: 'Téléphone déconnecté.',
+  scannerTitle: 'Scanner le QR code SMS',
+  back: 'Retour',
+  busy: 'Appairage en cours',
+  confirmTitle: 'Relier ce téléphone ?',
+  confirm: 'Relier',
+  cancel: 'Annuler',
+  batteryTitle: 'Dernière étape (recommandée)',
+  scannerPaired: '✅ Téléphone relié : un SMS de vérification part de votre numéro',
+  pairingFailed: `Appairage impossible : ${HOST_FAILURE}`,
+  statusError: `Status error: ${HOST_FAILURE}`,
+  pushError: `Notifications : ${HOST_FAILURE}`,
+} as const;
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true }).first();
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).first();
+
+const callsOf = async (s: Session, method: string) =>
+  (await s.hostCalls()).filter((call) => call.method === method).length;
+
+/** Time for anything the fault set off to show. */
+const settle = (s: Session, ms = 700) => s.page.waitForTimeout(ms);
+
+async function openHome(s: Session, headline: string) {
+  await s.open();
+  await s.waitForAppRoot();
+  await text(s.page, headline).waitFor();
+}
+
+/** The owner's way out of a stale or loading home screen: the top bar's refresh. */
+async function refreshShows(s: Session, headline: string) {
+  const before = await callsOf(s, 'status');
+  await button(s.page, T.refresh).click();
+  await s.waitForHostCall('status', { count: before + 1 });
+  await text(s.page, headline).waitFor();
+}
+
+async function stillLoading(s: Session) {
+  await settle(s);
+  assert.ok(await s.page.getByLabel(T.loading, { exact: true }).isVisible(), 'loading view');
+  assert.ok(await button(s.page, T.refresh).isEnabled(), 'the refresh button stays usable');
+}
+
+const statusErrors = (s: Session) => s.appLog.filter((line) => line.startsWith('Status error: '));
+
+async function confirmPairing(s: Session) {
+  await showOnCamera(s, [
+    // Blank frames first: after a failure the camera starts again from here, so the panel's
+    // message stays up long enough to read before the code is seen again.
+    { text: null, seconds: 1.5 },
+    { text: LINK, seconds: 2 },
+  ]);
+  await openHome(s, T.notPaired);
+  await button(s.page, T.pairButton).click();
+  await text(s.page, T.confirmTitle).waitFor({ timeout: 15_000 });
+  await button(s.page, T.confirm).click();
+}
+
+/** The pairing waits on the hung call: the progress indicator stays, "Retour" leads home. */
+async function scannerHangsThenBack(s: Session, method: string, call: number) {
+  await s.waitForHostCall(method, { count: call });
+  const made = (await s.hostCalls()).length;
+  await settle(s);
+  assert.ok(await s.page.getByLabel(T.busy, { exact: true }).isVisible(), 'progress indicator');
+  assert.equal((await s.hostCalls()).length, made, 'nothing after the hung call');
+  await button(s.page, T.back).click();
+  await text(s.page, T.scannerTitle).waitFor({ state: 'detached' });
+  await text(s.page, T.notPaired).waitFor();
+}
+
+/** The failure is in the panel, then the camera finds the code again and asks again. */
+async function scannerShowsFailureThenScans(s: Session) {
+  await text(s.page, T.pairingFailed).waitFor();
+  assert.equal(await s.page.getByLabel(T.busy, { exact: true }).count(), 0);
+  await text(s.page, T.confirmTitle).waitFor({ timeout: 15_000 });
+  await button(s.page, T.cancel).click();
+  await text(s.page, T.scannerTitle).waitFor({ state: 'detached' });
+  await text(s.page, T.notPaired).waitFor();
+}
+
+async function pairedHomeAfterScanner(s: Session) {
+  await text(s.page, T.scannerTitle).waitFor({ state: 'detached', timeout: 15_000 });
+  await text(s.page, T.active).waitFor();
+  await text(s.page, T.homePaired).waitFor();
+}
+
+interface Outcome {
+  /** What the owner is left with, in a few words. */
+  says: string;
+  /** Where the failure tables leave the cell open: the choice the app made. */
+  choice?: string;
+  check(s: Session): Promise<void>;
+}
+
+interface Place {
+  place: string;
+  method: string;
+  /** Which call of `method`, counted from the page load, is faulted. */
+  call: number;
+  options?: E2ETestOptions;
+  /** Drives the app up to the faulted call. */
+  reach(s: Session): Promise<void>;
+  fail: Outcome;
+  hang: Outcome;
+}
+
+const PAIRED = { paired: { host: SHOP_HOST } } as const;
+const CAMERA = { qrTexts: [PLACEHOLDER_CODE] } as const;
+
+const places: Place[] = [
+  {
+    place: 'start-up',
+    method: 'initialOrder',
+    call: 1,
+    async reach(s) {
+      await s.open();
+    },
+    fail: {
+      says: 'root shown, nothing logged',
+      async check(s) {
+        await openHome(s, T.notPaired);
+        assert.deepEqual(s.appLog, []);
+      },
+    },
+    hang: {
+      says: 'root shown after the 4 s bound',
+      choice: 'start-up waits at most 4 s for "initialOrder"',
+      async check(s) {
+        const started = Date.now();
+        await s.waitForAppRoot(10_000);
+        assert.ok(Date.now() - started >= 3000, 'the root waited for the bound');
+        await text(s.page, T.notPaired).waitFor();
+        assert.deepEqual(s.appLog, []);
+      },
+    },
+  },
+  {
+    place: 'home: first refresh',
+    method: 'status',
+    call: 1,
+    options: PAIRED,
+    async reach(s) {
+      await s.open();
+      await s.waitForAppRoot();
+    },
+    fail: {
+      says: 'not-paired view, one "Status error" line',
+      async check(s) {
+        await text(s.page, T.notPaired).waitFor();
+        await settle(s);
+        assert.deepEqual(statusErrors(s), [T.statusError]);
+        await refreshShows(s, T.active);
+      },
+    },
+    hang: {
+      says: 'loading view; refresh shows the state',
+      async check(s) {
+        await stillLoading(s);
+        await refreshShows(s, T.active);
+      },
+    },
+  },
+  {
+    place: 'home: refresh button',
+    method: 'status',
+    call: 2,
+    options: PAIRED,
+    async reach(s) {
+      await openHome(s, T.active);
+      await button(s.page, T.refresh).click();
+    },
+    fail: {
+      says: 'earlier view back, one "Status error" line',
+      async check(s) {
+        await s.waitForHostCall('status', { count: 2 });
+        await text(s.page, T.active).waitFor();
+        await settle(s);
+        assert.deepEqual(statusErrors(s), [T.statusError]);
+      },
+    },
+    hang: {
+      says: 'loading view; refresh again shows the state',
+      async check(s) {
+        await stillLoading(s);
+        await refreshShows(s, T.active);
+      },
+    },
+  },
+  {
+    place: 'home: after "Autoriser"',
+    method: 'status',
+    call: 2,
+    options: PAIRED,
+    async reach(s) {
+      await openHome(s, T.notExempt);
+      await button(s.page, T.allow).click();
+    },
+    fail: {
+      says: 'earlier view (exemption missing), log line',
+      async check(s) {
+        await s.waitForHostCall('status', { count: 2 });
+        await text(s.page, T.notExempt).waitFor();
+        await settle(s);
+        assert.deepEqual(statusErrors(s), [T.statusError]);
+        await refreshShows(s, T.exempt);
+      },
+    },
+    hang: {
+      says: 'loading view; refresh shows the exemption',
+      async check(s) {
+        await stillLoading(s);
+        await refreshShows(s, T.exempt);
+      },
+    },
+  },
+  {
+    place: 'home: after unpairing',
+    method: 'status',
+    call: 2,
+    options: PAIRED,
+    async reach(s) {
+      await openHome(s, T.active);
+      await button(s.page, T.unpair).click();
+      await text(s.page, T.unpairTitle).waitFor();
+      await s.page.getByRole('button', { name: T.unpair, exact: true }).last().click();
+    },
+    fail: {
+      says: '"Téléphone déconnecté.", stale active view, log line',
+      async check(s) {
+        await text(s.page, T.unpaired).waitFor();
+        await text(s.page, T.active).waitFor();
+        assert.deepEqual(statusErrors(s), [T.statusError]);
+        await refreshShows(s, T.notPaired);
+      },
+    },
+    hang: {
+      says: 'loading view, no message; refresh shows not paired',
+      async check(s) {
+        await stillLoading(s);
+        assert.equal(await text(s.page, T.unpaired).count(), 0);
+        await refreshShows(s, T.notPaired);
+      },
+    },
+  },
+  {
+    place: 'home: after pairing',
+    method: 'status',
+    // The home screen's first, pairPhone's, the scanner's battery check, then this one.
+    call: 4,
+    options: { ...CAMERA, host: { batteryOk: true } },
+    reach: confirmPairing,
+    fail: {
+      says: 'paired message over the stale not-paired view, log line',
+      async check(s) {
+        await text(s.page, T.scannerTitle).waitFor({ state: 'detached', timeout: 15_000 });
+        await text(s.page, T.homePaired).waitFor();
+        await text(s.page, T.notPaired).waitFor();
+        assert.deepEqual(statusErrors(s), [T.statusError]);
+        await refreshShows(s, T.active);
+      },
+    },
+    hang: {
+      says: 'loading view, no home message; refresh shows active',
+      async check(s) {
+        await text(s.page, T.scannerTitle).waitFor({ state: 'detached', timeout: 15_000 });
+        await stillLoading(s);
+        assert.equal(await text(s.page, T.homePaired).count(), 0);
+        await refreshShows(s, T.active);
+      },
+    },
+  },
+  {
+    place: 'home: unpair',
+    method: 'disable',
+    call: 1,
+    options: PAIRED,
+    async reach(s) {
+      await openHome(s, T.active);
+      await button(s.page, T.unpair).click();
+      await text(s.page, T.unpairTitle).waitFor();
+      await s.page.getByRole('button', { name: T.unpair, exact: true }).last().click();
+    },
+    fail: {
+      says: 'nothing shown, no refresh, no log line',
+      async check(s) {
+        await text(s.page, T.unpairTitle).waitFor({ state: 'detached' });
+        await settle(s);
+        assert.equal(await callsOf(s, 'status'), 1, 'no refresh after a failed "disable"');
+        assert.equal(await text(s.page, T.unpaired).count(), 0);
+        assert.deepEqual(s.appLog, []);
+        await refreshShows(s, T.active);
+      },
+    },
+    hang: {
+      says: 'nothing shown; the screen stays usable',
+      async check(s) {
+        await text(s.page, T.unpairTitle).waitFor({ state: 'detached' });
+        await settle(s);
+        assert.equal(await callsOf(s, 'status'), 1);
+        assert.equal(await text(s.page, T.unpaired).count(), 0);
+        await refreshShows(s, T.active);
+      },
+    },
+  },
+  {
+    place: 'home: "Relève manuelle"',
+    method: 'kick',
+    call: 1,
+    options: PAIRED,
+    async reach(s) {
+      await openHome(s, T.active);
+      await button(s.page, T.pickup).click();
+    },
+    fail: {
+      says: 'no message, no log line; pressing again works',
+      async check(s) {
+        await s.waitForHostCall('kick');
+        await settle(s);
+        assert.equal(await text(s.page, T.pickedUp).count(), 0);
+        assert.deepEqual(s.appLog, []);
+        await button(s.page, T.pickup).click();
+        await text(s.page, T.pickedUp).waitFor();
+      },
+    },
+    hang: {
+      says: 'no message; pressing again works',
+      async check(s) {
+        await s.waitForHostCall('kick');
+        await settle(s);
+        assert.equal(await text(s.page, T.pickedUp).count(), 0);
+        await button(s.page, T.pickup).click();
+        await text(s.page, T.pickedUp).waitFor();
+      },
+    },
+  },
+  {
+    place: 'home: "Autoriser"',
+    method: 'requestBatteryExemption',
+    call: 1,
+    options: PAIRED,
+    async reach(s) {
+      await openHome(s, T.notExempt);
+      await button(s.page, T.allow).click();
+    },
+    fail: {
+      says: 'nothing shown, no refresh; pressing again works',
+      async check(s) {
+        await s.waitForHostCall('requestBatteryExemption');
+        await settle(s);
+        assert.equal(await callsOf(s, 'status'), 1, 'no refresh after a failed request');
+        assert.deepEqual(s.appLog, []);
+        await button(s.page, T.allow).click();
+        await text(s.page, T.exempt).waitFor();
+      },
+    },
+    hang: {
+      says: 'nothing shown; pressing again works',
+      async check(s) {
+        await s.waitForHostCall('requestBatteryExemption');
+        await settle(s);
+        assert.equal(await callsOf(s, 'status'), 1);
+        await button(s.page, T.allow).click();
+        await text(s.page, T.exempt).waitFor();
+      },
+    },
+  },
+  {
+    place: 'test message: after the shop accepted',
+    method: 'kick',
+    call: 1,
+    options: PAIRED,
+    async reach(s) {
+      await openHome(s, T.active);
+      await s.page.getByLabel(T.number, { exact: true }).fill('0661234567');
+      await button(s.page, T.send).click();
+      await s.shop.waitForRequests(TEST_MESSAGE_PATH);
+    },
+    fail: {
+      says: 'red "Erreur de connexion: …"',
+      choice: 'the wording after "Erreur de connexion: "',
+      async check(s) {
+        await text(s.page, T.testFailed).waitFor();
+        assert.ok(await button(s.page, T.send).isEnabled(), '"Envoyer" usable again');
+        assert.equal(s.shop.testMessages.length, 1);
+      },
+    },
+    hang: {
+      says: '"Envoyer" keeps its indicator; the rest works',
+      choice: 'no time limit on "kick": the test button stays busy (reported)',
+      async check(s) {
+        await s.waitForHostCall('kick');
+        await settle(s, 1500);
+        assert.equal(await text(s.page, T.testSent).count(), 0, 'no message before "kick" ends');
+        assert.ok(await button(s.page, T.send).isDisabled());
+        assert.ok(await s.page.getByLabel(T.sending, { exact: true }).isVisible());
+        await button(s.page, T.pickup).click();
+        await text(s.page, T.pickedUp).waitFor();
+        await refreshShows(s, T.active);
+      },
+    },
+  },
+  {
+    place: 'pairing: SMS permission',
+    method: 'requestPermission',
+    call: 1,
+    options: CAMERA,
+    reach: confirmPairing,
+    fail: {
+      says: 'panel "Appairage impossible : …", scans again',
+      choice: 'a failure of pairPhone shows in the panel like its messages',
+      async check(s) {
+        await scannerShowsFailureThenScans(s);
+        assert.equal(s.shop.requestsTo(PAIR_PATH).length, 0);
+      },
+    },
+    hang: {
+      says: 'progress indicator; "Retour" leads home',
+      async check(s) {
+        await scannerHangsThenBack(s, 'requestPermission', 1);
+        assert.equal(s.shop.requestsTo(PAIR_PATH).length, 0);
+      },
+    },
+  },
+  {
+    place: 'pairing: push topic',
+    method: 'topic',
+    call: 1,
+    options: { ...CAMERA, host: { topic: TOPIC, batteryOk: true } },
+    reach: confirmPairing,
+    fail: {
+      says: 'generated push address, "Notifications" line, paired',
+      choice: 'the log line words the failure instead of echoing the native message',
+      async check(s) {
+        await pairedHomeAfterScanner(s);
+        const [pair] = s.shop.requestsTo(PAIR_PATH);
+        const fcm = (pair.json as { fcm_token?: string }).fcm_token ?? '';
+        assert.match(fcm, /^ntfy:tvp_[A-Za-z0-9_-]{43}$/);
+        assert.equal(await callsOf(s, 'start'), 0, '"start" is not called');
+        assert.deepEqual(s.appLog, [T.pushError]);
+      },
+    },
+    hang: {
+      says: 'progress indicator; "Retour" leads home',
+      async check(s) {
+        await scannerHangsThenBack(s, 'topic', 1);
+        assert.equal(s.shop.requestsTo(PAIR_PATH).length, 0);
+      },
+    },
+  },
+  {
+    place: 'pairing: push start',
+    method: 'start',
+    call: 1,
+    options: { ...CAMERA, host: { topic: TOPIC, batteryOk: true } },
+    reach: confirmPairing,
+    fail: {
+      says: 'generated push address, "Notifications" line, paired',
+      choice: 'the log line words the failure instead of echoing the native message',
+      async check(s) {
+        await pairedHomeAfterScanner(s);
+        const [pair] = s.shop.requestsTo(PAIR_PATH);
+        const fcm = (pair.json as { fcm_token?: string }).fcm_token ?? '';
+        assert.match(fcm, /^ntfy:tvp_[A-Za-z0-9_-]{43}$/);
+        assert.notEqual(fcm, `ntfy:${TOPIC}`);
+        assert.deepEqual(s.appLog, [T.pushError]);
+      },
+    },
+    hang: {
+      says: 'progress indicator; "Retour" leads home',
+      async check(s) {
+        await scannerHangsThenBack(s, 'start', 1);
+        assert.equal(s.shop.requestsTo(PAIR_PATH).length, 0);
+      },
+    },
+  },
+  {
+    place: 'pairing: phone name',
+    method: 'status',
+    call: 2,
+    options: CAMERA,
+    reach: confirmPairing,
+    fail: {
+      says: 'panel "Appairage impossible : …", scans again',
+      choice: 'a failure of pairPhone shows in the panel like its messages',
+      async check(s) {
+        await scannerShowsFailureThenScans(s);
+        assert.equal(s.shop.requestsTo(PAIR_PATH).length, 0);
+      },
+    },
+    hang: {
+      says: 'progress indicator; "Retour" leads home',
+      async check(s) {
+        await scannerHangsThenBack(s, 'status', 2);
+        assert.equal(s.shop.requestsTo(PAIR_PATH).length, 0);
+      },
+    },
+  },
+  {
+    place: 'pairing: credentials to the native half',
+    method: 'enable',
+    call: 1,
+    options: CAMERA,
+    reach: confirmPairing,
+    fail: {
+      says: 'panel "Appairage impossible : …", scans again; not paired',
+      choice: 'a failure of pairPhone shows in the panel; the shop has registered the phone',
+      async check(s) {
+        await scannerShowsFailureThenScans(s);
+        assert.equal(s.shop.requestsTo(PAIR_PATH).length, 1);
+        assert.equal(await callsOf(s, 'kick'), 0);
+        await refreshShows(s, T.notPaired);
+      },
+    },
+    hang: {
+      says: 'progress indicator; "Retour" leads home',
+      async check(s) {
+        await scannerHangsThenBack(s, 'enable', 1);
+        await refreshShows(s, T.notPaired);
+      },
+    },
+  },
+  {
+    place: 'pairing: first queue poll',
+    method: 'kick',
+    call: 1,
+    options: CAMERA,
+    reach: confirmPairing,
+    fail: {
+      says: 'panel "Appairage impossible : …" although enabled',
+      choice: 'a failure of pairPhone shows in the panel, even after "enable" (reported)',
+      async check(s) {
+        await scannerShowsFailureThenScans(s);
+        await refreshShows(s, T.active);
+      },
+    },
+    hang: {
+      says: 'progress indicator; "Retour" leads home; refresh shows active',
+      async check(s) {
+        await scannerHangsThenBack(s, 'kick', 1);
+        await refreshShows(s, T.active);
+      },
+    },
+  },
+  {
+    place: 'scanner: battery check',
+    method: 'status',
+    call: 3,
+    options: { ...CAMERA, host: { batteryOk: false } },
+    reach: confirmPairing,
+    fail: {
+      says: 'no battery step; closes paired, home active',
+      choice: 'a failure after pairing ends like the end of the battery step',
+      async check(s) {
+        await pairedHomeAfterScanner(s);
+        assert.equal(await text(s.page, T.batteryTitle).count(), 0);
+        assert.equal(await callsOf(s, 'requestBatteryExemption'), 0);
+      },
+    },
+    hang: {
+      says: 'paired message, progress indicator; "Retour", then refresh',
+      async check(s) {
+        await text(s.page, T.scannerPaired).waitFor();
+        await scannerHangsThenBack(s, 'status', 3);
+        await refreshShows(s, T.active);
+      },
+    },
+  },
+  {
+    place: 'scanner: battery step "Autoriser"',
+    method: 'requestBatteryExemption',
+    call: 1,
+    options: { ...CAMERA, host: { batteryOk: false } },
+    async reach(s) {
+      await confirmPairing(s);
+      await text(s.page, T.batteryTitle).waitFor({ timeout: 15_000 });
+      // The home screen below is not paired: the only "Autoriser" is the dialog's.
+      await button(s.page, T.allow).click();
+    },
+    fail: {
+      says: 'closes paired; home active, exemption missing',
+      choice: 'a failure after pairing ends like the end of the battery step',
+      async check(s) {
+        await pairedHomeAfterScanner(s);
+        await text(s.page, T.notExempt).waitFor();
+      },
+    },
+    hang: {
+      says: 'progress indicator; "Retour", then refresh',
+      async check(s) {
+        await scannerHangsThenBack(s, 'requestBatteryExemption', 1);
+        await refreshShows(s, T.active);
+      },
+    },
+  },
+];
+
+interface Row {
+  place: string;
+  call: string;
+  cells: Partial<Record<Mode, { says: string; open: boolean; passed?: boolean }>>;
+}
+const rows: Row[] = places.map((p) => ({
+  place: p.place,
+  call: `"${p.method}"${p.call > 1 ? ` #${p.call}` : ''}`,
+  cells: {},
+}));
+
+function renderMatrix(): string {
+  const mark = (cell?: Row['cells'][Mode]) =>
+    cell
+      ? `${cell.passed === undefined ? '·' : cell.passed ? '✔' : '✖'} ${cell.says}${cell.open ? ' [open]' : ''}`
+      : '';
+  const table = [
+    ['place', 'call', 'fails', 'hangs'],
+    ...rows.map((row) => [row.place, row.call, mark(row.cells.fail), mark(row.cells.hang)]),
+  ];
+  const widths = table[0].map((_, column) => Math.max(...table.map((line) => line[column].length)));
+  const line = (cells: string[]) =>
+    `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+  const rule = `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`;
+  const choices = places.flatMap((p) =>
+    (['fail', 'hang'] as const)
+      .filter((mode) => p[mode].choice)
+      .map((mode) => `- ${p.place}, "${p.method}" ${mode}s: ${p[mode].choice}`),
+  );
+  return [
+    'Native-half faults (✔ passed, ✖ failed, [open]: the failure tables leave it to the app)',
+    line(table[0]),
+    rule,
+    ...table.slice(1).map(line),
+    '',
+    `"…" stands for the app's wording of a native-half failure: "${HOST_FAILURE}".`,
+    'Choices made where the tables leave the outcome open:',
+    '- every hang: the wait stays, with its progress indicator if any, and the way out named in the cell remains',
+    ...choices,
+  ].join('\n');
+}
+
+after(() => console.log(`\n${renderMatrix()}\n`));
+
+describe('native-half faults', { concurrency: 3 }, () => {
+  places.forEach((p, index) => {
+    for (const mode of ['fail', 'hang'] as const) {
+      const outcome = p[mode];
+      // The tables set no time limit on native calls: every hang is the app's choice.
+      const cell = {
+        says: outcome.says,
+        open: mode === 'hang' || outcome.choice !== undefined,
+      } as {
+        says: string;
+        open: boolean;
+        passed?: boolean;
+      };
+      rows[index].cells[mode] = cell;
+      e2eTest(
+        `${p.place}: "${p.method}" ${mode === 'fail' ? 'fails' : 'hangs'}`,
+        { ...p.options, hostFaults: [{ method: p.method, mode, call: p.call }] },
+        async (s) => {
+          cell.passed = false;
+          if (!p.options?.paired) {
+            const token = s.shop.issueGatewayToken(SHOP_HOST);
+            s.shop.script(PAIR_PATH, { kind: 'json', body: { token, device: { id: 42 } } });
+          }
+          await p.reach(s);
+          await outcome.check(s);
+          const faulted = (await s.hostCalls()).filter((call) => call.method === p.method);
+          assert.ok(faulted.length >= p.call, `the faulted call "${p.method}" #${p.call} was made`);
+          assert.ok(await text(s.page, APP_TITLE).isVisible(), 'the app is still there');
+          assert.deepEqual(s.pageErrors, []);
+          await s.shot('outcome');
+          cell.passed = true;
+        },
+      );
+    }
+  });
+});
