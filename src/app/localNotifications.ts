@@ -1,3 +1,4 @@
+import type { NotificationChannelInput } from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { NotificationChannelSpec } from './notificationChannels';
@@ -15,6 +16,29 @@ const EXPO_IMPORTANCE: Record<NotificationChannelSpec['importance'], number> = {
   3: 5,
 };
 
+/** A channel in the form expo-notifications takes it. */
+export function toExpoChannel(channel: NotificationChannelSpec): NotificationChannelInput {
+  return {
+    name: channel.name,
+    description: channel.description,
+    groupId: channel.groupId,
+    importance: EXPO_IMPORTANCE[channel.importance],
+    showBadge: channel.showBadge,
+    bypassDnd: channel.bypassDnd,
+    // Expo names a raw resource by its file; leaving the key out keeps the default sound, and
+    // null silences the channel.
+    ...(!channel.playSound
+      ? { sound: null }
+      : channel.sound
+        ? { sound: `${channel.sound}.wav` }
+        : {}),
+    enableVibrate: channel.enableVibration,
+    ...(channel.vibrationPattern ? { vibrationPattern: channel.vibrationPattern } : {}),
+    enableLights: channel.enableLights,
+    audioAttributes: { usage: channel.audioAttributesUsage },
+  };
+}
+
 let localNotifications: AndroidNotifications | null | undefined;
 
 /** The process-wide handle, made on first use; null when the app does not run on Android. */
@@ -29,21 +53,7 @@ export function androidNotifications(): AndroidNotifications | null {
   const Notifications = require('expo-notifications') as typeof import('expo-notifications');
   localNotifications = {
     async createChannel(channel) {
-      await Notifications.setNotificationChannelAsync(channel.id, {
-        name: channel.name,
-        description: channel.description,
-        groupId: channel.groupId,
-        importance: EXPO_IMPORTANCE[channel.importance],
-        showBadge: channel.showBadge,
-        bypassDnd: channel.bypassDnd,
-        // Expo names a raw resource by its file; leaving the key out keeps the default sound.
-        ...(channel.playSound && channel.sound ? { sound: `${channel.sound}.wav` } : {}),
-        ...(channel.playSound ? {} : { sound: null }),
-        enableVibrate: channel.enableVibration,
-        ...(channel.vibrationPattern ? { vibrationPattern: channel.vibrationPattern } : {}),
-        enableLights: channel.enableLights,
-        audioAttributes: { usage: channel.audioAttributesUsage },
-      });
+      await Notifications.setNotificationChannelAsync(channel.id, toExpoChannel(channel));
     },
   };
   return localNotifications;

@@ -1,5 +1,5 @@
 import { AppLog } from './appLog';
-import type { AndroidNotifications } from './localNotifications';
+import { toExpoChannel, type AndroidNotifications } from './localNotifications';
 import { notificationChannels, type NotificationChannelSpec } from './notificationChannels';
 import { runStartup, type StartupDeps } from './startup';
 import { createMethodChannel } from '../bridge/methodChannel';
@@ -108,24 +108,28 @@ describe('start-up', () => {
     await expect(host.sendIncoming('trivaso/push', 'somethingElse', { a: 1 })).resolves.toBeNull();
   });
 
-  it('asks every channel with the same shared values', () => {
-    for (const channel of notificationChannels) {
-      expect(channel).toMatchObject({
-        groupId: null,
-        showBadge: true,
-        bypassDnd: false,
-        playSound: true,
-        enableVibration: true,
-        vibrationPattern: null,
-        enableLights: false,
-        audioAttributesUsage: 5,
-      });
-    }
-    expect(notificationChannels.map((c) => [c.importance, c.sound])).toEqual([
-      [5, 'new_order'],
-      [4, null],
-      [4, null],
-      [3, null],
+  it('hands expo-notifications each channel with its importance and sound mapped', () => {
+    expect(notificationChannels.map((channel) => [channel.id, toExpoChannel(channel)])).toEqual([
+      ['orders_channel', expect.objectContaining({ importance: 7, sound: 'new_order.wav' })],
+      ['delivery_channel', expect.objectContaining({ importance: 6 })],
+      ['customers_channel', expect.objectContaining({ importance: 6 })],
+      ['alerts_channel', expect.objectContaining({ importance: 5 })],
     ]);
+    for (const channel of notificationChannels.slice(1)) {
+      // The system's default sound: the key is left out rather than naming a resource.
+      expect(toExpoChannel(channel)).not.toHaveProperty('sound');
+    }
+    expect(toExpoChannel(notificationChannels[0])).toEqual({
+      name: 'Nouvelles commandes',
+      description: 'Commandes du site, des landing pages et des funnels Brisol',
+      groupId: null,
+      importance: 7,
+      showBadge: true,
+      bypassDnd: false,
+      sound: 'new_order.wav',
+      enableVibrate: true,
+      enableLights: false,
+      audioAttributes: { usage: 5 },
+    });
   });
 });
