@@ -1,0 +1,384 @@
+// What the shop's server answers, odd or broken, for both requests: the pairing and the test
+// message each end in their own message. Redirects are never followed, so neither the pairing
+// secret nor the gateway token reaches the place a redirect points to.
+import assert from 'node:assert/strict';
+import { after, describe } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { e2eTest, type Session } from './harness';
+import { PLACEHOLDER_CODE, showOnCamera } from './scannerSession';
+import { PAIR_PATH, TEST_MESSAGE_PATH, type ShopAnswer } from './shopServer';
+
+const SHOP_HOST = 'reponses.trivaso.com';
+const SHOP = `https://${SHOP_HOST}`;
+const SECRET = 'pr_shopAnswersSecret042';
+const LINK = `${SHOP}/relier-sms#${SECRET}`;
+const REDIRECT_TARGET = 'https://collector.example/collect';
+const LARGE_BYTES = 30 * 1024 * 1024;
+
+const UNREACHABLE = 'Boutique injoignable : vérifiez la connexion internet du téléphone.';
+const TEST_SENT = "✉️ SMS de test en cours d'envoi depuis cette SIM...";
+const CONNECTION = 'Erreur de connexion: ';
+const RED = 'rgb(220, 38, 38)';
+const GREEN = 'rgb(16, 185, 129)';
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true }).first();
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).first();
+
+/** The first opaque background behind a text: the snack message's own colour. */
+function backgroundBehind(page: Page, value: string): Promise<string> {
+  return text(page, value).evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const color = getComputedStyle(node).backgroundColor;
+      if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
+    }
+    return 'none';
+  });
+}
+
+/** A JSON body that takes longer than `deadlineMs` to arrive, one byte at a time. */
+const trickling = (deadlineMs: number, body: unknown): ShopAnswer => ({
+  kind: 'trickle',
+  intervalMs: 250,
+  chunkBytes: 1,
+  then: { kind: 'raw', status: 200, body: JSON.stringify(body).padEnd(deadlineMs / 250 + 40) },
+});
+
+const REDIRECTS = [301, 302, 307, 308] as const;
+
+/** Nothing was sent where a redirect points, and nothing was refused on the way. */
+function assertNoRedirectFollowed(s: Session) {
+  const target = new URL(REDIRECT_TARGET).host;
+  assert.deepEqual(
+    s.requests.filter((request) => new URL(request.url).host === target),
+    [],
+    'no request to the redirect target',
+  );
+  assert.deepEqual(
+    s.refused.filter((request) => (request.body ?? '').includes(SECRET)),
+    [],
+    'no refused request carried the secret',
+  );
+  assert.deepEqual(s.refused, []);
+}
+
+interface Row {
+  request: 'pair' | 'test';
+  answer: string;
+  says: string;
+  passed?: boolean;
+}
+const rows: Row[] = [];
+
+// --- Pairing --------------------------------------------------------------------------------
+
+type PairOutcome =
+  { paired: true; token: string | null; deviceId: string } | { paired: false; panel: string };
+
+interface PairCase {
+  answer: string;
+  script: ShopAnswer;
+  outcome: PairOutcome;
+  /** The answer outlasts the 30 s limit: the page's clock is moved on once it was asked. */
+  pastDeadline?: boolean;
+}
+
+const LARGE_TOKEN = 'gw_largeAnswerToken30MB';
+
+const pairCases: PairCase[] = [
+  {
+    answer: '200, not UTF-8 (Latin-1 JSON with a token)',
+    script: { kind: 'notUtf8', status: 200 },
+    outcome: { paired: true, token: null, deviceId: '' },
+  },
+  {
+    answer: '403, not UTF-8 (with a "detail")',
+    script: { kind: 'notUtf8', status: 403 },
+    outcome: { paired: false, panel: 'Erreur 403' },
+  },
+  {
+    answer: '500, HTML page',
+    script: { kind: 'html', status: 500 },
+    outcome: { paired: false, panel: 'Erreur 500' },
+  },
+  {
+    answer: '200, HTML page',
+    script: { kind: 'html', status: 200 },
+    outcome: { paired: true, token: null, deviceId: '' },
+  },
+  {
+    answer: '200, empty body',
+    script: { kind: 'empty', status: 200 },
+    outcome: { paired: true, token: null, deviceId: '' },
+  },
+  {
+    answer: '502, empty body',
+    script: { kind: 'empty', status: 502 },
+    outcome: { paired: false, panel: 'Erreur 502' },
+  },
+  {
+    answer: '200, JSON array',
+    script: { kind: 'json', body: [{ token: 'gw_insideAnArray01', device: { id: 1 } }] },
+    outcome: { paired: true, token: null, deviceId: '' },
+  },
+  {
+    answer: '400, JSON array',
+    script: { kind: 'json', status: 400, body: [{ detail: 'dans une liste' }] },
+    outcome: { paired: false, panel: 'Erreur 400' },
+  },
+  {
+    answer: '200, JSON null',
+    script: { kind: 'json', body: null },
+    outcome: { paired: true, token: null, deviceId: '' },
+  },
+  {
+    answer: '403, JSON null',
+    script: { kind: 'json', status: 403, body: null },
+    outcome: { paired: false, panel: 'Erreur 403' },
+  },
+  {
+    answer: '200, JSON string',
+    script: { kind: 'json', body: 'gw_aStringNotAnObject' },
+    outcome: { paired: true, token: null, deviceId: '' },
+  },
+  {
+    answer: '403, JSON string',
+    script: { kind: 'json', status: 403, body: 'Refusé' },
+    outcome: { paired: false, panel: 'Erreur 403' },
+  },
+  {
+    answer: '200, 30 MB JSON object',
+    script: {
+      kind: 'large',
+      bytes: LARGE_BYTES,
+      body: { token: LARGE_TOKEN, device: { id: 42 } },
+    },
+    outcome: { paired: true, token: LARGE_TOKEN, deviceId: '42' },
+  },
+  {
+    answer: 'body trickling past 30 s',
+    script: trickling(30_000, { token: 'gw_tooLateToken001' }),
+    outcome: { paired: false, panel: UNREACHABLE },
+    pastDeadline: true,
+  },
+  {
+    answer: 'no answer at all',
+    script: { kind: 'hang' },
+    outcome: { paired: false, panel: UNREACHABLE },
+    pastDeadline: true,
+  },
+  {
+    answer: 'connection cut',
+    script: { kind: 'cut' },
+    outcome: { paired: false, panel: UNREACHABLE },
+  },
+  ...REDIRECTS.map((status): PairCase => ({
+    answer: `${status} redirect elsewhere`,
+    script: { kind: 'redirect', status, location: REDIRECT_TARGET },
+    // The web hides a redirect's code from the page (Android's fetch gives it).
+    outcome: { paired: false, panel: 'Erreur 3xx' },
+  })),
+];
+
+const pairSays = (outcome: PairOutcome) =>
+  outcome.paired
+    ? `paired, "enable" token ${outcome.token === null ? 'null' : 'from the answer'}, device_id "${outcome.deviceId}"`
+    : `panel "${outcome.panel}"`;
+
+describe('shop answers to the pairing', { concurrency: 3 }, () => {
+  for (const c of pairCases) {
+    const row: Row = { request: 'pair', answer: c.answer, says: pairSays(c.outcome) };
+    rows.push(row);
+    e2eTest(
+      `pairing, ${c.answer}: ${row.says}`,
+      { qrTexts: [PLACEHOLDER_CODE], host: { batteryOk: true }, clock: c.pastDeadline },
+      async (s) => {
+        row.passed = false;
+        s.shop.script(PAIR_PATH, c.script);
+        // Blank frames first keep a message in the panel readable before the code is seen again.
+        await showOnCamera(s, [
+          { text: null, seconds: 1.5 },
+          { text: LINK, seconds: 2 },
+        ]);
+        await s.open();
+        await s.waitForAppRoot();
+        await button(s.page, 'Scanner le QR code de ma boutique').click();
+        await text(s.page, 'Relier ce téléphone ?').waitFor({ timeout: 15_000 });
+        await button(s.page, 'Relier').click();
+        const [request] = await s.shop.waitForRequests(PAIR_PATH);
+        assert.equal(request.answer, c.script.kind);
+        if (c.pastDeadline) {
+          await s.page.waitForTimeout(500);
+          assert.equal(await text(s.page, UNREACHABLE).count(), 0, 'no message before 30 s');
+          await s.page.clock.fastForward(30_500);
+        }
+
+        if (c.outcome.paired) {
+          await text(s.page, 'Passerelle active & en écoute').waitFor({ timeout: 30_000 });
+          const [enable] = (await s.hostCalls()).filter((call) => call.method === 'enable');
+          const argument = enable.argument as Record<string, unknown>;
+          assert.equal(argument.token, c.outcome.token);
+          assert.equal(argument.device_id, c.outcome.deviceId);
+          assert.equal(argument.base, SHOP);
+        } else {
+          await text(s.page, c.outcome.panel).waitFor({ timeout: 15_000 });
+          await s.shot('message');
+          assert.equal(
+            (await s.hostCalls()).some((call) => call.method === 'enable'),
+            false,
+            'a refusal hands nothing to the native half',
+          );
+          // The owner can go on: the scanner reads the code again and asks again.
+          await text(s.page, 'Relier ce téléphone ?').waitFor({ timeout: 15_000 });
+        }
+        assert.equal(s.shop.requestsTo(PAIR_PATH).length, 1);
+        assertNoRedirectFollowed(s);
+        assert.deepEqual(s.pageErrors, []);
+        row.passed = true;
+      },
+    );
+  }
+});
+
+// --- Test message ---------------------------------------------------------------------------
+
+interface TestCase {
+  answer: string;
+  script: ShopAnswer;
+  /** The snack message, and whether the native half was asked to poll first. */
+  says: string;
+  kicks: boolean;
+  pastDeadline?: boolean;
+}
+
+const testCases: TestCase[] = [
+  {
+    answer: '200, not UTF-8 (Latin-1 JSON with "ok": true)',
+    script: { kind: 'notUtf8', status: 200 },
+    says: `${CONNECTION}réponse illisible de la boutique (texte mal encodé)`,
+    kicks: false,
+  },
+  {
+    answer: '500, HTML page',
+    script: { kind: 'html', status: 500 },
+    says: `${CONNECTION}réponse illisible de la boutique (pas du JSON)`,
+    kicks: false,
+  },
+  {
+    answer: '200, empty body',
+    script: { kind: 'empty', status: 200 },
+    says: `${CONNECTION}réponse vide de la boutique`,
+    kicks: false,
+  },
+  {
+    answer: '200, JSON array',
+    script: { kind: 'json', body: [{ ok: true }] },
+    says: `${CONNECTION}réponse inattendue de la boutique`,
+    kicks: false,
+  },
+  {
+    answer: '200, JSON null',
+    script: { kind: 'json', body: null },
+    says: 'Erreur: 200',
+    kicks: false,
+  },
+  {
+    answer: '503, JSON null',
+    script: { kind: 'json', status: 503, body: null },
+    says: 'Erreur: 503',
+    kicks: false,
+  },
+  {
+    answer: '200, JSON string',
+    script: { kind: 'json', body: 'ok' },
+    says: `${CONNECTION}réponse inattendue de la boutique`,
+    kicks: false,
+  },
+  {
+    answer: '200, 30 MB JSON object with "ok": true',
+    script: { kind: 'large', bytes: LARGE_BYTES, body: { ok: true } },
+    says: TEST_SENT,
+    kicks: true,
+  },
+  {
+    answer: 'body trickling past 15 s',
+    script: trickling(15_000, { ok: true }),
+    says: `${CONNECTION}la boutique n'a pas répondu à temps`,
+    kicks: false,
+    pastDeadline: true,
+  },
+  {
+    answer: 'connection cut',
+    script: { kind: 'cut' },
+    says: `${CONNECTION}connexion impossible à la boutique`,
+    kicks: false,
+  },
+  ...REDIRECTS.map((status): TestCase => ({
+    answer: `${status} redirect elsewhere`,
+    script: { kind: 'redirect', status, location: REDIRECT_TARGET },
+    says: 'Erreur: 3xx',
+    kicks: false,
+  })),
+];
+
+describe('shop answers to the test message', { concurrency: 3 }, () => {
+  for (const c of testCases) {
+    const row: Row = { request: 'test', answer: c.answer, says: `"${c.says}"` };
+    rows.push(row);
+    e2eTest(
+      `test message, ${c.answer}: ${row.says}`,
+      { paired: { host: SHOP_HOST }, host: { batteryOk: true }, clock: c.pastDeadline },
+      async (s) => {
+        row.passed = false;
+        s.shop.script(TEST_MESSAGE_PATH, c.script);
+        await s.open();
+        await s.waitForAppRoot();
+        await s.page.getByLabel('Numéro destinataire', { exact: true }).fill('0661234567');
+        await button(s.page, 'Envoyer').click();
+        const [request] = await s.shop.waitForRequests(TEST_MESSAGE_PATH);
+        assert.equal(request.answer, c.script.kind);
+        if (c.pastDeadline) {
+          await s.page.waitForTimeout(500);
+          assert.ok(await button(s.page, 'Envoyer').isDisabled(), 'still waiting before 15 s');
+          await s.page.clock.fastForward(15_500);
+        }
+        await text(s.page, c.says).waitFor({ timeout: 30_000 });
+        await s.shot('message');
+        assert.equal(await backgroundBehind(s.page, c.says), c.kicks ? GREEN : RED);
+        assert.ok(await button(s.page, 'Envoyer').isEnabled(), '"Envoyer" usable again');
+        const kicks = (await s.hostCalls()).filter((call) => call.method === 'kick').length;
+        assert.equal(kicks, c.kicks ? 1 : 0);
+        assert.equal(s.shop.requestsTo(TEST_MESSAGE_PATH).length, 1);
+        assertNoRedirectFollowed(s);
+        assert.deepEqual(s.pageErrors, []);
+        row.passed = true;
+      },
+    );
+  }
+});
+
+after(() => {
+  const table = [
+    ['request', 'shop answers', 'the owner sees'],
+    ...rows.map((row) => [
+      row.request,
+      row.answer,
+      `${row.passed === undefined ? '·' : row.passed ? '✔' : '✖'} ${row.says}`,
+    ]),
+  ];
+  const widths = table[0].map((_, column) => Math.max(...table.map((line) => line[column].length)));
+  const line = (cells: string[]) =>
+    `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+  console.log(
+    [
+      '',
+      'Shop answers (✔ passed, ✖ failed)',
+      line(table[0]),
+      `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`,
+      ...table.slice(1).map(line),
+      '',
+    ].join('\n'),
+  );
+});
