@@ -1,0 +1,289 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppLog } from '../app/appLog';
+import { Removable, settle, watchRemovedScreens } from '../app/screenRemoval.fixture';
+import type { PostJson, ShopResult } from '../app/shopHttp';
+import { gatedHost } from '../bridge/gatedHost.fixture';
+import { renderWithApp } from '../test-utils';
+import { GatewayHomeScreen } from './GatewayHomeScreen';
+
+// The scanner stands in with its one way of closing that matters here: paired.
+function mockScanner({ close }: { close: (result?: boolean) => void }) {
+  return <Button onPress={() => close(true)}>Scanner : relié</Button>;
+}
+jest.mock('../pairing/PairingScannerScreen', () => ({ PairingScannerScreen: mockScanner }));
+
+const SHOP = 'https://myshop.trivaso.com';
+const PAIRED = { enabled: true, base: SHOP, token: 'gw_removedHomeToken', batteryOk: false };
+const ACTIVE = 'Passerelle active & en écoute';
+const NOT_PAIRED = 'Aucune boutique reliée';
+
+// Everything the home screen and the test message can say.
+const MESSAGES = [
+  '✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
+  'Téléphone déconnecté.',
+  'File de SMS relevée.',
+  "✉️ SMS de test en cours d'envoi depuis cette SIM...",
+  'Veuillez saisir un numéro de téléphone valide (ex: 0661234567).',
+];
+
+const accepted: ShopResult = {
+  kind: 'answer',
+  status: 200,
+  body: { kind: 'json', value: { ok: true } },
+};
+
+let watch: ReturnType<typeof watchRemovedScreens>;
+let log: string[];
+beforeEach(() => {
+  watch = watchRemovedScreens();
+  log = [];
+  AppLog.setSink((line) => log.push(line));
+  jest.mocked(AppState.addEventListener).mockClear();
+});
+afterEach(() => {
+  AppLog.setSink(null);
+  watch.restore();
+});
+
+/** `holdFirst` holds the first call of that method, made as soon as the screen starts. */
+function renderHome(paired: boolean, holdFirst?: string) {
+  const phone = gatedHost({}, paired ? PAIRED : {});
+  const firstHeld = holdFirst ? phone.hold(holdFirst, 1) : undefined;
+  let releasePost: (result: ShopResult) => void = () => {};
+  const postJson = jest.fn<ReturnType<PostJson>, Parameters<PostJson>>(
+    () => new Promise<ShopResult>((resolve) => (releasePost = resolve)),
+  );
+  let remove: () => void = () => {};
+  const utils = renderWithApp(
+    <Removable onRemover={(fn) => (remove = fn)}>
+      <GatewayHomeScreen />
+    </Removable>,
+    { services: { gateway: phone.gateway, push: phone.push, postJson } },
+  );
+  return {
+    ...utils,
+    phone,
+    firstHeld,
+    postJson,
+    answerPost: (result: ShopResult) => releasePost(result),
+    removeScreen: () => act(() => remove()),
+  };
+}
+type View = ReturnType<typeof renderHome>;
+
+const press = (view: View, name: string) =>
+  view.user.press(screen.getAllByRole('button', { name }).at(-1)!);
+
+async function unpairConfirmed(view: View) {
+  await press(view, 'Déconnecter');
+  await screen.findByText('Déconnecter ce téléphone ?');
+  await press(view, 'Déconnecter');
+}
+
+async function sendTest(view: View) {
+  await view.user.type(screen.getByLabelText('Numéro destinataire'), '0661234567');
+  await press(view, 'Envoyer');
+}
+
+interface Stage {
+  name: string;
+  paired: boolean;
+  holdFirst?: string;
+  /** Brings the screen to the wait; gives what ends the wait, once the screen is gone. */
+  reach(view: View): Promise<() => unknown>;
+  /** Native-half calls answered by the end: what was still to come completes all the same. */
+  completes: string[];
+}
+
+const stages: Stage[] = [
+  {
+    name: 'the first "status"',
+    paired: true,
+    holdFirst: 'status',
+    async reach(view) {
+      await view.firstHeld!.reached;
+      return view.firstHeld!.open;
+    },
+    completes: ['status'],
+  },
+  {
+    name: 'a "status" from the refresh button',
+    paired: true,
+    async reach(view) {
+      await screen.findByText(ACTIVE);
+      const held = view.phone.hold('status');
+      await press(view, 'Actualiser le statut');
+      await held.reached;
+      return held.open;
+    },
+    completes: ['status', 'status'],
+  },
+  {
+    name: 'the scanner',
+    paired: false,
+    async reach(view) {
+      await screen.findByText(NOT_PAIRED);
+      await press(view, 'Scanner le QR code de ma boutique');
+      await screen.findByText('Scanner : relié');
+      return () => view.user.press(screen.getByText('Scanner : relié'));
+    },
+    // Closed paired, startPairing still reads the state.
+    completes: ['status', 'status'],
+  },
+  {
+    name: 'the refresh after pairing',
+    paired: false,
+    async reach(view) {
+      await screen.findByText(NOT_PAIRED);
+      const held = view.phone.hold('status');
+      await press(view, 'Scanner le QR code de ma boutique');
+      await view.user.press(await screen.findByText('Scanner : relié'));
+      await held.reached;
+      return held.open;
+    },
+    completes: ['status', 'status'],
+  },
+  {
+    name: 'the unpair dialog',
+    paired: true,
+    async reach(view) {
+      await screen.findByText(ACTIVE);
+      await press(view, 'Déconnecter');
+      await screen.findByText('Déconnecter ce téléphone ?');
+      return () => {};
+    },
+    completes: ['status'],
+  },
+  {
+    name: '"disable"',
+    paired: true,
+    async reach(view) {
+      await screen.findByText(ACTIVE);
+      const held = view.phone.hold('disable');
+      await unpairConfirmed(view);
+      await held.reached;
+      return held.open;
+    },
+    completes: ['status', 'disable', 'status'],
+  },
+  {
+    name: 'the refresh after unpairing',
+    paired: true,
+    async reach(view) {
+      await screen.findByText(ACTIVE);
+      const held = view.phone.hold('status');
+      await unpairConfirmed(view);
+      await held.reached;
+      return held.open;
+    },
+    completes: ['status', 'disable', 'status'],
+  },
+  {
+    name: '"requestBatteryExemption"',
+    paired: true,
+    async reach(view) {
+      await screen.findByText(ACTIVE);
+      const held = view.phone.hold('requestBatteryExemption');
+      await press(view, 'Autoriser');
+      await held.reached;
+      return held.open;
+    },
+    completes: ['status', 'requestBatteryExemption', 'status'],
+  },
+  {
+    name: 'the refresh after the exemption',
+    paired: true,
+    async reach(view) {
+      await screen.findByText(ACTIVE);
+      const held = view.phone.hold('status');
+      await press(view, 'Autoriser');
+      await held.reached;
+      return held.open;
+    },
+    completes: ['status', 'requestBatteryExemption', 'status'],
+  },
+  {
+    name: '"kick" of the manual pickup',
+    paired: true,
+    async reach(view) {
+      await screen.findByText(ACTIVE);
+      const held = view.phone.hold('kick');
+      await press(view, 'Relève manuelle');
+      await held.reached;
+      return held.open;
+    },
+    completes: ['status', 'kick'],
+  },
+  {
+    name: 'the test message request',
+    paired: true,
+    async reach(view) {
+      await screen.findByText(ACTIVE);
+      await sendTest(view);
+      await waitFor(() => expect(view.postJson).toHaveBeenCalled());
+      return () => view.answerPost(accepted);
+    },
+    // An accepted test message still has the native half poll.
+    completes: ['status', 'kick'],
+  },
+  {
+    name: '"kick" after the test message',
+    paired: true,
+    async reach(view) {
+      await screen.findByText(ACTIVE);
+      const held = view.phone.hold('kick');
+      await sendTest(view);
+      await waitFor(() => expect(view.postJson).toHaveBeenCalled());
+      await act(async () => view.answerPost(accepted));
+      await held.reached;
+      return held.open;
+    },
+    completes: ['status', 'kick'],
+  },
+];
+
+describe('the home screen removed during a wait', () => {
+  it.each(stages)('$name: no update, no message, no warning', async (stage) => {
+    const view = renderHome(stage.paired, stage.holdFirst);
+    const release = await stage.reach(view);
+    await view.removeScreen();
+    watch.removed();
+    expect(screen.queryByText('trivaso SMS Service')).toBeNull();
+
+    await release();
+    await settle();
+
+    expect(watch.lateUpdates).toEqual([]);
+    expect(watch.errors).toEqual([]);
+    for (const message of MESSAGES) expect(screen.queryByText(message)).toBeNull();
+    expect(screen.queryByText('Déconnecter ce téléphone ?')).toBeNull();
+    expect(view.phone.answered()).toEqual(stage.completes);
+    expect(log).toEqual([]);
+  });
+
+  it('a failing "status" after the end is logged and changes nothing', async () => {
+    const view = renderHome(true, 'status');
+    await view.firstHeld!.reached;
+    await view.removeScreen();
+    watch.removed();
+    view.firstHeld!.fail();
+    await settle();
+    expect(watch.lateUpdates).toEqual([]);
+    expect(watch.errors).toEqual([]);
+    expect(log).toEqual([expect.stringMatching(/^Status error: /)]);
+  });
+
+  it('stops listening to the app lifecycle: a later return reads nothing', async () => {
+    const view = renderHome(true);
+    await screen.findByText(ACTIVE);
+    const addListener = jest.mocked(AppState.addEventListener);
+    expect(addListener).toHaveBeenCalledTimes(1);
+    const subscription = addListener.mock.results[0].value as { remove: jest.Mock };
+    await view.removeScreen();
+    expect(subscription.remove).toHaveBeenCalledTimes(1);
+    expect(watch.lateUpdates).toEqual([]);
+  });
+});

@@ -1,0 +1,225 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { Removable, settle, watchRemovedScreens } from '../app/screenRemoval.fixture';
+import type { PostJson, ShopResult } from '../app/shopHttp';
+import { gatedHost } from '../bridge/gatedHost.fixture';
+import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
+import { renderWithApp } from '../test-utils';
+import { PairingScannerScreen } from './PairingScannerScreen';
+import { PairingDialogTexts as D } from './pairingDialogs';
+import { ScannerTexts } from './scanFlow';
+import { fakeScanner } from './scannerController.fixture';
+
+const LINK = 'https://myshop.trivaso.com/relier-sms#pr_removedScanner01';
+const PAIRED: ShopResult = {
+  kind: 'answer',
+  status: 200,
+  body: { kind: 'json', value: { token: 'gw_removedScanner', device: { id: 7 } } },
+};
+const REFUSED: ShopResult = {
+  kind: 'answer',
+  status: 403,
+  body: { kind: 'json', value: { detail: 'Lien expiré' } },
+};
+
+/** The whole pairing as the native half sees it, with a push topic. */
+const PAIRING_CALLS = ['requestPermission', 'topic', 'start', 'status', 'enable', 'kick'];
+
+// Everything the scanner screen can show after a wait.
+const TEXTS = [
+  ScannerTexts.help,
+  ScannerTexts.refusedCode,
+  ScannerTexts.paired,
+  D.confirmTitle,
+  D.batteryTitle,
+  'Lien expiré',
+];
+
+let watch: ReturnType<typeof watchRemovedScreens>;
+beforeEach(() => (watch = watchRemovedScreens()));
+afterEach(() => watch.restore());
+
+function renderScanner(phoneConfig: SimulatedHostConfig, answer: ShopResult) {
+  const scanner = fakeScanner();
+  const phone = gatedHost({ topic: 'tvp_removedTopic', ...phoneConfig });
+  let answerPost: (result: ShopResult) => void = () => {};
+  let holdPost = false;
+  const postJson = jest.fn<ReturnType<PostJson>, Parameters<PostJson>>(() =>
+    holdPost
+      ? new Promise<ShopResult>((resolve) => (answerPost = resolve))
+      : Promise.resolve(answer),
+  );
+  const close = jest.fn();
+  let remove: () => void = () => {};
+  const utils = renderWithApp(
+    <Removable onRemover={(fn) => (remove = fn)}>
+      <PairingScannerScreen close={close} />
+    </Removable>,
+    {
+      services: {
+        createScanner: () => scanner.controller,
+        gateway: phone.gateway,
+        push: phone.push,
+        postJson,
+      },
+    },
+  );
+  return {
+    ...utils,
+    scanner,
+    phone,
+    postJson,
+    close,
+    holdNextPost: () => (holdPost = true),
+    answerPost: (result: ShopResult) => answerPost(result),
+    scan: () => act(async () => scanner.emit(LINK)),
+    confirm: async () => utils.user.press(await screen.findByText(D.confirm)),
+    removeScreen: () => act(() => remove()),
+  };
+}
+type View = ReturnType<typeof renderScanner>;
+
+/** Holds a native-half call of the pairing, reached by confirming. */
+const pairingCall = (method: string, call = 1) => ({
+  async reach(view: View) {
+    const held = view.phone.hold(method, call);
+    await view.scan();
+    await view.confirm();
+    await held.reached;
+    return held.open;
+  },
+});
+
+interface Stage {
+  name: string;
+  phone?: SimulatedHostConfig;
+  answer?: ShopResult;
+  /** Brings the screen to the wait; gives what ends it, once the screen is gone. */
+  reach(view: View): Promise<() => unknown>;
+  /** Native-half calls answered by the end: a pairing under way finishes in the background. */
+  completes: string[];
+}
+
+const stages: Stage[] = [
+  {
+    name: 'the camera stop',
+    async reach(view) {
+      const stopping = view.scanner.hold('stop');
+      await view.scan();
+      return stopping.open;
+    },
+    completes: [],
+  },
+  {
+    name: 'the confirmation dialog',
+    async reach(view) {
+      await view.scan();
+      await screen.findByText(D.confirmTitle);
+      return () => {};
+    },
+    completes: [],
+  },
+  { name: '"requestPermission"', ...pairingCall('requestPermission'), completes: PAIRING_CALLS },
+  { name: 'the push "topic"', ...pairingCall('topic'), completes: PAIRING_CALLS },
+  { name: 'the push "start"', ...pairingCall('start'), completes: PAIRING_CALLS },
+  { name: 'the phone name ("status")', ...pairingCall('status'), completes: PAIRING_CALLS },
+  {
+    name: 'the pair request',
+    async reach(view) {
+      view.holdNextPost();
+      await view.scan();
+      await view.confirm();
+      await waitFor(() => expect(view.postJson).toHaveBeenCalled());
+      return () => view.answerPost(PAIRED);
+    },
+    completes: PAIRING_CALLS,
+  },
+  { name: '"enable"', ...pairingCall('enable'), completes: PAIRING_CALLS },
+  { name: 'the first "kick"', ...pairingCall('kick'), completes: PAIRING_CALLS },
+  {
+    name: 'the camera restart after a refusal',
+    answer: REFUSED,
+    async reach(view) {
+      const starting = view.scanner.hold('start');
+      await view.scan();
+      await view.confirm();
+      await screen.findByText('Lien expiré');
+      await waitFor(() => expect(view.scanner.calls).toContain('start'));
+      return starting.open;
+    },
+    completes: ['requestPermission', 'topic', 'start', 'status'],
+  },
+  {
+    name: 'the battery check ("status")',
+    phone: { batteryOk: false },
+    ...pairingCall('status', 2),
+    completes: [...PAIRING_CALLS, 'status'],
+  },
+  {
+    name: 'the battery dialog',
+    phone: { batteryOk: false },
+    async reach(view) {
+      await view.scan();
+      await view.confirm();
+      await screen.findByText(D.batteryTitle);
+      return () => {};
+    },
+    completes: [...PAIRING_CALLS, 'status'],
+  },
+  {
+    name: '"requestBatteryExemption"',
+    phone: { batteryOk: false },
+    async reach(view) {
+      const held = view.phone.hold('requestBatteryExemption');
+      await view.scan();
+      await view.confirm();
+      await view.user.press(await screen.findByText(D.allow));
+      await held.reached;
+      return held.open;
+    },
+    completes: [...PAIRING_CALLS, 'status', 'requestBatteryExemption'],
+  },
+];
+
+describe('the scanner screen removed during a wait', () => {
+  it.each(stages)('$name: no update, no message, no close, no warning', async (stage) => {
+    const view = renderScanner({ batteryOk: true, ...stage.phone }, stage.answer ?? PAIRED);
+    const release = await stage.reach(view);
+    // What the snack host showed before the removal may still be up; nothing new may come.
+    const shownBefore = TEXTS.filter((text) => screen.queryByText(text) !== null);
+    await view.removeScreen();
+    watch.removed();
+    const cameraCalls = [...view.scanner.calls];
+    expect(cameraCalls).toContain('dispose');
+
+    await release();
+    await settle();
+
+    expect(watch.lateUpdates).toEqual([]);
+    expect(watch.errors).toEqual([]);
+    expect(view.close).not.toHaveBeenCalled();
+    expect(view.scanner.calls).toEqual(cameraCalls);
+    for (const text of TEXTS) {
+      if (!shownBefore.includes(text)) expect(screen.queryByText(text)).toBeNull();
+    }
+    expect(view.phone.answered()).toEqual(stage.completes);
+  });
+
+  it('a pairing failing after the end shows nothing and does not scan again', async () => {
+    const view = renderScanner({ batteryOk: true }, PAIRED);
+    const held = view.phone.hold('enable');
+    await view.scan();
+    await view.confirm();
+    await held.reached;
+    await view.removeScreen();
+    watch.removed();
+    held.fail();
+    await settle();
+
+    expect(watch.lateUpdates).toEqual([]);
+    expect(watch.errors).toEqual([]);
+    expect(view.close).not.toHaveBeenCalled();
+    expect(view.scanner.calls).toEqual(['stop', 'dispose']);
+    expect(screen.queryByText(/^Appairage impossible/)).toBeNull();
+  });
+});
