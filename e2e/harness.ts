@@ -165,8 +165,6 @@ export interface Session {
   hostCalls(): Promise<HostCall[]>;
   /** Every host call of every load of the page, as the page reported them. */
   readonly hostCallsSeen: readonly HostCall[];
-  /** Replaces the faults of single calls until the next load; `call` counts from the load. */
-  setHostFaults(faults: HostFault[]): Promise<void>;
   handlerInstalls(): Promise<HandlerInstall[]>;
   /** Resolves with the matching calls once `count` (default 1) of them were made. */
   waitForHostCall(
@@ -190,7 +188,6 @@ export interface Session {
 
 type E2EWindow = Window & {
   __TRIVASO_HOST_CALLS__?: HostCall[];
-  __E2E_HOST_FAULTS__?: HostFault[];
   __TRIVASO_HOST_HANDLERS__?: HandlerInstall[];
   __TRIVASO_HOST_SEND__?: (channel: string, method: string, argument?: unknown) => unknown;
   __E2E_NOTIFICATION_CALLS__?: string[];
@@ -356,7 +353,6 @@ function initScript(config: {
   // The simulated half records a call, then checks its "hang" and "fail" lists in the same task
   // (without delayMs): setting the lists as each call is recorded faults that one call alone.
   // Each call is also reported to the harness, so that none is lost across reloads.
-  window.__E2E_HOST_FAULTS__ = config.hostFaults;
   const host = config.host;
   const fixed = { fail: [...(host.fail || [])], hang: [...(host.hang || [])] };
   host.fail = [...fixed.fail];
@@ -367,7 +363,7 @@ function initScript(config: {
     value(...items) {
       for (const call of items) {
         const nth = (made[call.method] = (made[call.method] || 0) + 1);
-        const fault = (window.__E2E_HOST_FAULTS__ || []).find(
+        const fault = config.hostFaults.find(
           (f) => f.method === call.method && (f.call == null || f.call === nth),
         );
         for (const mode of ['fail', 'hang']) {
@@ -671,12 +667,6 @@ async function buildSession(
     },
     hostCalls: () => page.evaluate(() => (window as E2EWindow).__TRIVASO_HOST_CALLS__ ?? []),
     hostCallsSeen,
-    async setHostFaults(faults) {
-      if (options.host?.delayMs) throw new Error('setHostFaults does not work with host.delayMs');
-      await page.evaluate((plan) => {
-        (window as E2EWindow).__E2E_HOST_FAULTS__ = plan;
-      }, faults);
-    },
     handlerInstalls: () =>
       page.evaluate(() => (window as E2EWindow).__TRIVASO_HOST_HANDLERS__ ?? []),
     async waitForHostCall(method, { channel, count = 1, timeoutMs = 10_000 } = {}) {
