@@ -36,6 +36,7 @@ const T = {
   sending: 'Envoi en cours',
   testSent: "✉️ SMS de test en cours d'envoi depuis cette SIM...",
   testFailed: `Erreur de connexion: ${HOST_FAILURE}`,
+  testSilent: "Erreur de connexion: le service Android de l'app ne répond pas",
   pickup: 'Relève manuelle',
   pickedUp: 'File de SMS relevée.',
   unpair: 'Déconnecter',
@@ -411,7 +412,7 @@ const places: Place[] = [
     place: 'test message: after the shop accepted',
     method: 'kick',
     call: 1,
-    options: PAIRED,
+    options: { ...PAIRED, clock: true },
     async reach(s) {
       await openHome(s, T.active);
       await s.page.getByLabel(T.number, { exact: true }).fill('0661234567');
@@ -428,8 +429,9 @@ const places: Place[] = [
       },
     },
     hang: {
-      says: '"Envoyer" keeps its indicator; the rest works',
-      choice: 'no time limit on "kick": the test button stays busy (reported)',
+      says: '"Envoyer" busy for 15 s, then red "Erreur de connexion: …"',
+      choice:
+        '"kick" gets the 15 s of the exchange; past it the connection message frees "Envoyer"',
       async check(s) {
         await s.waitForHostCall('kick');
         await settle(s, 1500);
@@ -438,7 +440,10 @@ const places: Place[] = [
         assert.ok(await s.page.getByLabel(T.sending, { exact: true }).isVisible());
         await button(s.page, T.pickup).click();
         await text(s.page, T.pickedUp).waitFor();
-        await refreshShows(s, T.active);
+        await s.page.clock.fastForward(15_500);
+        await text(s.page, T.testSilent).waitFor();
+        assert.ok(await button(s.page, T.send).isEnabled(), '"Envoyer" usable again');
+        assert.equal(await text(s.page, T.testSent).count(), 0);
       },
     },
   },

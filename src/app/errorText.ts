@@ -1,4 +1,4 @@
-import { NativeHostUnavailableError } from '../bridge/methodChannel';
+import { NativeHostTimeoutError, NativeHostUnavailableError } from '../bridge/methodChannel';
 
 /**
  * Failures the app words itself, beside the shop helper's own: an answer that is valid JSON but
@@ -24,6 +24,7 @@ const UNDECODABLE_TEXTS: Record<string, string> = {
 
 const UNREADABLE_ANSWER = 'réponse illisible de la boutique';
 const HOST_UNAVAILABLE = "le service Android de l'app n'est pas disponible";
+const HOST_SILENT = "le service Android de l'app ne répond pas";
 // Every other thrown value in this app comes from the native half; its message is never echoed,
 // since nothing guarantees that it holds no credential.
 const UNKNOWN_FAILURE = "le service Android de l'app n'a pas pu terminer l'opération";
@@ -39,6 +40,7 @@ const ownText = (table: Record<string, string>, key: unknown): string | undefine
  */
 export function describeFailure(failure: unknown): string {
   if (failure instanceof NativeHostUnavailableError) return HOST_UNAVAILABLE;
+  if (failure instanceof NativeHostTimeoutError) return HOST_SILENT;
   if (typeof failure === 'object' && failure !== null && !(failure instanceof Error)) {
     const { kind, reason } = failure as { kind?: unknown; reason?: unknown };
     if (kind === 'undecodable') return ownText(UNDECODABLE_TEXTS, reason) ?? UNREADABLE_ANSWER;

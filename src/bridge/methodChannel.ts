@@ -31,3 +31,27 @@ export function createMethodChannel(name: string, transport: MethodTransport): M
     setMethodCallHandler: (handler) => transport.setHandler(name, handler),
   };
 }
+
+export class NativeHostTimeoutError extends Error {
+  constructor(method: string, ms: number) {
+    super(`Native host did not answer "${method}" within ${ms} ms`);
+    this.name = 'NativeHostTimeoutError';
+  }
+}
+
+/** For the few waits where an owner is left looking at a busy control: they end, one way or the other. */
+export function answerWithin<T>(call: Promise<T>, ms: number, method: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new NativeHostTimeoutError(method, ms)), ms);
+    call.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

@@ -198,6 +198,30 @@ describe("TestMessageRequest reading the shop's answer", () => {
     ]);
   });
 
+  it('gives the connection message and frees "Envoyer" when "kick" never answers', async () => {
+    jest.useFakeTimers();
+    const setup = setUp({
+      host: { hang: ['kick'] },
+      post: async () => ({
+        kind: 'answer',
+        status: 200,
+        body: { kind: 'json', value: { ok: true } },
+      }),
+    });
+    const done = setup.run();
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(setup.steps).toEqual(['sending true', 'POST', 'kick']);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(setup.steps).toEqual([
+      'sending true',
+      'POST',
+      'kick',
+      `error: ${FAILED}le service Android de l'app ne répond pas`,
+      'sending false',
+    ]);
+  });
+
   it('gives the connection message when nothing answers', async () => {
     const setup = setUp({
       post: (url, body, options) =>

@@ -1,6 +1,7 @@
 import { describeFailure, hideCredential } from '../app/errorText';
 import type { PostJson } from '../app/shopHttp';
 import { textForm } from '../app/textForm';
+import { answerWithin } from '../bridge/methodChannel';
 import {
   gatewayBase,
   gatewayToken,
@@ -107,7 +108,8 @@ async function sendTestMessage(
   const answer: JsonObject = value ?? {};
 
   if (result.status === 200 && member(answer, 'ok') === true) {
-    await deps.gateway.kick();
+    // "Envoyer" stays disabled until this ends, so a silent native half must not hold it forever.
+    await answerWithin(deps.gateway.kick(), TEST_MESSAGE_TIME_LIMIT_MS, 'kick');
     return { text: TestMessageTexts.sent, tone: 'success' };
   }
   const error = textForm(member(answer, 'error'));
