@@ -571,14 +571,15 @@ const places: Place[] = [
     place: 'pairing: first queue poll',
     method: 'kick',
     call: 1,
-    options: CAMERA,
+    options: { ...CAMERA, host: { batteryOk: true } },
     reach: confirmPairing,
     fail: {
-      says: 'panel "Appairage impossible : …" although enabled',
-      choice: 'a failure of pairPhone shows in the panel, even after "enable" (reported)',
+      says: 'closes paired (the native half reports it enabled); home active',
+      choice:
+        'after a failure of pairPhone the scanner reads "status": enabled for this shop is paired',
       async check(s) {
-        await scannerShowsFailureThenScans(s);
-        await refreshShows(s, T.active);
+        await pairedHomeAfterScanner(s);
+        assert.equal(await text(s.page, T.pairingFailed).count(), 0);
       },
     },
     hang: {

@@ -128,3 +128,62 @@ describe('the pairing steps', () => {
     },
   );
 });
+
+describe('a pairing that fails with an error', () => {
+  const BASE = 'https://myshop.trivaso.com';
+  const PAIRED_TEXT = '✅ Téléphone relié : un SMS de vérification part de votre numéro';
+  const FAILED_TEXT =
+    "Appairage impossible : le service Android de l'app n'a pas pu terminer l'opération";
+
+  async function runWith(statusAfterFailure: () => Promise<GatewayStatus>) {
+    const screenCalls: string[] = [];
+    const depCalls: string[] = [];
+    const flow = createScanFlow(
+      {
+        isShown: () => true,
+        setBusy: () => {},
+        setScanMessage: (message) => screenCalls.push(`message ${message}`),
+        vibrate: () => {},
+        confirmPairing: async () => ({ confirmed: true, phone: '' }),
+        offerBatteryStep: async () => false,
+        showSnack: (text) => screenCalls.push(`snack ${text}`),
+        close: (paired) => screenCalls.push(`close ${paired}`),
+      },
+      {
+        scanner: {
+          stop: async () => {},
+          start: async () => void depCalls.push('start'),
+        },
+        pairPhone: () => Promise.reject(new Error('"kick" failed')),
+        gateway: {
+          status: () => (depCalls.push('status'), statusAfterFailure()),
+          requestBatteryExemption: async () => {},
+        },
+      },
+    );
+    await flow.onCodesDetected({ codes: [{ text: LINK }] });
+    return { screenCalls, depCalls };
+  }
+
+  it('ends as paired when the native half reports the gateway enabled for this shop', async () => {
+    const { screenCalls } = await runWith(async () => ({
+      enabled: true,
+      base: BASE,
+      battery_ok: true,
+    }));
+    expect(screenCalls).toEqual(['message null', `snack ${PAIRED_TEXT}`, 'close true']);
+  });
+
+  it.each<[string, () => Promise<GatewayStatus>]>([
+    ['not enabled', async () => ({ enabled: false })],
+    [
+      'enabled for another shop',
+      async () => ({ enabled: true, base: 'https://other.trivaso.com' }),
+    ],
+    ['unreadable', () => Promise.reject(new Error('status failed'))],
+  ])('shows the failure and scans again when the gateway is %s', async (_, status) => {
+    const { screenCalls, depCalls } = await runWith(status);
+    expect(screenCalls).toEqual(['message null', `message ${FAILED_TEXT}`]);
+    expect(depCalls).toEqual(['status', 'start']);
+  });
+});

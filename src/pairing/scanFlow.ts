@@ -1,5 +1,10 @@
 import { describeFailure } from '../app/errorText';
-import { isBatteryExempt, type GatewayHost } from '../bridge/nativeHost';
+import {
+  gatewayBase,
+  isBatteryExempt,
+  isGatewayEnabled,
+  type GatewayHost,
+} from '../bridge/nativeHost';
 import { parsePairingLink, type PairingLink } from './pairingLink';
 import type { DetectionEvent, ScannerController } from './scannerController';
 
@@ -95,6 +100,15 @@ export function createScanFlow(screen: ScanScreen, deps: ScanFlowDeps): ScanFlow
     if (screen.isShown()) screen.close(true);
   };
 
+  const enabledFor = async (base: string) => {
+    try {
+      const status = await deps.gateway.status();
+      return isGatewayEnabled(status) && gatewayBase(status) === base;
+    } catch {
+      return false;
+    }
+  };
+
   const handleLink = async ({ base, secret }: PairingLink) => {
     setBusy(true);
     screen.setScanMessage(null);
@@ -108,7 +122,15 @@ export function createScanFlow(screen: ScanScreen, deps: ScanFlowDeps): ScanFlow
       return;
     }
 
-    const message = await deps.pairPhone(base, secret, answer.phone.trim());
+    let message: string | null;
+    try {
+      message = await deps.pairPhone(base, secret, answer.phone.trim());
+    } catch (error) {
+      // A failure after "enable" (the first "kick") leaves the phone paired all the same: the
+      // owner is told what the native half now reports, not that the pairing failed.
+      if (!screen.isShown() || !(await enabledFor(base))) throw error;
+      message = null;
+    }
     if (!screen.isShown()) return;
     if (message !== null) {
       await resumeScanning(message);
