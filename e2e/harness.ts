@@ -15,10 +15,11 @@ import {
   type Route,
 } from 'playwright-core';
 
-import type {
-  HandlerInstall,
-  HostCall,
-  SimulatedHostConfig,
+import {
+  SIMULATED_HOST_STORAGE_KEY,
+  type HandlerInstall,
+  type HostCall,
+  type SimulatedHostConfig,
 } from '../src/bridge/simulatedNativeHost';
 import {
   describeLeaks,
@@ -72,8 +73,7 @@ export interface SimulatedPhoneState {
   queuePolls?: number;
 }
 
-// Must match the key under which simulatedNativeHost.ts stores the phone state in the browser.
-const PHONE_STORAGE_KEY = 'trivaso.simulatedHost';
+const PHONE_STORAGE_KEY = SIMULATED_HOST_STORAGE_KEY;
 
 /**
  * One call of the simulated native half made to fail or to hang: the `call`-th call of `method`

@@ -5,12 +5,8 @@ import { AppProviders } from './app/AppProviders';
 import type { AppServices } from './app/appServices';
 import { createMethodChannel } from './bridge/methodChannel';
 import { createGatewayHost, createPushHost } from './bridge/nativeHost';
-import {
-  createSimulatedHost,
-  GATEWAY_CHANNEL_NAME,
-  PUSH_CHANNEL_NAME,
-  type SimulatedHostConfig,
-} from './bridge/simulatedNativeHost';
+import { createSimulatedHost, type SimulatedHostConfig } from './bridge/simulatedNativeHost';
+import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from './bridge/channelNames';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,11 +1,7 @@
 import { createMethodChannel, type MethodTransport } from './methodChannel';
 import { createGatewayHost, createPushHost } from './nativeHost';
-import {
-  createSimulatedHost,
-  GATEWAY_CHANNEL_NAME,
-  PUSH_CHANNEL_NAME,
-  type SimulatedHostConfig,
-} from './simulatedNativeHost';
+import { createSimulatedHost, type SimulatedHostConfig } from './simulatedNativeHost';
+import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from './channelNames';
 
 export interface HeldCall {
   /** Resolves once the app has made the held call. */

@@ -12,11 +12,10 @@ import {
 } from './nativeHost';
 import {
   createSimulatedHost,
-  GATEWAY_CHANNEL_NAME,
-  PUSH_CHANNEL_NAME,
   type SimulatedHostConfig,
   type StateStore,
 } from './simulatedNativeHost';
+import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from './channelNames';
 
 function phone(config: SimulatedHostConfig = {}, store?: StateStore) {
   const host = createSimulatedHost(config, { store });

@@ -1,7 +1,7 @@
 import { textForm } from '../app/textForm';
 import { hostTransport } from './hostTransport';
 import { createMethodChannel, type MethodCallHandler, type MethodChannel } from './methodChannel';
-import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from './simulatedNativeHost';
+import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from './channelNames';
 
 export const GatewayChannel: MethodChannel = createMethodChannel(
   GATEWAY_CHANNEL_NAME,

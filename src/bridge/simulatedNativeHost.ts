@@ -1,3 +1,4 @@
+import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from './channelNames';
 import type { MethodCallHandler, MethodTransport } from './methodChannel';
 
 /**
@@ -58,9 +59,6 @@ export interface SimulatedHost extends MethodTransport {
   sendIncoming(channel: string, method: string, argument?: unknown): Promise<unknown>;
   readonly queuePolls: number;
 }
-
-export const GATEWAY_CHANNEL_NAME = 'trivaso/sms_gateway';
-export const PUSH_CHANNEL_NAME = 'trivaso/push';
 
 const DEFAULT_DEVICE = 'Téléphone de démonstration';
 
@@ -190,7 +188,8 @@ type BrowserGlobals = typeof globalThis & {
   localStorage?: Storage;
 };
 
-const STORAGE_KEY = 'trivaso.simulatedHost';
+/** Where the simulated phone keeps its state in the browser. */
+export const SIMULATED_HOST_STORAGE_KEY = 'trivaso.simulatedHost';
 
 /** Reads `window.__TRIVASO_HOST__`, records calls in `window.__TRIVASO_HOST_CALLS__`. */
 export function installSimulatedHostInBrowser(): SimulatedHost {
@@ -198,8 +197,8 @@ export function installSimulatedHostInBrowser(): SimulatedHost {
   const storage = scope.localStorage;
   const store: StateStore | undefined = storage
     ? {
-        load: () => storage.getItem(STORAGE_KEY),
-        save: (text) => storage.setItem(STORAGE_KEY, text),
+        load: () => storage.getItem(SIMULATED_HOST_STORAGE_KEY),
+        save: (text) => storage.setItem(SIMULATED_HOST_STORAGE_KEY, text),
       }
     : undefined;
   scope.__TRIVASO_HOST_CALLS__ ??= [];

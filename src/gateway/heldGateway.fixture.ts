@@ -1,6 +1,6 @@
 import { createMethodChannel, type MethodTransport } from '../bridge/methodChannel';
 import { createGatewayHost } from '../bridge/nativeHost';
-import { GATEWAY_CHANNEL_NAME } from '../bridge/simulatedNativeHost';
+import { GATEWAY_CHANNEL_NAME } from '../bridge/channelNames';
 
 interface PendingCall {
   method: string;

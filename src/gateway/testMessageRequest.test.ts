@@ -14,10 +14,10 @@ import { createMethodChannel } from '../bridge/methodChannel';
 import { createGatewayHost, type GatewayStatus } from '../bridge/nativeHost';
 import {
   createSimulatedHost,
-  GATEWAY_CHANNEL_NAME,
   type HostCall,
   type SimulatedHostConfig,
 } from '../bridge/simulatedNativeHost';
+import { GATEWAY_CHANNEL_NAME } from '../bridge/channelNames';
 import { TestMessageRequest, type TestMessageScreen } from './testMessageRequest';
 
 const TOKEN = 'gw_tok_5ecret';

@@ -5,12 +5,8 @@ import { BackHandler } from 'react-native';
 import type { PostJson, ShopResult } from '../app/shopHttp';
 import { createMethodChannel, type MethodTransport } from '../bridge/methodChannel';
 import { createGatewayHost, createPushHost } from '../bridge/nativeHost';
-import {
-  createSimulatedHost,
-  GATEWAY_CHANNEL_NAME,
-  PUSH_CHANNEL_NAME,
-  type SimulatedHostConfig,
-} from '../bridge/simulatedNativeHost';
+import { createSimulatedHost, type SimulatedHostConfig } from '../bridge/simulatedNativeHost';
+import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from '../bridge/channelNames';
 import { renderWithApp } from '../test-utils';
 import { PairingScannerScreen } from './PairingScannerScreen';
 import { PairingDialogTexts as D } from './pairingDialogs';

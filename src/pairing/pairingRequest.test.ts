@@ -13,11 +13,10 @@ import { createMethodChannel } from '../bridge/methodChannel';
 import { createGatewayHost, createPushHost, type GatewayStatus } from '../bridge/nativeHost';
 import {
   createSimulatedHost,
-  GATEWAY_CHANNEL_NAME,
-  PUSH_CHANNEL_NAME,
   type HostCall,
   type SimulatedHostConfig,
 } from '../bridge/simulatedNativeHost';
+import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from '../bridge/channelNames';
 import { clientVersion, pairPhone, PairingMessages, type PairingDeps } from './pairingRequest';
 
 const BASE = TEST_SHOP_BASE;

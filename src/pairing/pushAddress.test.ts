@@ -1,11 +1,8 @@
 import { AppLog } from '../app/appLog';
 import { createMethodChannel } from '../bridge/methodChannel';
 import { createPushHost } from '../bridge/nativeHost';
-import {
-  createSimulatedHost,
-  PUSH_CHANNEL_NAME,
-  type SimulatedHostConfig,
-} from '../bridge/simulatedNativeHost';
+import { createSimulatedHost, type SimulatedHostConfig } from '../bridge/simulatedNativeHost';
+import { PUSH_CHANNEL_NAME } from '../bridge/channelNames';
 import { generatePushAddress, makePushAddress, PUSH_ALPHABET } from './pushAddress';
 
 // 0..41 then 255: the last character shows that only the low 6 bits count.
