@@ -7,11 +7,11 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { e2eTest, type Session } from './harness';
+import { PLACEHOLDER_CODE, showOnCamera } from './scannerSession';
 import { PAIR_PATH, TEST_MESSAGE_PATH } from './shopServer';
 
 const SHOP_HOST = 'myshop.trivaso.com';
 const SHOP = `https://${SHOP_HOST}`;
-const PAIRING_SECRET = 'pr_e2eHomeRoad0123456789';
 
 const T = {
   loading: 'Chargement du statut',
@@ -123,13 +123,13 @@ describe('home screen', () => {
   e2eTest(
     'pairing from a cold start reaches the active view',
     {
-      qrTexts: [`${SHOP}/relier-sms#${PAIRING_SECRET}`],
+      qrTexts: [PLACEHOLDER_CODE],
       host: { batteryOk: true },
     },
     async (s) => {
-      // The shop issues a token it will accept later; the secret is checked on arrival below.
-      const token = s.shop.issueGatewayToken(SHOP_HOST);
-      s.shop.script(PAIR_PATH, { kind: 'json', body: { token, device: { id: 42 } } });
+      // The code carries a secret this session's shop issued; the shop pairs with it for real.
+      const secret = s.shop.issuePairingSecret(SHOP_HOST);
+      await showOnCamera(s, [{ text: `${SHOP}/relier-sms#${secret}`, seconds: 2 }]);
 
       await showsHome(s, T.notPaired);
       for (const step of T.steps) await text(s.page, step).waitFor();
@@ -165,15 +165,18 @@ describe('home screen', () => {
       await s.shot('active after pairing');
 
       const [pair] = s.shop.requestsTo(PAIR_PATH);
-      assert.equal((pair.json as { secret?: unknown }).secret, PAIRING_SECRET);
-      const calls = (await s.hostCalls()).map((call) => call.method);
-      assert.ok(calls.includes('enable'), `host calls: ${calls.join(', ')}`);
+      assert.equal((pair.json as { secret?: unknown }).secret, secret);
+      assert.equal(pair.answer, 'shop', 'the shop itself accepted the secret');
+      const token = s.shop.tokenFor(SHOP_HOST);
+      assert.ok(token, 'the shop issued a gateway token');
+      const enable = (await s.hostCalls()).find((call) => call.method === 'enable');
+      assert.equal((enable?.argument as { token?: unknown } | undefined)?.token, token);
       assert.deepEqual(await statusCardBorder(s.page, T.active), {
         color: COLORS.activeBorder,
         radius: '16px',
       });
       assert.ok(
-        !s.appLog.some((line) => line.includes(token) || line.includes(PAIRING_SECRET)),
+        !s.appLog.some((line) => line.includes(token) || line.includes(secret)),
         'no credential in the log',
       );
     },
