@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { after, test, type TestContext } from 'node:test';
@@ -30,6 +29,7 @@ import {
   type LeakReport,
   type TrackedCredential,
 } from './leakCheck';
+import { listenOnLoopback } from './loopback';
 import { writeQrVideo, type QrVideoOptions } from './qrVideo';
 import { DEFAULT_SHOP_HOST, startShopServer, type ShopServer } from './shopServer';
 import { startStaticServer, type StaticServer } from './staticServer';
@@ -327,15 +327,7 @@ async function startNetworkBlocker(): Promise<{ origin: string; close(): Promise
     socket.on('error', () => {});
     socket.end('HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\n\r\n');
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    async close() {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
+  return listenOnLoopback(server);
 }
 
 function initScript(config: {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
+import { listenOnLoopback } from './loopback';
 import { topLevelKeys } from './jsonKeys';
 
 /**
@@ -326,15 +326,15 @@ export async function startShopServer(): Promise<ShopServer> {
       respond(req, res, answer, path, request).catch(() => req.socket.destroy());
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const loopback = await listenOnLoopback(server);
+  const { port } = loopback;
 
   const hostOrDefault = (host?: string) => (host ?? DEFAULT_SHOP_HOST).toLowerCase();
   const requestsTo = (path: ShopPath) =>
     requests.filter((request) => request.path.split('?')[0] === path);
 
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: loopback.origin,
     port,
     requests,
     testMessages,
@@ -383,8 +383,7 @@ export async function startShopServer(): Promise<ShopServer> {
     async close() {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await loopback.close();
     },
   };
 }
