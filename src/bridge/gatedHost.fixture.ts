@@ -49,6 +49,9 @@ export function gatedHost(config: SimulatedHostConfig = {}, phone: GatedPhoneSta
     push: createPushHost(createMethodChannel(PUSH_CHANNEL_NAME, transport)),
     calls,
     answered: () => host.calls.map((call) => call.method),
+    /** The number of the call of `method` that comes after `skipped` more of them. */
+    nextCall: (method: string, skipped = 0) =>
+      calls.filter((name) => name === method).length + skipped + 1,
     /** Holds the `call`-th call of `method` (default: the next one). */
     hold(method: string, call = calls.filter((name) => name === method).length + 1): HeldCall {
       let open!: () => void;
@@ -57,6 +60,8 @@ export function gatedHost(config: SimulatedHostConfig = {}, phone: GatedPhoneSta
         open = resolve;
         fail = reject;
       });
+      // A call failed before the app makes it is awaited then, not now.
+      gate.catch(() => {});
       let reached!: () => void;
       const wasReached = new Promise<void>((resolve) => (reached = resolve));
       holds.push({ method, call, gate, reached });

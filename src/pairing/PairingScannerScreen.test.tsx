@@ -3,10 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { PostJson, ShopResult } from '../app/shopHttp';
-import { createMethodChannel, type MethodTransport } from '../bridge/methodChannel';
-import { createGatewayHost, createPushHost } from '../bridge/nativeHost';
-import { createSimulatedHost, type SimulatedHostConfig } from '../bridge/simulatedNativeHost';
-import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from '../bridge/channelNames';
+import { gatedHost } from '../bridge/gatedHost.fixture';
+import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
 import { renderWithApp } from '../test-utils';
 import { PairingScannerScreen } from './PairingScannerScreen';
 import { PairingDialogTexts as D } from './pairingDialogs';
@@ -35,42 +33,6 @@ const gate = (): Gate => {
   const promise = new Promise<void>((resolve) => (open = resolve));
   return { promise, open };
 };
-
-/**
- * The simulated native half, with chosen calls held until the test releases them or failing.
- * `after` skips that many calls of the method first (pairPhone reads "status" too).
- */
-function gatedPhone(config: SimulatedHostConfig) {
-  const host = createSimulatedHost(config);
-  const called: string[] = [];
-  const scripts: { method: string; call: number; gate?: Gate }[] = [];
-  const transport: MethodTransport = {
-    async invoke(channel, method, argument) {
-      called.push(method);
-      const call = called.filter((name) => name === method).length;
-      const script = scripts.find((entry) => entry.method === method && entry.call === call);
-      if (script?.gate) await script.gate.promise;
-      else if (script) throw new Error(`${method} failed`);
-      return host.invoke(channel, method, argument);
-    },
-    setHandler: (channel, handler) => host.setHandler(channel, handler),
-  };
-  const made = (method: string) => called.filter((name) => name === method).length;
-  return {
-    host,
-    called,
-    gateway: createGatewayHost(createMethodChannel(GATEWAY_CHANNEL_NAME, transport)),
-    push: createPushHost(createMethodChannel(PUSH_CHANNEL_NAME, transport)),
-    hold(method: string, { after = 0 } = {}): Gate {
-      const waiting = gate();
-      scripts.push({ method, call: made(method) + after + 1, gate: waiting });
-      return waiting;
-    },
-    failOnce(method: string, { after = 0 } = {}) {
-      scripts.push({ method, call: made(method) + after + 1 });
-    },
-  };
-}
 
 /** Lets the test take the screen away while the providers (snacks, dialogs) stay. */
 function Removable({
@@ -113,7 +75,7 @@ function renderScanner(
   } = {},
 ) {
   const scanner = fakeScanner();
-  const phone = gatedPhone({ batteryOk: true, ...options.phone });
+  const phone = gatedHost({ batteryOk: true, ...options.phone });
   const answers = [...(options.answers ?? [paired])];
   const postJson = jest.fn<ReturnType<PostJson>, Parameters<PostJson>>(async () =>
     answers.length > 1 ? answers.shift()! : answers[0],
@@ -252,7 +214,7 @@ describe('after "Relier"', () => {
     await waitFor(() => expect(view.close).toHaveBeenCalledWith(true));
     expect(screen.getByText(ScannerTexts.paired)).toBeOnTheScreen();
     expect(screen.queryByText(D.batteryTitle)).toBeNull();
-    expect(view.phone.called).not.toContain('requestBatteryExemption');
+    expect(view.phone.calls).not.toContain('requestBatteryExemption');
     expect(view.scanner.calls).toEqual(['stop']);
   });
 
@@ -266,7 +228,7 @@ describe('after "Relier"', () => {
     expect(view.close).not.toHaveBeenCalled();
     await view.user.press(screen.getByText(button));
     await waitFor(() => expect(view.close).toHaveBeenCalledWith(true));
-    expect(view.phone.called.includes('requestBatteryExemption')).toBe(asks);
+    expect(view.phone.calls.includes('requestBatteryExemption')).toBe(asks);
   });
 
   it('shows the shop refusal, scans again, and the next confirmation starts empty', async () => {
@@ -301,11 +263,11 @@ describe('after "Relier"', () => {
   ])('a failure of %s after pairing still closes with true', async (_, batteryStep, method) => {
     const view = renderScanner({ phone: { batteryOk: !batteryStep } });
     // pairPhone reads "status" once before; the failing call is the one after pairing.
-    view.phone.failOnce(method, { after: method === 'status' ? 1 : 0 });
+    view.phone.hold(method, view.phone.nextCall(method, method === 'status' ? 1 : 0)).fail();
     await confirmWith(view);
     if (batteryStep) await view.user.press(await screen.findByText(D.allow));
     await waitFor(() => expect(view.close).toHaveBeenCalledWith(true));
-    expect(view.phone.called.filter((name) => name === method).length).toBeGreaterThan(0);
+    expect(view.phone.calls.filter((name) => name === method).length).toBeGreaterThan(0);
     expect(screen.getByText(ScannerTexts.paired)).toBeOnTheScreen();
   });
 
@@ -388,11 +350,9 @@ describe('leaving the screen', () => {
       phone: { batteryOk: false },
       async reach(view) {
         // The first "status" is pairPhone's; the held one is the battery check's.
-        const reading = view.phone.hold('status', { after: 1 });
+        const reading = view.phone.hold('status', view.phone.nextCall('status', 1));
         await confirm(view);
-        await waitFor(() =>
-          expect(view.phone.called.filter((m) => m === 'status')).toHaveLength(2),
-        );
+        await waitFor(() => expect(view.phone.calls.filter((m) => m === 'status')).toHaveLength(2));
         return reading.open;
       },
     },
@@ -412,7 +372,7 @@ describe('leaving the screen', () => {
         const asking = view.phone.hold('requestBatteryExemption');
         await confirm(view);
         await view.user.press(await screen.findByText(D.allow));
-        await waitFor(() => expect(view.phone.called).toContain('requestBatteryExemption'));
+        await waitFor(() => expect(view.phone.calls).toContain('requestBatteryExemption'));
         return asking.open;
       },
       completes: 'requestBatteryExemption',
@@ -436,7 +396,7 @@ describe('leaving the screen', () => {
     expect(screen.queryByText(ScannerTexts.help)).toBeNull();
     expect(view.scanner.calls).not.toContain('start');
     if (stage.completes) {
-      const phoneCalls = view.phone.host.calls.map((call) => call.method);
+      const phoneCalls = view.phone.answered();
       expect(phoneCalls).toContain(stage.completes);
     }
   });
