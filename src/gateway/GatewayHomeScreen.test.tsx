@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppState, Image } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppLog } from '../app/appLog';
+import { Removable } from '../app/screenRemoval.fixture';
 import type { PostJson, ShopResult } from '../app/shopHttp';
 import { renderWithApp } from '../test-utils';
 import { GatewayHomeScreen } from './GatewayHomeScreen';
@@ -213,18 +214,10 @@ describe('unpairing', () => {
   });
 
   it('completes "disable" and "status" but shows nothing when the screen ends meanwhile', async () => {
-    function Removable({ children }: { children: ReactNode }) {
-      const [present, setPresent] = useState(true);
-      return (
-        <>
-          {present ? children : null}
-          <Button onPress={() => setPresent(false)}>Retirer l’écran</Button>
-        </>
-      );
-    }
+    let removeScreen = () => {};
     const { held, user } = renderHome({
       ui: (
-        <Removable>
+        <Removable onRemover={(remove) => (removeScreen = remove)}>
           <GatewayHomeScreen />
         </Removable>
       ),
@@ -236,7 +229,7 @@ describe('unpairing', () => {
     await user.press(buttons[buttons.length - 1]);
     expect(held.waiting('disable')).toBe(1);
 
-    await user.press(screen.getByText('Retirer l’écran'));
+    await act(async () => removeScreen());
     expect(screen.queryByText(ACTIVE_HEADLINE)).toBeNull();
     await act(async () => held.answer('disable'));
     expect(held.calls).toEqual(['status', 'disable', 'status']);

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { useState, type ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { PostJson, ShopResult } from '../app/shopHttp';
+import { Removable } from '../app/screenRemoval.fixture';
 import { gatedHost } from '../bridge/gatedHost.fixture';
 import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
 import { renderWithApp } from '../test-utils';
@@ -33,19 +33,6 @@ const gate = (): Gate => {
   const promise = new Promise<void>((resolve) => (open = resolve));
   return { promise, open };
 };
-
-/** Lets the test take the screen away while the providers (snacks, dialogs) stay. */
-function Removable({
-  children,
-  onRemover,
-}: {
-  children: ReactNode;
-  onRemover: (remove: () => void) => void;
-}) {
-  const [shown, setShown] = useState(true);
-  onRemover(() => setShown(false));
-  return shown ? <>{children}</> : null;
-}
 
 /** Android's back button as React Native dispatches it: the newest handler first. */
 function androidBack() {
