@@ -1,6 +1,6 @@
 // Probes of what the page holds: the camera streams it was given and the AppState subscriptions
 // it keeps. Install them before the page loads.
-import type { Session } from './harness';
+import type { Session } from './session';
 
 export interface PageProbes {
   /** Whether the web build's AppState was found and watched; counts below are 0 otherwise. */

@@ -3,7 +3,7 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { OUT_DIR, slug, type Session } from './harness';
+import { OUT_DIR, slug, type Session } from './session';
 import { qrLumaPlane } from './qrVideo';
 
 export const SCANNER_TITLE = 'Scanner le QR code SMS';
