@@ -1,30 +1,28 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { appServices } from './src/app/appServices';
 import { androidNotifications } from './src/app/localNotifications';
 import { SmsServiceApp } from './src/app/SmsServiceApp';
-import { INITIAL_ORDER_WAIT_MS, runStartup } from './src/app/startup';
+import { ICON_FONT_WAIT_MS, loadIconFont } from './src/app/iconFont';
+import { INITIAL_ORDER_WAIT_MS, runStartup, trackStartup } from './src/app/startup';
 
 // The launch screen stays up until the channels exist and "initialOrder" has been answered.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-const startup = runStartup({
-  androidNotifications,
-  push: appServices.push,
-  initialOrderWaitMs: INITIAL_ORDER_WAIT_MS,
-});
+const startup = trackStartup(
+  runStartup({
+    androidNotifications,
+    push: appServices.push,
+    initialOrderWaitMs: INITIAL_ORDER_WAIT_MS,
+    loadIconFont,
+    iconFontWaitMs: ICON_FONT_WAIT_MS,
+  }),
+);
 
 function Main() {
-  const [started, setStarted] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    startup.then(() => mounted && setStarted(true));
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  const started = useSyncExternalStore(startup.subscribe, startup.isDone);
   useEffect(() => {
     if (started) SplashScreen.hideAsync().catch(() => {});
   }, [started]);

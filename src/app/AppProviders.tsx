@@ -1,18 +1,23 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { appServices, AppServicesContext, type AppServices } from './appServices';
 import { ScreenStack } from './screenStack';
 import { SnackHost } from './snackHost';
-import { buildAppTheme } from './theme';
+import { buildAppTheme, buildPaperTheme } from './theme';
 
 /** Everything a screen of the app expects around it: theme, services, snack messages, stack. */
 export function AppProviders({
   children,
   services = appServices,
-  safeAreaMetrics,
+  // Known at launch on Android: the first frame already has its insets.
+  safeAreaMetrics = initialWindowMetrics ?? undefined,
 }: {
   children: ReactNode;
   services?: AppServices;
@@ -22,7 +27,7 @@ export function AppProviders({
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <AppServicesContext.Provider value={services}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={buildPaperTheme()}>
           <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
             <SnackHost>
               <ScreenStack>{children}</ScreenStack>

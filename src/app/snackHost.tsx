@@ -19,10 +19,12 @@ const SnackContext = createContext<ShowSnack>(() => {});
 /** Shows `SnackMessage`s at the bottom of the app; a new one replaces the one still shown. */
 export function SnackHost({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<(SnackMessage & { key: number }) | null>(null);
-  const show = useCallback<ShowSnack>(
-    (message) => setCurrent((previous) => ({ ...message, key: (previous?.key ?? 0) + 1 })),
-    [],
-  );
+  // Until the first message, there is no bar to draw: launch renders no Snackbar at all.
+  const [used, setUsed] = useState(false);
+  const show = useCallback<ShowSnack>((message) => {
+    setUsed(true);
+    setCurrent((previous) => ({ ...message, key: (previous?.key ?? 0) + 1 }));
+  }, []);
   const dismiss = useCallback(() => setCurrent(null), []);
   const { snack } = useAppTheme().componentStyles;
   const background = current ? snackBackgrounds[current.tone ?? 'default'] : undefined;
@@ -30,17 +32,19 @@ export function SnackHost({ children }: { children: ReactNode }) {
   return (
     <SnackContext.Provider value={value}>
       {children}
-      <Snackbar
-        key={current?.key}
-        visible={current !== null}
-        onDismiss={dismiss}
-        duration={SNACK_DURATION_MS}
-        theme={snack.theme}
-        style={[snack.style, background ? { backgroundColor: background } : null]}
-        accessibilityLiveRegion="polite"
-      >
-        {current?.text ?? ''}
-      </Snackbar>
+      {used ? (
+        <Snackbar
+          key={current?.key}
+          visible={current !== null}
+          onDismiss={dismiss}
+          duration={SNACK_DURATION_MS}
+          theme={snack.theme}
+          style={[snack.style, background ? { backgroundColor: background } : null]}
+          accessibilityLiveRegion="polite"
+        >
+          {current?.text ?? ''}
+        </Snackbar>
+      ) : null}
     </SnackContext.Provider>
   );
 }

@@ -1,12 +1,17 @@
 import { AppLog } from './appLog';
 import { toExpoChannel, type AndroidNotifications } from './localNotifications';
 import { notificationChannels, type NotificationChannelSpec } from './notificationChannels';
-import { runStartup, type StartupDeps } from './startup';
+import { runStartup, trackStartup, type StartupDeps } from './startup';
 import { createMethodChannel } from '../bridge/methodChannel';
 import { createPushHost, PushChannel } from '../bridge/nativeHost';
 import { createSimulatedHost, type SimulatedHostConfig } from '../bridge/simulatedNativeHost';
 
-function setUp(options: { host?: SimulatedHostConfig; failChannel?: string; noAndroid?: boolean }) {
+function setUp(options: {
+  host?: SimulatedHostConfig;
+  failChannel?: string;
+  noAndroid?: boolean;
+  iconFont?: () => Promise<void>;
+}) {
   const host = createSimulatedHost(options.host);
   const created: string[] = [];
   const android: AndroidNotifications = {
@@ -21,6 +26,8 @@ function setUp(options: { host?: SimulatedHostConfig; failChannel?: string; noAn
     androidNotifications: () => (options.noAndroid ? null : android),
     push: createPushHost(createMethodChannel(PushChannel.name, host)),
     initialOrderWaitMs: 3000,
+    loadIconFont: options.iconFont ?? (() => Promise.resolve()),
+    iconFontWaitMs: 2000,
   };
   return { host, created, log, deps };
 }
@@ -89,6 +96,54 @@ describe('start-up', () => {
     expect(log).toEqual([]);
   });
 
+  it('waits for the icon font beside the other steps, at most its own bound', async () => {
+    jest.useFakeTimers();
+    let fontLoaded: () => void = () => {};
+    const { host, log, deps } = setUp({
+      iconFont: () => new Promise<void>((resolve) => (fontLoaded = resolve)),
+    });
+    let done = false;
+    const started = runStartup(deps).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(host.calls.map((call) => call.method)).toEqual(['initialOrder']);
+    expect(done).toBe(false);
+    fontLoaded();
+    await started;
+    expect(log).toEqual([]);
+
+    const hanging = setUp({ iconFont: () => new Promise<void>(() => {}) });
+    done = false;
+    const startedAnyway = runStartup(hanging.deps).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await startedAnyway;
+    expect(hanging.log).toEqual([]);
+  });
+
+  it('starts loading the icon font but does not wait for it with a bound of 0', async () => {
+    let asked = 0;
+    const { deps } = setUp({ iconFont: () => (asked++, new Promise<void>(() => {})) });
+    deps.iconFontWaitMs = 0;
+    await runStartup(deps);
+    expect(asked).toBe(1);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('font file missing'))],
+    [
+      'throws',
+      () => {
+        throw new Error('font file missing');
+      },
+    ],
+  ])('logs one line and goes on when loading the icon font %s', async (_how, iconFont) => {
+    const { host, log, deps } = setUp({ iconFont });
+    await runStartup(deps);
+    expect(log).toEqual(['Police des icônes : font file missing']);
+    expect(host.calls.map((call) => call.method)).toEqual(['initialOrder']);
+  });
+
   it('logs "Push init: " when a failure escapes the guarded steps', async () => {
     const { log, deps } = setUp({});
     deps.push = {
@@ -131,5 +186,25 @@ describe('start-up', () => {
       enableLights: false,
       audioAttributes: { usage: 5 },
     });
+  });
+});
+
+describe('start-up as the root reads it', () => {
+  it('is done only once start-up has finished, and tells each listener still subscribed', async () => {
+    let finish: () => void = () => {};
+    const progress = trackStartup(new Promise<void>((resolve) => (finish = resolve)));
+    const heard: string[] = [];
+    progress.subscribe(() => heard.push('first'));
+    const unsubscribe = progress.subscribe(() => heard.push('gone'));
+    unsubscribe();
+    await Promise.resolve();
+    expect(progress.isDone()).toBe(false);
+    expect(heard).toEqual([]);
+
+    finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(progress.isDone()).toBe(true);
+    expect(heard).toEqual(['first']);
   });
 });

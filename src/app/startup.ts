@@ -10,6 +10,13 @@ export interface StartupDeps {
   push: PushHost;
   /** How long start-up waits for "initialOrder" before it lets the app appear. */
   initialOrderWaitMs: number;
+  /** Loads the font the app's icons are drawn with. */
+  loadIconFont: () => Promise<void>;
+  /**
+   * How long start-up waits for it, beside the other steps; past that (or with 0, at once) the
+   * icons are redrawn when it arrives.
+   */
+  iconFontWaitMs: number;
 }
 
 /** A native half that never answers must not keep the launch screen up. */
@@ -60,11 +67,54 @@ export async function initNotificationsAndPush(deps: StartupDeps): Promise<void>
   await waitAtMost(initialOrder, deps.initialOrderWaitMs);
 }
 
+function loadIconFont(deps: StartupDeps): Promise<void> {
+  let loading: Promise<void>;
+  try {
+    loading = deps.loadIconFont();
+  } catch (error) {
+    loading = Promise.reject(error);
+  }
+  const logged = loading.catch((error: unknown) => {
+    AppLog.write(`Police des icônes : ${errorText(error)}`);
+  });
+  return deps.iconFontWaitMs > 0 ? waitAtMost(logged, deps.iconFontWaitMs) : Promise.resolve();
+}
+
 /** Runs start-up; whatever happens, resolves so that the root can be attached. */
 export async function runStartup(deps: StartupDeps): Promise<void> {
+  const iconFont = loadIconFont(deps);
   try {
     await initNotificationsAndPush(deps);
   } catch (error) {
     AppLog.write(`Push init: ${errorText(error)}`);
   }
+  await iconFont;
+}
+
+/** Start-up as the root reads it while rendering: done or not, and a way to hear when it is. */
+export interface StartupProgress {
+  isDone(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Tracks `startup` outside React, so that a root rendered after start-up has finished shows the
+ * app at once, without a render of nothing and an effect first.
+ */
+export function trackStartup(startup: Promise<void>): StartupProgress {
+  let done = false;
+  const listeners = new Set<() => void>();
+  startup.then(() => {
+    done = true;
+    for (const listener of [...listeners]) listener();
+  });
+  return {
+    isDone: () => done,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
 }

@@ -6,6 +6,7 @@ import { Button, MD3DarkTheme, PaperProvider, Snackbar, Text, TextInput } from '
 import { brandColor, onBrandColor } from './colors';
 import {
   buildAppTheme,
+  buildPaperTheme,
   replacedElevationColors,
   replacedSchemeColors,
   textFieldOutlineStyle,
@@ -25,7 +26,7 @@ const styleOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId
 const textStyleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
 function renderThemed(...children: ReactElement[]) {
-  render(h(PaperProvider, { theme: buildAppTheme(), children }));
+  render(h(PaperProvider, { theme: buildPaperTheme(), children }));
 }
 
 describe('buildAppTheme colour scheme', () => {
@@ -105,6 +106,18 @@ describe('buildAppTheme colour scheme', () => {
     );
     expect(theme.colors.primary).toBe(brandColor);
     expect(Object.isFrozen(MD3DarkTheme.fonts)).toBe(false);
+  });
+});
+
+describe("paper's share of the theme", () => {
+  it('is the app theme without the app tables, the same frozen object at every call', () => {
+    const { componentStyles, tokens, ...rest } = buildAppTheme();
+    expect(componentStyles).toBeDefined();
+    expect(tokens).toBeDefined();
+    const paperTheme = buildPaperTheme();
+    expect(paperTheme).toEqual(rest);
+    expect(paperTheme).toBe(buildPaperTheme());
+    expect(Object.isFrozen(paperTheme)).toBe(true);
   });
 });
 

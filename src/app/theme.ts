@@ -1,7 +1,6 @@
 import type { ModalProps, SwitchProps, TextStyle, ViewStyle } from 'react-native';
 import {
   MD3DarkTheme,
-  useTheme,
   type ButtonProps,
   type ChipProps,
   type MD3Theme,
@@ -313,5 +312,19 @@ export function buildAppTheme(): AppTheme {
   return builtTheme;
 }
 
-/** The theme provided around the app, typed with its extensions. */
-export const useAppTheme = () => useTheme<AppTheme>();
+let builtPaperTheme: MD3Theme | undefined;
+
+/**
+ * What paper's provider gets: the app theme without the app's own tables. Paper deep-merges its
+ * theme in every themed control it draws, so the tables would be copied at each of them.
+ */
+export function buildPaperTheme(): MD3Theme {
+  if (!builtPaperTheme) {
+    const { componentStyles: _styles, tokens: _tokens, ...paperTheme } = buildAppTheme();
+    builtPaperTheme = Object.freeze(paperTheme);
+  }
+  return builtPaperTheme;
+}
+
+/** The app's one theme with its extensions; it never changes, so no context is read. */
+export const useAppTheme = (): AppTheme => buildAppTheme();

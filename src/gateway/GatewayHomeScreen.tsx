@@ -1,10 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  AppState,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { useAppServices } from '../app/appServices';
 import { colorTokens } from '../app/colors';
-import { useOpenScreen } from '../app/screenStack';
 import { useSnack } from '../app/snackHost';
 import { useAsyncDialog } from '../app/useAsyncDialog';
 import { useIsShown } from '../app/useIsShown';
@@ -15,7 +20,7 @@ import {
   isGatewayEnabled,
   type GatewayStatus,
 } from '../bridge/nativeHost';
-import { PairingScannerScreen } from '../pairing/PairingScannerScreen';
+import { usePairingScannerOpener } from '../pairing/scannerScreenOpener';
 import { BackgroundCard } from './BackgroundCard';
 import { GatewayControls } from './GatewayControls';
 import {
@@ -39,7 +44,7 @@ import { UnpairDialog } from './UnpairDialog';
 /** The app's home: the gateway's state as the native half reports it, and the owner's actions. */
 export function GatewayHomeScreen() {
   const { gateway, postJson } = useAppServices();
-  const openScreen = useOpenScreen();
+  const openPairingScanner = usePairingScannerOpener();
   const showSnack = useSnack();
   const isShown = useIsShown();
   const { show: showDialog, dialog } = useAsyncDialog();
@@ -64,11 +69,10 @@ export function GatewayHomeScreen() {
         setGatewayStatus(status);
       },
       showSnack,
-      openPairingScanner: () =>
-        openScreen<boolean>((close) => <PairingScannerScreen close={close} />),
+      openPairingScanner,
       askUnpair: () => showDialog<boolean>((close) => <UnpairDialog onClose={close} />, false),
     }),
-    [isShown, showSnack, openScreen, showDialog],
+    [isShown, showSnack, openPairingScanner, showDialog],
   );
 
   const testScreen = useMemo<TestMessageScreen>(
@@ -115,6 +119,7 @@ export function GatewayHomeScreen() {
       <HomeTopBar onRefresh={refresh} />
       {view === 'loading' ? (
         <View style={styles.centered}>
+          {/* The platform's own spinner: nothing animates from JavaScript while the status loads. */}
           <ActivityIndicator
             size="large"
             color={colorTokens.accent}

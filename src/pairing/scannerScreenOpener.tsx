@@ -1,0 +1,63 @@
+import { useCallback, useRef, type ComponentType } from 'react';
+
+import { AppLog } from '../app/appLog';
+import { useOpenScreen } from '../app/screenStack';
+import { useSnack, type SnackMessage } from '../app/snackHost';
+import { useIsShown } from '../app/useIsShown';
+
+export type ScannerScreenComponent = ComponentType<{ close: (result?: boolean) => void }>;
+export type LoadScannerScreen = () => Promise<ScannerScreenComponent>;
+
+let loading: Promise<ScannerScreenComponent> | undefined;
+
+/**
+ * The scanner, its camera view and its decoder load on first use: the home screen, which every
+ * launch shows, does not wait for them. A failed load is forgotten, so the next press tries again.
+ */
+export const loadPairingScannerScreen: LoadScannerScreen = () => {
+  loading ??= import('./PairingScannerScreen').then(
+    (module) => module.PairingScannerScreen,
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+};
+
+export const SCANNER_LOAD_FAILED: SnackMessage = {
+  text: "Le scanner n'a pas pu s'ouvrir. Réessayez.",
+  tone: 'error',
+};
+
+/**
+ * Opens the scanner above the calling screen; resolves with its result, or with nothing when it
+ * could not load (the owner is told why) or a load was already under way.
+ */
+export function usePairingScannerOpener(
+  load: LoadScannerScreen = loadPairingScannerScreen,
+): () => Promise<boolean | undefined> {
+  const openScreen = useOpenScreen();
+  const showSnack = useSnack();
+  const isShown = useIsShown();
+  // A second press while the first one is still loading opens nothing more.
+  const loadingNow = useRef(false);
+
+  return useCallback(async () => {
+    if (loadingNow.current) return undefined;
+    loadingNow.current = true;
+    let Scanner: ScannerScreenComponent;
+    try {
+      Scanner = await load();
+    } catch (error) {
+      // A failed load names one of the app's own files, nothing of the shop's.
+      AppLog.write('Scanner : ' + (error instanceof Error ? error.message : String(error)));
+      if (isShown()) showSnack(SCANNER_LOAD_FAILED);
+      return undefined;
+    } finally {
+      loadingNow.current = false;
+    }
+    if (!isShown()) return undefined;
+    return openScreen<boolean>((close) => <Scanner close={close} />);
+  }, [load, openScreen, showSnack, isShown]);
+}
