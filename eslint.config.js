@@ -8,7 +8,7 @@ const noSecretsInLogs = `Pairing secrets, gateway tokens and authorization heade
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist-web/*', 'dist-android/*', 'e2e/out/*', 'android/*', '.expo/*'],
+    ignores: ['dist-web/*', 'dist-android/*', 'e2e/out/*', 'bench/out/*', 'android/*', '.expo/*'],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.tsx'],

@@ -1,0 +1,86 @@
+// Pairing overhead: the simulated native half answers every call after a fixed delay and the shop
+// answers the pair request after another. The wall time from the press on "Relier" to the
+// scanner closing is compared with the sum of the delays met on the way.
+import { openSession } from '../e2e/session';
+import { openScanner, PLACEHOLDER_CODE, SCANNER_TITLE, showOnCamera } from '../e2e/scannerSession';
+import { PAIR_PATH } from '../e2e/shopServer';
+
+const SHOP_HOST = 'myshop.trivaso.com';
+const CONFIRM = 'Relier';
+const CONFIRM_TITLE = 'Relier ce téléphone ?';
+
+export interface PairingRun {
+  wallMs: number;
+  /** Native-half calls made between the press and the close. */
+  hostCalls: string[];
+  /** hostCalls × host delay + shop delay. */
+  delaysMs: number;
+}
+
+// Runs before the app: notes the press on "Relier" (with the number of native-half calls made so
+// far) and the moment the scanner's title leaves the page.
+const PROBE = `(() => {
+  const probe = (window.__BENCH_PAIRING__ = {});
+  const calls = () => (window.__TRIVASO_HOST_CALLS__ || []).length;
+  document.addEventListener('click', (event) => {
+    const button = event.target instanceof Element && event.target.closest('[role="button"]');
+    if (!button || button.textContent !== ${JSON.stringify(CONFIRM)} || probe.pressedAt) return;
+    probe.pressedAt = performance.now();
+    probe.callsBefore = calls();
+    const observer = new MutationObserver(() => {
+      if (document.body.textContent.includes(${JSON.stringify(SCANNER_TITLE)})) return;
+      probe.closedAt = performance.now();
+      probe.callsAfter = calls();
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, true);
+})();`;
+
+interface PairingProbe {
+  pressedAt?: number;
+  closedAt?: number;
+  callsBefore?: number;
+  callsAfter?: number;
+}
+
+export async function measurePairing(
+  run: number,
+  delays: { hostMs: number; shopMs: number },
+): Promise<PairingRun> {
+  const session = await openSession(`bench pairing ${run}`, {
+    qrTexts: [PLACEHOLDER_CODE],
+    host: { delayMs: delays.hostMs, batteryOk: true, topic: 'tvp_benchPairingTopic' },
+  });
+  try {
+    const secret = session.shop.issuePairingSecret(SHOP_HOST);
+    session.shop.script(PAIR_PATH, { kind: 'delay', ms: delays.shopMs });
+    await showOnCamera(session, [
+      { text: `https://${SHOP_HOST}/relier-sms#${secret}`, seconds: 4 },
+    ]);
+    await session.context.addInitScript({ content: PROBE });
+    await openScanner(session);
+    await session.page.getByText(CONFIRM_TITLE, { exact: true }).waitFor({ timeout: 20_000 });
+    await session.page.getByRole('button', { name: CONFIRM, exact: true }).click();
+    const handle = await session.page.waitForFunction(
+      () => {
+        const probe = (window as { __BENCH_PAIRING__?: PairingProbe }).__BENCH_PAIRING__;
+        return probe?.closedAt !== undefined && probe;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    const probe = (await handle.jsonValue()) as Required<PairingProbe>;
+    const calls = (await session.hostCalls()).slice(probe.callsBefore, probe.callsAfter);
+    if (session.shop.requestsTo(PAIR_PATH).length !== 1) {
+      throw new Error('The pairing did not reach the shop exactly once');
+    }
+    return {
+      wallMs: probe.closedAt - probe.pressedAt,
+      hostCalls: calls.map((call) => call.method),
+      delaysMs: calls.length * delays.hostMs + delays.shopMs,
+    };
+  } finally {
+    await session.close();
+  }
+}
