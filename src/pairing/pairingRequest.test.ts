@@ -17,7 +17,8 @@ import {
   type SimulatedHostConfig,
 } from '../bridge/simulatedNativeHost';
 import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from '../bridge/channelNames';
-import { clientVersion, pairPhone, PairingMessages, type PairingDeps } from './pairingRequest';
+import { pairPhone, PairingMessages, type PairingDeps } from './pairingRequest';
+import { clientVersion } from '../app/appInfo';
 
 const BASE = TEST_SHOP_BASE;
 const SECRET = 'pr_Zq81secretValue';

@@ -1,3 +1,4 @@
+import { clientVersion } from '../app/appInfo';
 import { hideCredential } from '../app/errorText';
 import type { PostJson, ShopBody } from '../app/shopHttp';
 import { textForm } from '../app/textForm';
@@ -9,8 +10,6 @@ import {
 } from '../bridge/nativeHost';
 import { makePushAddress } from './pushAddress';
 import { isAllowedShopBase } from './shopAddressPolicy';
-
-export const clientVersion = '5.2.1';
 
 export const PAIR_PATH = '/api/sms-gateway/pair';
 export const PAIR_TIME_LIMIT_MS = 30_000;
