@@ -4,6 +4,7 @@
 import { openSession } from '../e2e/session';
 import { openScanner, PLACEHOLDER_CODE, SCANNER_TITLE, showOnCamera } from '../e2e/scannerSession';
 import { PAIR_PATH } from '../e2e/shopServer';
+import type { HostCall } from '../src/bridge/simulatedNativeHost';
 
 const SHOP_HOST = 'myshop.trivaso.com';
 const CONFIRM = 'Relier';
@@ -11,26 +12,29 @@ const CONFIRM_TITLE = 'Relier ce téléphone ?';
 
 export interface PairingRun {
   wallMs: number;
-  /** Native-half calls made between the press and the close. */
+  /** Native-half calls answered between the press and the close. */
   hostCalls: string[];
   /** hostCalls × host delay + shop delay. */
   delaysMs: number;
 }
 
-// Runs before the app: notes the press on "Relier" (with the number of native-half calls made so
-// far) and the moment the scanner's title leaves the page.
+// Runs before the app: stamps every native-half call with the time it was made, and notes the
+// press on "Relier" and the moment the scanner's title leaves the page.
 const PROBE = `(() => {
   const probe = (window.__BENCH_PAIRING__ = {});
-  const calls = () => (window.__TRIVASO_HOST_CALLS__ || []).length;
+  const calls = (window.__TRIVASO_HOST_CALLS__ = []);
+  const push = calls.push.bind(calls);
+  calls.push = (...made) => {
+    for (const call of made) call.madeAt = performance.now();
+    return push(...made);
+  };
   document.addEventListener('click', (event) => {
     const button = event.target instanceof Element && event.target.closest('[role="button"]');
     if (!button || button.textContent !== ${JSON.stringify(CONFIRM)} || probe.pressedAt) return;
     probe.pressedAt = performance.now();
-    probe.callsBefore = calls();
     const observer = new MutationObserver(() => {
       if (document.body.textContent.includes(${JSON.stringify(SCANNER_TITLE)})) return;
       probe.closedAt = performance.now();
-      probe.callsAfter = calls();
       observer.disconnect();
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
@@ -40,8 +44,6 @@ const PROBE = `(() => {
 interface PairingProbe {
   pressedAt?: number;
   closedAt?: number;
-  callsBefore?: number;
-  callsAfter?: number;
 }
 
 export async function measurePairing(
@@ -71,7 +73,11 @@ export async function measurePairing(
       { timeout: 30_000 },
     );
     const probe = (await handle.jsonValue()) as Required<PairingProbe>;
-    const calls = (await session.hostCalls()).slice(probe.callsBefore, probe.callsAfter);
+    // The calls the pairing waited for: made after the press and answered before the close. The
+    // home screen's own refresh, which starts as the scanner closes, is not one of them.
+    const calls = ((await session.hostCalls()) as (HostCall & { madeAt: number })[]).filter(
+      (call) => call.madeAt >= probe.pressedAt && call.madeAt + delays.hostMs <= probe.closedAt + 1,
+    );
     if (session.shop.requestsTo(PAIR_PATH).length !== 1) {
       throw new Error('The pairing did not reach the shop exactly once');
     }
