@@ -12,8 +12,27 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { clientVersion } from '../src/app/appInfo';
 
 const PROJECT_DIR = path.resolve(__dirname, '..');
-// The native template of this SDK; the CLI's default is the next SDK's.
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+
+interface EasProfile {
+  extends?: string;
+  prebuildCommand?: string;
+  distribution?: string;
+  android?: { buildType?: string; gradleCommand?: string };
+}
+const eas = JSON.parse(readFileSync(path.join(PROJECT_DIR, 'eas.json'), 'utf8')) as {
+  cli: { appVersionSource?: string };
+  build: Record<string, EasProfile>;
+};
+/** A profile with what it extends folded in. */
+const profile = (name: string): EasProfile => {
+  const own = eas.build[name];
+  assert.ok(own, `eas.json has a "${name}" profile`);
+  const base = own.extends ? profile(own.extends) : {};
+  return { ...base, ...own, android: { ...base.android, ...own.android } };
+};
+// The very command EAS runs, with the native template of this SDK (the CLI's default is the
+// next SDK's).
+const PREBUILD = profile('production').prebuildCommand?.split(' ') ?? [];
 // What prebuild reads; node_modules is linked, not copied.
 const PROJECT_FILES = ['app.json', 'package.json', 'index.tsx', 'assets', 'plugins'];
 
@@ -58,11 +77,8 @@ before(async () => {
     cpSync(path.join(PROJECT_DIR, file), path.join(scratch, file), { recursive: true });
   }
   symlinkSync(path.join(PROJECT_DIR, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
-  run(
-    'npx',
-    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
-    scratch,
-  );
+  assert.deepEqual(PREBUILD.slice(0, 3), ['npx', 'expo', 'prebuild']);
+  run(PREBUILD[0], PREBUILD.slice(1), scratch);
   androidDir = path.join(scratch, 'android');
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(androidDir, 'app/src/main/AndroidManifest.xml'),
@@ -171,4 +187,28 @@ describe('the application element', () => {
 test('the Android package carries the version that pairing hands to the native half', () => {
   const gradle = readFileSync(path.join(androidDir, 'app/build.gradle'), 'utf8');
   assert.match(gradle, new RegExp(`versionName "${clientVersion.replace(/\./g, '\\.')}"`));
+});
+
+describe('the EAS build profiles', () => {
+  test('all three prebuild like this check, with the template of this SDK', () => {
+    for (const name of ['development', 'preview', 'production']) {
+      assert.deepEqual(profile(name).prebuildCommand?.split(' '), PREBUILD, name);
+    }
+    assert.ok(PREBUILD.includes('expo-template-bare-minimum@56.0.37'));
+  });
+
+  test('development and preview give installable APKs, production a Play bundle', () => {
+    assert.deepEqual(profile('development').android, {
+      buildType: 'apk',
+      gradleCommand: ':app:assembleDebug',
+    });
+    assert.equal(profile('development').distribution, 'internal');
+    assert.equal(profile('preview').android?.buildType, 'apk');
+    assert.equal(profile('preview').distribution, 'internal');
+    assert.equal(profile('production').android?.buildType, 'app-bundle');
+  });
+
+  test('the version comes from app.json, so it stays the one pairing sends', () => {
+    assert.equal(eas.cli.appVersionSource, 'local');
+  });
 });
