@@ -8,6 +8,7 @@ import { ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
 import { e2eTest, type Session } from './harness';
 import {
   cameraStreams,
+  PAIRING_BUTTON,
   openScanner,
   PLACEHOLDER_CODE,
   probeCameraStreams,
@@ -351,3 +352,37 @@ e2eTest('leaving at once still releases the camera', CAMERA, async (session) => 
   await session.page.waitForTimeout(1_500);
   await assertClosedCleanly(session, { cameraOpened: false });
 });
+
+e2eTest(
+  "the home screen loads none of the scanner's code; opening the scanner does",
+  CAMERA,
+  async (session) => {
+    const scripts = () =>
+      session.requests
+        .filter((request) => request.resourceType === 'script')
+        .map((request) => new URL(request.url).pathname);
+    await session.open();
+    await session.waitForAppRoot();
+    await session.page
+      .getByText(PAIRING_BUTTON, { exact: true })
+      .waitFor({ state: 'visible', timeout: 10_000 });
+    const atStart = scripts();
+    assert.equal(atStart.length, 1, `one script at start: ${atStart.join(', ')}`);
+
+    await session.page.getByText(PAIRING_BUTTON, { exact: true }).click();
+    await waitForText(session, SCANNER_TITLE);
+    await waitForText(session, T.help);
+    const loaded = scripts().slice(1);
+    assert.ok(
+      loaded.some((file) => file.includes('PairingScannerScreen')),
+      `the scanner's chunk loads when it opens: ${loaded.join(', ')}`,
+    );
+    // The decoder's JavaScript comes with the camera, then its WebAssembly from the app itself.
+    const wasmRequested = () => session.requests.some((r) => r.url.endsWith('zxing_reader.wasm'));
+    for (let waited = 0; !wasmRequested() && waited < 15_000; waited += 100) {
+      await session.page.waitForTimeout(100);
+    }
+    assert.ok(wasmRequested(), "the decoder's WebAssembly was fetched");
+    assert.ok(scripts().length > 2, 'the decoder loads in a chunk of its own');
+  },
+);

@@ -94,7 +94,7 @@ export function ScannerCameraView({
 }
 
 function LiveCamera({ port }: { port: ScannerViewPort }) {
-  prepareBarcodeDecoder();
+  void prepareBarcodeDecoder();
   useCameraStreamGuard();
   const { settings } = port;
   const scannerSettings = useMemo(

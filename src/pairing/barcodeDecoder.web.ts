@@ -1,25 +1,34 @@
-import { setZXingModuleOverrides, ZXING_WASM_VERSION } from 'barcode-detector/ponyfill';
+import { AppLog } from '../app/appLog';
 
 /**
  * Where the web build serves the decoder's WebAssembly, copied there from node_modules at build
  * time (scripts/copy-zxing-wasm.mjs). The version in the path is the one the decoder was built
  * for, so a stale copy is never picked up.
  */
-export const ZXING_READER_PATH = `/zxing-wasm/${ZXING_WASM_VERSION}/zxing_reader.wasm`;
+export const zxingReaderPath = (version: string) => `/zxing-wasm/${version}/zxing_reader.wasm`;
 
-let prepared = false;
+let preparing: Promise<void> | undefined;
 
 /**
  * Points the browser's QR decoder at the app's own copy of its WebAssembly; by default it would
- * fetch it from a public CDN. Must run before the camera view builds its first detector.
+ * fetch it from a public CDN. Call it when the camera view is built: the decoder loads with the
+ * same `import()` as the camera's own, so this override is in place before the camera asks it
+ * for a detector, and none of the decoder's JavaScript is loaded before the scanner opens.
  */
-export function prepareBarcodeDecoder(): void {
-  if (prepared) return;
-  prepared = true;
-  setZXingModuleOverrides({
-    locateFile: (file: string, prefix: string) =>
-      file.endsWith('.wasm')
-        ? new URL(ZXING_READER_PATH, globalThis.location.href).href
-        : prefix + file,
-  });
+export function prepareBarcodeDecoder(): Promise<void> {
+  preparing ??= import('barcode-detector').then(
+    ({ setZXingModuleOverrides, ZXING_WASM_VERSION }) => {
+      setZXingModuleOverrides({
+        locateFile: (file: string, prefix: string) =>
+          file.endsWith('.wasm')
+            ? new URL(zxingReaderPath(ZXING_WASM_VERSION), globalThis.location.href).href
+            : prefix + file,
+      });
+    },
+    (error: unknown) => {
+      preparing = undefined;
+      AppLog.write('Décodeur QR : ' + (error instanceof Error ? error.message : String(error)));
+    },
+  );
+  return preparing;
 }
