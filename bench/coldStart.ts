@@ -13,21 +13,28 @@ export interface ColdStartTarget {
   firstText: string;
 }
 
-// Runs before the page's own scripts. Once the awaited text is in the page, it notes the end of
-// the next frame: the layout and paint of the text are then done (a timer set in an animation
-// frame callback runs after that frame's rendering).
+// Runs before the page's own scripts. When the awaited text enters the page, its element is
+// marked for the browser's Element Timing, which reports when that text was first painted.
 const FIRST_TEXT_PROBE = (wanted: string) => `(() => {
   const wanted = ${JSON.stringify(wanted)};
-  let seen = false;
-  const check = () => {
-    if (seen || !document.body || !document.body.textContent.includes(wanted)) return;
-    seen = true;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => {
-      window.__BENCH_FIRST_TEXT_MS__ = performance.now();
-    }, 0));
-  };
-  const observer = new MutationObserver(check);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'bench-first-text' && window.__BENCH_FIRST_TEXT_MS__ === undefined) {
+        window.__BENCH_FIRST_TEXT_MS__ = entry.renderTime || entry.startTime;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+  const observer = new MutationObserver(() => {
+    if (!document.body) return;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue && node.nodeValue.includes(wanted) && node.parentElement) {
+        node.parentElement.setAttribute('elementtiming', 'bench-first-text');
+        observer.disconnect();
+        return;
+      }
+    }
+  });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 

@@ -12,7 +12,7 @@ import { measurePairing } from './pairingOverhead';
 import { median } from './stats';
 
 const EXPORT_RUNS = 3;
-const COLD_START_PAIRS = Number(process.env.BENCH_RUNS ?? 20);
+const COLD_START_PAIRS = Number(process.env.BENCH_RUNS ?? 30);
 const PAIRING_RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PAIRING_DELAYS = { hostMs: 100, shopMs: 400 };
 const APP_FIRST_TEXT = 'trivaso SMS Service';
