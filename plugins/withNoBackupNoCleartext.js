@@ -7,25 +7,22 @@ const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins')
 
 const RULES_NAME = 'data_extraction_rules';
 
-// Android 12 and later read these instead of allowBackup for cloud backup and for transfers.
-const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
-<data-extraction-rules>
-  <cloud-backup>
-    <exclude domain="root" />
-    <exclude domain="file" />
-    <exclude domain="database" />
-    <exclude domain="sharedpref" />
-    <exclude domain="external" />
-  </cloud-backup>
-  <device-transfer>
-    <exclude domain="root" />
-    <exclude domain="file" />
-    <exclude domain="database" />
-    <exclude domain="sharedpref" />
-    <exclude domain="external" />
-  </device-transfer>
-</data-extraction-rules>
-`;
+// Android 12 and later read these instead of allowBackup, for cloud backups and for transfers
+// to a new device: every storage domain is left out of both.
+const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+const excludeAll = (section) => [
+  `  <${section}>`,
+  ...DOMAINS.map((domain) => `    <exclude domain="${domain}" />`),
+  `  </${section}>`,
+];
+const DATA_EXTRACTION_RULES = [
+  '<?xml version="1.0" encoding="utf-8"?>',
+  '<data-extraction-rules>',
+  ...excludeAll('cloud-backup'),
+  ...excludeAll('device-transfer'),
+  '</data-extraction-rules>',
+  '',
+].join('\n');
 
 function withManifestAttributes(config) {
   return withAndroidManifest(config, (mod) => {
