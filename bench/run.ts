@@ -9,10 +9,10 @@ import { closeAll } from '../e2e/session';
 import { measureColdStarts } from './coldStart';
 import { bundleBytes, exportBuild, OUT_DIR, PROJECT_DIR, webEntryBytes } from './exports';
 import { measurePairing } from './pairingOverhead';
-import { median } from './stats';
+import { median, quantile } from './stats';
 
 const EXPORT_RUNS = 3;
-const COLD_START_PAIRS = Number(process.env.BENCH_RUNS ?? 30);
+const COLD_START_PAIRS = Number(process.env.BENCH_RUNS ?? 40);
 const PAIRING_RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PAIRING_DELAYS = { hostMs: 100, shopMs: 400 };
 const APP_FIRST_TEXT = 'trivaso SMS Service';
@@ -63,14 +63,16 @@ async function coldStartFigure(): Promise<Figure> {
   );
   const app = times.get('app')!;
   const blank = times.get('blank')!;
+  const ratios = app.map((ms, i) => ms / blank[i]);
   return {
     name: 'Web cold start to the first text, app / blank app',
-    // Each pair ran back to back: the ratio of a pair is free of the machine's slow drifts.
-    value: median(app.map((ms, i) => ms / blank[i])),
+    value: median(app) / median(blank),
     goal: 1.1,
     detail:
       `medians ${fixed(median(app), 1)} ms / ${fixed(median(blank), 1)} ms over ${COLD_START_PAIRS}` +
-      ` interleaved pairs; start-up scripts ${kb(webEntryBytes(appWeb))} / ${kb(webEntryBytes(blankWeb))}`,
+      ` interleaved pairs (pairs' ratios: quartiles ${fixed(quantile(ratios, 0.25), 2)}` +
+      ` to ${fixed(quantile(ratios, 0.75), 2)}); start-up scripts ${kb(webEntryBytes(appWeb))}` +
+      ` / ${kb(webEntryBytes(blankWeb))}`,
   };
 }
 

@@ -1,6 +1,11 @@
-export function median(values: readonly number[]): number {
+/** The value below which `share` (0 to 1) of `values` lie, by linear interpolation. */
+export function quantile(values: readonly number[], share: number): number {
   if (values.length === 0) throw new Error('No values');
   const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const at = (sorted.length - 1) * share;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
 }
+
+export const median = (values: readonly number[]) => quantile(values, 0.5);
