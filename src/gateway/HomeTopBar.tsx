@@ -32,6 +32,8 @@ export function HomeTopBar({ onRefresh }: { onRefresh: () => void }) {
       <Tooltip title={REFRESH_LABEL}>
         <Appbar.Action
           icon="refresh"
+          // The icon never changes: no cross-fade machinery to build.
+          animated={false}
           color={topBar.color}
           accessibilityLabel={REFRESH_LABEL}
           onPress={onRefresh}
