@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { createElement as h, type ReactElement } from 'react';
+import { createElement as h, Fragment, type ReactElement } from 'react';
 import { processColor, StyleSheet } from 'react-native';
 import { Button, MD3DarkTheme, PaperProvider, Snackbar, Text, TextInput } from 'react-native-paper';
 
@@ -26,7 +26,7 @@ const styleOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId
 const textStyleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
 function renderThemed(...children: ReactElement[]) {
-  render(h(PaperProvider, { theme: buildPaperTheme(), children }));
+  render(h(PaperProvider, { theme: buildPaperTheme(), children: h(Fragment, null, ...children) }));
 }
 
 describe('buildAppTheme colour scheme', () => {

@@ -34,8 +34,9 @@ const gate = (): Gate => {
   return { promise, open };
 };
 
-/** Android's back button as React Native dispatches it: the newest handler first. */
+/** Android's back button as React Native dispatches it: the newest handler first, each given the event. */
 function androidBack() {
+  const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
   const handlers = jest
     .mocked(BackHandler.addEventListener)
     .mock.results.map((result, index) => ({
@@ -44,7 +45,7 @@ function androidBack() {
     }))
     .filter((entry) => !entry.subscription.removed)
     .reverse();
-  for (const { handler } of handlers) if (handler()) return;
+  for (const { handler } of handlers) if (handler(event)) return;
 }
 
 beforeEach(() => {
