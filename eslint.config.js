@@ -5,10 +5,39 @@ const expoConfig = require('eslint-config-expo/flat');
 const secretName = '/secret|token|authorization/i';
 const noSecretsInLogs = `Pairing secrets, gateway tokens and authorization headers never reach a log line.`;
 
+// Imports run one way: shell → screens and flows (gateway → pairing) → services, ui → bridge →
+// shared. Each zone lists the folders its files may not import.
+const layers = [
+  {
+    target: './src/shared',
+    from: [
+      './src/bridge',
+      './src/services',
+      './src/ui',
+      './src/gateway',
+      './src/pairing',
+      './src/shell',
+    ],
+  },
+  {
+    target: './src/bridge',
+    from: ['./src/services', './src/ui', './src/gateway', './src/pairing', './src/shell'],
+  },
+  { target: './src/ui', from: ['./src/services', './src/gateway', './src/pairing', './src/shell'] },
+  { target: './src/services', from: ['./src/ui', './src/gateway', './src/pairing', './src/shell'] },
+  { target: './src/pairing', from: ['./src/gateway', './src/shell'] },
+  { target: './src/gateway', from: ['./src/shell'] },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist-web/*', 'dist-android/*', 'e2e/out/*', 'bench/out/*', 'android/*', '.expo/*'],
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/test-utils.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.tsx'],

@@ -2,11 +2,11 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { appServices } from './src/app/appServices';
-import { androidNotifications } from './src/app/localNotifications';
-import { SmsServiceApp } from './src/app/SmsServiceApp';
-import { ICON_FONT_WAIT_MS, loadIconFont } from './src/app/iconFont';
-import { INITIAL_ORDER_WAIT_MS, runStartup, trackStartup } from './src/app/startup';
+import { appServices } from './src/services/appServices';
+import { androidNotifications } from './src/shell/localNotifications';
+import { SmsServiceApp } from './src/shell/SmsServiceApp';
+import { ICON_FONT_WAIT_MS, loadIconFont } from './src/shell/iconFont';
+import { INITIAL_ORDER_WAIT_MS, runStartup, trackStartup } from './src/shell/startup';
 
 // The launch screen stays up until the channels exist and "initialOrder" has been answered.
 SplashScreen.preventAutoHideAsync().catch(() => {});

@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { INITIAL_ORDER_WAIT_MS } from '../src/app/startup';
+import { INITIAL_ORDER_WAIT_MS } from '../src/shell/startup';
 import type { SimulatedHostConfig } from '../src/bridge/simulatedNativeHost';
 import { APP_TITLE, e2eTest, type Session } from './harness';
 

@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import { clientVersion } from '../src/app/appInfo';
+import { clientVersion } from '../src/shared/appInfo';
 
 const PROJECT_DIR = path.resolve(__dirname, '..');
 

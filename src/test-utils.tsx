@@ -1,8 +1,8 @@
 import { render, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AppProviders } from './app/AppProviders';
-import type { AppServices } from './app/appServices';
+import { AppProviders } from './shell/AppProviders';
+import type { AppServices } from './services/appServices';
 import { createMethodChannel } from './bridge/methodChannel';
 import { createGatewayHost, createPushHost } from './bridge/nativeHost';
 import { createSimulatedHost, type SimulatedHostConfig } from './bridge/simulatedNativeHost';

@@ -1,11 +1,8 @@
 import { requireOptionalNativeModule } from 'expo';
 import type { EventSubscription } from 'expo-modules-core';
 
-import {
-  NativeHostUnavailableError,
-  type MethodCallHandler,
-  type MethodTransport,
-} from './methodChannel';
+import { NativeHostUnavailableError } from '../shared/nativeHostErrors';
+import type { MethodCallHandler, MethodTransport } from './methodChannel';
 
 /** An incoming call as the native module emits it; the app answers it by `callId`. */
 interface IncomingCallEvent {

@@ -1,3 +1,5 @@
+import { NativeHostTimeoutError } from '../shared/nativeHostErrors';
+
 /**
  * A named channel to the app's native Android half: outgoing method calls with at most one
  * argument, and one handler for the calls the native half sends us.
@@ -17,26 +19,12 @@ export interface MethodTransport {
   setHandler(channel: string, handler: MethodCallHandler | null): void;
 }
 
-export class NativeHostUnavailableError extends Error {
-  constructor(channel: string, method: string) {
-    super(`Native host not available: ${channel} cannot answer "${method}"`);
-    this.name = 'NativeHostUnavailableError';
-  }
-}
-
 export function createMethodChannel(name: string, transport: MethodTransport): MethodChannel {
   return {
     name,
     invokeMethod: (method, argument) => transport.invoke(name, method, argument ?? null),
     setMethodCallHandler: (handler) => transport.setHandler(name, handler),
   };
-}
-
-export class NativeHostTimeoutError extends Error {
-  constructor(method: string, ms: number) {
-    super(`Native host did not answer "${method}" within ${ms} ms`);
-    this.name = 'NativeHostTimeoutError';
-  }
 }
 
 /** For the few waits where an owner is left looking at a busy control: they end, one way or the other. */

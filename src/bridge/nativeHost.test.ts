@@ -1,4 +1,5 @@
-import { createMethodChannel, NativeHostUnavailableError } from './methodChannel';
+import { NativeHostUnavailableError } from '../shared/nativeHostErrors';
+import { createMethodChannel } from './methodChannel';
 import { unavailableTransport } from './hostTransport';
 import {
   createGatewayHost,

@@ -1,4 +1,4 @@
-import { textForm } from '../app/textForm';
+import { textForm } from '../shared/textForm';
 import { hostTransport } from './hostTransport';
 import { createMethodChannel, type MethodCallHandler, type MethodChannel } from './methodChannel';
 import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from './channelNames';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { colorTokens } from '../app/colors';
-import { useAppTheme } from '../app/theme';
+import { colorTokens } from '../ui/colors';
+import { useAppTheme } from '../ui/theme';
 
 /** Whether Android may stop the gateway while the screen is off. */
 export function BackgroundCard({ exempt, onAllow }: { exempt: boolean; onAllow: () => void }) {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
-import { colorTokens } from '../app/colors';
-import { useAppTheme } from '../app/theme';
+import { colorTokens } from '../ui/colors';
+import { useAppTheme } from '../ui/theme';
 
 /** "Relève manuelle" and "Déconnecter", side by side at equal width. */
 export function GatewayControls({

@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { AppState, Image } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppLog } from '../app/appLog';
-import { Removable } from '../app/screenRemoval.fixture';
-import type { PostJson, ShopResult } from '../app/shopHttp';
+import { AppLog } from '../shared/appLog';
+import { Removable } from '../ui/screenRemoval.fixture';
+import type { PostJson, ShopResult } from '../shared/shopHttp';
 import { renderWithApp } from '../test-utils';
 import { GatewayHomeScreen } from './GatewayHomeScreen';
 import { heldGateway } from './heldGateway.fixture';

@@ -8,11 +8,11 @@ import {
   View,
 } from 'react-native';
 
-import { useAppServices } from '../app/appServices';
-import { colorTokens } from '../app/colors';
-import { useSnack } from '../app/snackHost';
-import { useAsyncDialog } from '../app/useAsyncDialog';
-import { useIsShown } from '../app/useIsShown';
+import { useAppServices } from '../services/appServices';
+import { colorTokens } from '../ui/colors';
+import { useSnack } from '../ui/snackHost';
+import { useAsyncDialog } from '../ui/useAsyncDialog';
+import { useIsShown } from '../ui/useIsShown';
 import {
   EMPTY_STATUS,
   gatewayBase,

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Tooltip } from 'react-native-paper';
 
-import { APP_TITLE } from '../app/appInfo';
-import { colorTokens } from '../app/colors';
-import { useAppTheme } from '../app/theme';
+import { APP_TITLE } from '../shared/appInfo';
+import { colorTokens } from '../ui/colors';
+import { useAppTheme } from '../ui/theme';
 
 const logo = require('../../assets/images/logo_icon.png');
 

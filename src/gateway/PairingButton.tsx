@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
-import { colorTokens } from '../app/colors';
+import { colorTokens } from '../ui/colors';
 
 export function PairingButton({ onPress }: { onPress: () => void }) {
   return (

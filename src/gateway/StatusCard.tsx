@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colorTokens } from '../app/colors';
+import { colorTokens } from '../ui/colors';
 
 const NOT_PAIRED_STEPS = [
   '1. Ouvrez votre admin trivaso (sur PC ou app mobile).',

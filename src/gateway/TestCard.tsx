@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { colorTokens } from '../app/colors';
-import { useAppTheme } from '../app/theme';
+import { colorTokens } from '../ui/colors';
+import { useAppTheme } from '../ui/theme';
 import { SmallSpinner } from './SmallSpinner';
 
 export function TestCard({

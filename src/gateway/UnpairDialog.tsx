@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { colorTokens } from '../app/colors';
-import { useAppTheme } from '../app/theme';
+import { colorTokens } from '../ui/colors';
+import { useAppTheme } from '../ui/theme';
 
 /** The content of the unpair dialog; `onClose(true)` only for "Déconnecter". */
 export function UnpairDialog({ onClose }: { onClose: (confirmed: boolean) => void }) {

@@ -2,9 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppLog } from '../app/appLog';
-import { Removable, settle, watchRemovedScreens } from '../app/screenRemoval.fixture';
-import type { PostJson, ShopResult } from '../app/shopHttp';
+import { AppLog } from '../shared/appLog';
+import { Removable, settle, watchRemovedScreens } from '../ui/screenRemoval.fixture';
+import type { PostJson, ShopResult } from '../shared/shopHttp';
 import { gatedHost } from '../bridge/gatedHost.fixture';
 import { renderWithApp } from '../test-utils';
 import { GatewayHomeScreen } from './GatewayHomeScreen';

@@ -1,5 +1,5 @@
-import { AppLog } from '../app/appLog';
-import { NativeHostUnavailableError } from '../bridge/methodChannel';
+import { AppLog } from '../shared/appLog';
+import { NativeHostUnavailableError } from '../shared/nativeHostErrors';
 import { heldGateway } from './heldGateway.fixture';
 import {
   allowBackground,

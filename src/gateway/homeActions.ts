@@ -1,5 +1,5 @@
-import { AppLog } from '../app/appLog';
-import { describeFailure } from '../app/errorText';
+import { AppLog } from '../shared/appLog';
+import { describeFailure } from '../shared/errorText';
 import {
   EMPTY_STATUS,
   isGatewayEnabled,

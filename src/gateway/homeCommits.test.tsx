@@ -5,8 +5,8 @@ import { AppState } from 'react-native';
 
 import { GatewayHomeScreen } from './GatewayHomeScreen';
 import { heldGateway } from './heldGateway.fixture';
-import { AppLog } from '../app/appLog';
-import { loadIconFont } from '../app/iconFont';
+import { AppLog } from '../shared/appLog';
+import { loadIconFont } from '../shell/iconFont';
 import { renderWithApp } from '../test-utils';
 
 const ACTIVE = { enabled: true, base: 'https://myshop.trivaso.com', battery_ok: true };

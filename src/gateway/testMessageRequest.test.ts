@@ -1,15 +1,15 @@
 /**
  * @jest-environment node
  */
-import { AppLog } from '../app/appLog';
-import { postJson, type PostJson } from '../app/shopHttp';
+import { AppLog } from '../shared/appLog';
+import { postJson, type PostJson } from '../shared/shopHttp';
 import {
   answerWith,
   startLocalShop,
   TEST_SHOP_BASE,
   type LocalShop,
   type ShopHandler,
-} from '../app/shopHttp.fixture';
+} from '../shared/shopHttp.fixture';
 import { createMethodChannel } from '../bridge/methodChannel';
 import { createGatewayHost, type GatewayStatus } from '../bridge/nativeHost';
 import {

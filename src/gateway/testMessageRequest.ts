@@ -1,6 +1,6 @@
-import { describeFailure, hideCredential } from '../app/errorText';
-import type { PostJson } from '../app/shopHttp';
-import { textForm } from '../app/textForm';
+import { describeFailure, hideCredential } from '../shared/errorText';
+import type { PostJson } from '../shared/shopHttp';
+import { textForm } from '../shared/textForm';
 import { answerWithin } from '../bridge/methodChannel';
 import {
   gatewayBase,

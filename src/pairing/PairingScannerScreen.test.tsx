@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import type { PostJson, ShopResult } from '../app/shopHttp';
-import { Removable } from '../app/screenRemoval.fixture';
+import type { PostJson, ShopResult } from '../shared/shopHttp';
+import { Removable } from '../ui/screenRemoval.fixture';
 import { gatedHost } from '../bridge/gatedHost.fixture';
 import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
 import { renderWithApp } from '../test-utils';
@@ -72,11 +72,10 @@ function renderScanner(
   let remove: () => void = () => {};
   const utils = renderWithApp(
     <Removable onRemover={(fn) => (remove = fn)}>
-      <PairingScannerScreen close={close} />
+      <PairingScannerScreen close={close} createScanner={() => scanner.controller} />
     </Removable>,
     {
       services: {
-        createScanner: () => scanner.controller,
         gateway: phone.gateway,
         push: phone.push,
         postJson,

@@ -3,11 +3,11 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppServices } from '../app/appServices';
-import { useSnack } from '../app/snackHost';
-import { useAppTheme } from '../app/theme';
-import { useAsyncDialog } from '../app/useAsyncDialog';
-import { useIsShown } from '../app/useIsShown';
+import { useAppServices } from '../services/appServices';
+import { useSnack } from '../ui/snackHost';
+import { useAppTheme } from '../ui/theme';
+import { useAsyncDialog } from '../ui/useAsyncDialog';
+import { useIsShown } from '../ui/useIsShown';
 import { batteryStepDialog, confirmPairingDialog } from './pairingDialogs';
 import { pairPhone } from './pairingRequest';
 import { createScanFlow, ScannerTexts } from './scanFlow';
@@ -20,7 +20,14 @@ const FRAME_SIZE = 240;
  * Reads the shop's pairing QR code, pairs the phone and closes with true; false when the owner
  * did not confirm; nothing when they went back.
  */
-export function PairingScannerScreen({ close }: { close: (result?: boolean) => void }) {
+export function PairingScannerScreen({
+  close,
+  createScanner = createScannerController,
+}: {
+  close: (result?: boolean) => void;
+  /** The camera's controller; tests hand in a fake. */
+  createScanner?: () => ScannerController;
+}) {
   const services = useAppServices();
   const { tokens, componentStyles } = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -29,9 +36,7 @@ export function PairingScannerScreen({ close }: { close: (result?: boolean) => v
   const { show, dialog, isOpen } = useAsyncDialog();
   const [busy, setBusy] = useState(false);
   const [scanMessage, setScanMessage] = useState<string | null>(null);
-  const [scannerCamera] = useState<ScannerController>(() =>
-    (services.createScanner ?? createScannerController)(),
-  );
+  const [scannerCamera] = useState<ScannerController>(createScanner);
 
   // Closing takes effect at the next redraw; nothing may act on the screen in between.
   const closed = useRef(false);

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from
 import { AppState, Linking, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../ui/theme';
 import { prepareBarcodeDecoder } from './barcodeDecoder';
 import { useCameraStreamGuard } from './cameraStreamGuard';
 import { scannedCodeOf, type ScannerController, type ScannerViewPort } from './scannerController';

@@ -1,4 +1,4 @@
-import { AppLog } from '../app/appLog';
+import { AppLog } from '../shared/appLog';
 
 /**
  * Where the web build serves the decoder's WebAssembly, copied there from node_modules at build

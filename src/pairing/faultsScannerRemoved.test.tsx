@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { Removable, settle, watchRemovedScreens } from '../app/screenRemoval.fixture';
-import type { PostJson, ShopResult } from '../app/shopHttp';
+import { Removable, settle, watchRemovedScreens } from '../ui/screenRemoval.fixture';
+import type { PostJson, ShopResult } from '../shared/shopHttp';
 import { gatedHost } from '../bridge/gatedHost.fixture';
 import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
 import { renderWithApp } from '../test-utils';
@@ -53,11 +53,10 @@ function renderScanner(phoneConfig: SimulatedHostConfig, answer: ShopResult) {
   let remove: () => void = () => {};
   const utils = renderWithApp(
     <Removable onRemover={(fn) => (remove = fn)}>
-      <PairingScannerScreen close={close} />
+      <PairingScannerScreen close={close} createScanner={() => scanner.controller} />
     </Removable>,
     {
       services: {
-        createScanner: () => scanner.controller,
         gateway: phone.gateway,
         push: phone.push,
         postJson,

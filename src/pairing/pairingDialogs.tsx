@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
-import type { ShowDialog } from '../app/useAsyncDialog';
+import { useAppTheme } from '../ui/theme';
+import type { ShowDialog } from '../ui/useAsyncDialog';
 import type { PairingConfirmation } from './scanFlow';
 
 export const PairingDialogTexts = {

@@ -1,14 +1,14 @@
 /**
  * @jest-environment node
  */
-import { AppLog } from '../app/appLog';
-import { postJson, type PostJson, type ShopResult } from '../app/shopHttp';
+import { AppLog } from '../shared/appLog';
+import { postJson, type PostJson, type ShopResult } from '../shared/shopHttp';
 import {
   answerWith,
   startLocalShop,
   TEST_SHOP_BASE,
   type LocalShop,
-} from '../app/shopHttp.fixture';
+} from '../shared/shopHttp.fixture';
 import { createMethodChannel } from '../bridge/methodChannel';
 import { createGatewayHost, createPushHost, type GatewayStatus } from '../bridge/nativeHost';
 import {
@@ -18,7 +18,7 @@ import {
 } from '../bridge/simulatedNativeHost';
 import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from '../bridge/channelNames';
 import { pairPhone, PairingMessages, type PairingDeps } from './pairingRequest';
-import { clientVersion } from '../app/appInfo';
+import { clientVersion } from '../shared/appInfo';
 
 const BASE = TEST_SHOP_BASE;
 const SECRET = 'pr_Zq81secretValue';

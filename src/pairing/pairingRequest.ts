@@ -1,7 +1,7 @@
-import { clientVersion } from '../app/appInfo';
-import { hideCredential } from '../app/errorText';
-import type { PostJson, ShopBody } from '../app/shopHttp';
-import { textForm } from '../app/textForm';
+import { clientVersion } from '../shared/appInfo';
+import { hideCredential } from '../shared/errorText';
+import type { PostJson, ShopBody } from '../shared/shopHttp';
+import { textForm } from '../shared/textForm';
 import {
   gatewayDeviceName,
   type EnableArgument,

@@ -1,5 +1,5 @@
-import { describeFailure } from '../app/errorText';
-import { AppLog } from '../app/appLog';
+import { describeFailure } from '../shared/errorText';
+import { AppLog } from '../shared/appLog';
 import type { PushHost } from '../bridge/nativeHost';
 
 /** The 64 characters of a generated push address; a byte's low 6 bits pick one. */

@@ -1,4 +1,4 @@
-import { describeFailure } from '../app/errorText';
+import { describeFailure } from '../shared/errorText';
 import {
   gatewayBase,
   isBatteryExempt,

@@ -8,8 +8,8 @@ import {
   type LoadScannerScreen,
   type ScannerScreenComponent,
 } from './scannerScreenOpener';
-import { AppLog } from '../app/appLog';
-import { Removable } from '../app/screenRemoval.fixture';
+import { AppLog } from '../shared/appLog';
+import { Removable } from '../ui/screenRemoval.fixture';
 import { renderWithApp } from '../test-utils';
 
 const FakeScanner: ScannerScreenComponent = ({ close }) => (

@@ -1,9 +1,9 @@
 import { useCallback, useRef, type ComponentType } from 'react';
 
-import { AppLog } from '../app/appLog';
-import { useOpenScreen } from '../app/screenStack';
-import { useSnack, type SnackMessage } from '../app/snackHost';
-import { useIsShown } from '../app/useIsShown';
+import { AppLog } from '../shared/appLog';
+import { useOpenScreen } from '../ui/screenStack';
+import { useSnack, type SnackMessage } from '../ui/snackHost';
+import { useIsShown } from '../ui/useIsShown';
 
 export type ScannerScreenComponent = ComponentType<{ close: (result?: boolean) => void }>;
 export type LoadScannerScreen = () => Promise<ScannerScreenComponent>;

@@ -2,7 +2,7 @@ import * as Crypto from 'expo-crypto';
 import * as Haptics from 'expo-haptics';
 import { createContext, useContext } from 'react';
 
-import { postJson, type PostJson } from './shopHttp';
+import { postJson, type PostJson } from '../shared/shopHttp';
 import {
   createGatewayHost,
   createPushHost,
@@ -11,7 +11,6 @@ import {
   type GatewayHost,
   type PushHost,
 } from '../bridge/nativeHost';
-import { createScannerController, type ScannerController } from '../pairing/scannerController';
 
 /** What the screens reach outside themselves; tests hand in fakes of the same shape. */
 export interface AppServices {
@@ -21,8 +20,6 @@ export interface AppServices {
   randomBytes: (count: number) => Uint8Array;
   /** One medium-impact vibration, not awaited. */
   vibrate: () => void;
-  /** The scanner screen's camera controller; tests hand in a fake, the app's own otherwise. */
-  createScanner?: () => ScannerController;
 }
 
 export const appServices: AppServices = {
@@ -33,7 +30,6 @@ export const appServices: AppServices = {
   vibrate: () => {
     Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => {});
   },
-  createScanner: () => createScannerController(),
 };
 
 export const AppServicesContext = createContext<AppServices>(appServices);

@@ -1,5 +1,5 @@
 import { describeFailure, hideCredential } from './errorText';
-import { NativeHostUnavailableError } from '../bridge/methodChannel';
+import { NativeHostUnavailableError } from './nativeHostErrors';
 
 describe('describeFailure', () => {
   it.each([

@@ -7,10 +7,10 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { appServices, AppServicesContext, type AppServices } from './appServices';
-import { ScreenStack } from './screenStack';
-import { SnackHost } from './snackHost';
-import { buildAppTheme, buildPaperTheme } from './theme';
+import { appServices, AppServicesContext, type AppServices } from '../services/appServices';
+import { ScreenStack } from '../ui/screenStack';
+import { SnackHost } from '../ui/snackHost';
+import { buildAppTheme, buildPaperTheme } from '../ui/theme';
 
 /** Everything a screen of the app expects around it: theme, services, snack messages, stack. */
 export function AppProviders({

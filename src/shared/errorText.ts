@@ -1,4 +1,4 @@
-import { NativeHostTimeoutError, NativeHostUnavailableError } from '../bridge/methodChannel';
+import { NativeHostTimeoutError, NativeHostUnavailableError } from './nativeHostErrors';
 
 /**
  * Failures the app words itself, beside the shop helper's own: an answer that is valid JSON but

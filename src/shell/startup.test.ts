@@ -1,4 +1,4 @@
-import { AppLog } from './appLog';
+import { AppLog } from '../shared/appLog';
 import { toExpoChannel, type AndroidNotifications } from './localNotifications';
 import { notificationChannels, type NotificationChannelSpec } from './notificationChannels';
 import { runStartup, trackStartup, type StartupDeps } from './startup';

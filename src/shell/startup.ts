@@ -1,4 +1,4 @@
-import { AppLog } from './appLog';
+import { AppLog } from '../shared/appLog';
 import type { AndroidNotifications } from './localNotifications';
 import { notificationChannels } from './notificationChannels';
 import type { MethodCallHandler } from '../bridge/methodChannel';

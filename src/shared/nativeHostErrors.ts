@@ -1,0 +1,16 @@
+// The two ways a call to the native half fails without an answer of its own. They live here, below
+// the bridge, so that the failure wording can tell them apart without importing the bridge.
+
+export class NativeHostUnavailableError extends Error {
+  constructor(channel: string, method: string) {
+    super(`Native host not available: ${channel} cannot answer "${method}"`);
+    this.name = 'NativeHostUnavailableError';
+  }
+}
+
+export class NativeHostTimeoutError extends Error {
+  constructor(method: string, ms: number) {
+    super(`Native host did not answer "${method}" within ${ms} ms`);
+    this.name = 'NativeHostTimeoutError';
+  }
+}
