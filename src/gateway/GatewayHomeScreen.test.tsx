@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AppState, Image } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppLog } from '../shared/appLog';
+import { captureAppLog } from '../shared/appLog.fixture';
 import { Removable } from '../ui/screenRemoval.fixture';
 import type { PostJson, ShopResult } from '../shared/shopHttp';
 import { renderWithApp } from '../test-utils';
@@ -27,13 +27,8 @@ const LOADING = 'Chargement du statut';
 const NOT_PAIRED = 'Aucune boutique reliée';
 const ACTIVE_HEADLINE = 'Passerelle active & en écoute';
 
-let log: string[];
-beforeEach(() => {
-  log = [];
-  AppLog.setSink((line) => log.push(line));
-  jest.mocked(AppState.addEventListener).mockClear();
-});
-afterEach(() => AppLog.setSink(null));
+const log = captureAppLog();
+beforeEach(() => jest.mocked(AppState.addEventListener).mockClear());
 
 function renderHome(options: { postJson?: PostJson; ui?: ReactNode } = {}) {
   const held = heldGateway();

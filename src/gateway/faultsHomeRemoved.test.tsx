@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppLog } from '../shared/appLog';
+import { captureAppLog } from '../shared/appLog.fixture';
 import { Removable, settle, watchRemovedScreens } from '../ui/screenRemoval.fixture';
 import type { PostJson, ShopResult } from '../shared/shopHttp';
 import { gatedHost } from '../bridge/gatedHost.fixture';
@@ -36,17 +36,12 @@ const accepted: ShopResult = {
 };
 
 let watch: ReturnType<typeof watchRemovedScreens>;
-let log: string[];
+const log = captureAppLog();
 beforeEach(() => {
   watch = watchRemovedScreens();
-  log = [];
-  AppLog.setSink((line) => log.push(line));
   jest.mocked(AppState.addEventListener).mockClear();
 });
-afterEach(() => {
-  AppLog.setSink(null);
-  watch.restore();
-});
+afterEach(() => watch.restore());
 
 /** `holdFirst` holds the first call of that method, made as soon as the screen starts. */
 function renderHome(paired: boolean, holdFirst?: string) {

@@ -1,4 +1,4 @@
-import { AppLog } from '../shared/appLog';
+import { captureAppLog } from '../shared/appLog.fixture';
 import { NativeHostUnavailableError } from '../shared/nativeHostErrors';
 import { heldGateway } from './heldGateway.fixture';
 import {
@@ -35,12 +35,7 @@ function fakeScreen(options: { scannerResult?: unknown; unpairChoice?: boolean }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let log: string[];
-beforeEach(() => {
-  log = [];
-  AppLog.setSink((line) => log.push(line));
-});
-afterEach(() => AppLog.setSink(null));
+const log = captureAppLog();
 
 describe('chooseHomeView', () => {
   it.each([

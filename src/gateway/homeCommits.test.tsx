@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 
 import { GatewayHomeScreen } from './GatewayHomeScreen';
 import { heldGateway } from './heldGateway.fixture';
-import { AppLog } from '../shared/appLog';
+import { captureAppLog } from '../shared/appLog.fixture';
 import { loadIconFont } from '../shell/iconFont';
 import { renderWithApp } from '../test-utils';
 
@@ -58,6 +58,8 @@ afterAll(() => {
 });
 
 describe('commits of the home screen per status refresh', () => {
+  const log = captureAppLog();
+
   it('launch: the loading view, then the answer with loading cleared', async () => {
     const home = renderCounted();
     expect(screen.getByLabelText(LOADING)).toBeOnTheScreen();
@@ -88,17 +90,11 @@ describe('commits of the home screen per status refresh', () => {
   });
 
   it('a failed status also ends in one commit', async () => {
-    const log: string[] = [];
-    AppLog.setSink((line) => log.push(line));
-    try {
-      const home = renderCounted();
-      home.take();
-      await act(async () => home.held.fail('status'));
-      expect(home.take()).toHaveLength(1);
-      expect(screen.getByText('Aucune boutique reliée')).toBeOnTheScreen();
-      expect(log).toHaveLength(1);
-    } finally {
-      AppLog.setSink(null);
-    }
+    const home = renderCounted();
+    home.take();
+    await act(async () => home.held.fail('status'));
+    expect(home.take()).toHaveLength(1);
+    expect(screen.getByText('Aucune boutique reliée')).toBeOnTheScreen();
+    expect(log).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { AppLog } from '../shared/appLog';
+import { captureAppLog } from '../shared/appLog.fixture';
 import { postJson, type PostJson } from '../shared/shopHttp';
 import {
   answerWith,
@@ -33,7 +33,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  AppLog.setSink(null);
   jest.useRealTimers();
   await shop.close();
 });
@@ -264,9 +263,9 @@ describe("TestMessageRequest reading the shop's answer", () => {
 });
 
 describe('credentials stay out of logs and messages', () => {
+  const lines = captureAppLog();
+
   it('never writes the token to AppLog or into a snack message', async () => {
-    const lines: string[] = [];
-    AppLog.setSink((line) => lines.push(line));
     const texts: string[] = [];
     const handlers: ShopHandler[] = [
       answerWith(401, `{"error":"Jeton ${TOKEN} inconnu"}`),

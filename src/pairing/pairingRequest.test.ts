@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { AppLog } from '../shared/appLog';
+import { captureAppLog } from '../shared/appLog.fixture';
 import { postJson, type PostJson, type ShopResult } from '../shared/shopHttp';
 import {
   answerWith,
@@ -65,10 +65,7 @@ function setUp(
   return { deps, steps, posts, methods, enableArgument };
 }
 
-afterEach(() => {
-  AppLog.setSink(null);
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('pairPhone checks before anything is sent', () => {
   it.each([
@@ -331,9 +328,9 @@ describe('pairPhone over HTTP', () => {
 });
 
 describe('credentials stay out of logs and messages', () => {
+  const lines = captureAppLog();
+
   it('never writes the secret or the token to AppLog or into a message', async () => {
-    const lines: string[] = [];
-    AppLog.setSink((line) => lines.push(line));
     const messages: (string | null)[] = [];
     const scenarios: [SimulatedHostConfig, ShopResult][] = [
       [{ topic: 'tvp_t' }, json(200, { token: TOKEN, device: { id: 1 } })],

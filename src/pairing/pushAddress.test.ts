@@ -1,4 +1,4 @@
-import { AppLog } from '../shared/appLog';
+import { captureAppLog } from '../shared/appLog.fixture';
 import { createMethodChannel } from '../bridge/methodChannel';
 import { createPushHost } from '../bridge/nativeHost';
 import { createSimulatedHost, type SimulatedHostConfig } from '../bridge/simulatedNativeHost';
@@ -9,10 +9,10 @@ import { generatePushAddress, makePushAddress, PUSH_ALPHABET } from './pushAddre
 const FIXED_BYTES = Uint8Array.from([...Array.from({ length: 42 }, (_, i) => i), 255]);
 const FIXED_ADDRESS = 'ntfy:tvp_' + 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOP' + '_';
 
+const log = captureAppLog();
+
 function setUp(config: SimulatedHostConfig) {
   const host = createSimulatedHost(config);
-  const log: string[] = [];
-  AppLog.setSink((line) => log.push(line));
   const requested: number[] = [];
   const deps = {
     push: createPushHost(createMethodChannel(PUSH_CHANNEL_NAME, host)),
@@ -24,8 +24,6 @@ function setUp(config: SimulatedHostConfig) {
   const pushCalls = () => host.calls.map((call) => call.method);
   return { deps, log, requested, pushCalls };
 }
-
-afterEach(() => AppLog.setSink(null));
 
 describe('makePushAddress', () => {
   it('uses the native topic once "start" has completed', async () => {

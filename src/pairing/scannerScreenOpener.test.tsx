@@ -8,7 +8,7 @@ import {
   type LoadScannerScreen,
   type ScannerScreenComponent,
 } from './scannerScreenOpener';
-import { AppLog } from '../shared/appLog';
+import { captureAppLog } from '../shared/appLog.fixture';
 import { Removable } from '../ui/screenRemoval.fixture';
 import { renderWithApp } from '../test-utils';
 
@@ -47,12 +47,7 @@ function renderOpener(load: LoadScannerScreen) {
   return { ...utils, results, remove: () => act(() => remove()) };
 }
 
-let log: string[];
-beforeEach(() => {
-  log = [];
-  AppLog.setSink((line) => log.push(line));
-});
-afterEach(() => AppLog.setSink(null));
+const log = captureAppLog();
 
 describe('opening the scanner on demand', () => {
   it('opens the loaded screen once, however often it is pressed while loading, and passes its result on', async () => {

@@ -1,10 +1,12 @@
-import { AppLog } from '../shared/appLog';
+import { captureAppLog } from '../shared/appLog.fixture';
 import { toExpoChannel, type AndroidNotifications } from './localNotifications';
 import { notificationChannels, type NotificationChannelSpec } from './notificationChannels';
 import { runStartup, trackStartup, type StartupDeps } from './startup';
 import { createMethodChannel } from '../bridge/methodChannel';
 import { createPushHost, PushChannel } from '../bridge/nativeHost';
 import { createSimulatedHost, type SimulatedHostConfig } from '../bridge/simulatedNativeHost';
+
+const log = captureAppLog();
 
 function setUp(options: {
   host?: SimulatedHostConfig;
@@ -20,8 +22,6 @@ function setUp(options: {
       created.push(channel.id);
     },
   };
-  const log: string[] = [];
-  AppLog.setSink((line) => log.push(line));
   const deps: StartupDeps = {
     androidNotifications: () => (options.noAndroid ? null : android),
     push: createPushHost(createMethodChannel(PushChannel.name, host)),
@@ -32,10 +32,7 @@ function setUp(options: {
   return { host, created, log, deps };
 }
 
-afterEach(() => {
-  AppLog.setSink(null);
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('start-up', () => {
   it('creates the four channels in order, then installs the push handler, then asks initialOrder', async () => {
