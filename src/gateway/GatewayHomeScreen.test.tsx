@@ -4,6 +4,7 @@ import { AppState, Image } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { captureAppLog } from '../shared/appLog.fixture';
+import { deferred } from '../shared/deferred.fixture';
 import { Removable } from '../ui/screenRemoval.fixture';
 import type { PostJson, ShopResult } from '../shared/shopHttp';
 import { renderWithApp } from '../test-utils';
@@ -260,10 +261,8 @@ describe('the other actions', () => {
 
 describe('the test card', () => {
   it('disables "Envoyer" and shows the small indicator while the test message runs', async () => {
-    let answer: (result: ShopResult) => void = () => {};
-    const postJson = jest.fn<ReturnType<PostJson>, Parameters<PostJson>>(
-      () => new Promise<ShopResult>((resolve) => (answer = resolve)),
-    );
+    const sending = deferred<ShopResult>();
+    const postJson = jest.fn<ReturnType<PostJson>, Parameters<PostJson>>(() => sending.promise);
     const { held, user } = renderHome({ postJson });
     await answerStatus(held, ACTIVE);
 
@@ -280,7 +279,7 @@ describe('the test card', () => {
     expect(postJson).toHaveBeenCalledTimes(1);
 
     await act(async () =>
-      answer({ kind: 'answer', status: 200, body: { kind: 'json', value: { ok: true } } }),
+      sending.resolve({ kind: 'answer', status: 200, body: { kind: 'json', value: { ok: true } } }),
     );
     expect(held.calls).toEqual(['status', 'kick']);
     await act(async () => held.answer('kick'));

@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { captureAppLog } from '../shared/appLog.fixture';
+import { deferred } from '../shared/deferred.fixture';
 import { Removable, settle, watchRemovedScreens } from '../ui/screenRemoval.fixture';
 import type { PostJson, ShopResult } from '../shared/shopHttp';
 import { gatedHost } from '../bridge/gatedHost.fixture';
@@ -47,9 +48,9 @@ afterEach(() => watch.restore());
 function renderHome(paired: boolean, holdFirst?: string) {
   const phone = gatedHost({}, paired ? PAIRED : {});
   const firstHeld = holdFirst ? phone.hold(holdFirst, 1) : undefined;
-  let releasePost: (result: ShopResult) => void = () => {};
+  let post = deferred<ShopResult>();
   const postJson = jest.fn<ReturnType<PostJson>, Parameters<PostJson>>(
-    () => new Promise<ShopResult>((resolve) => (releasePost = resolve)),
+    () => (post = deferred<ShopResult>()).promise,
   );
   let remove: () => void = () => {};
   const utils = renderWithApp(
@@ -63,7 +64,7 @@ function renderHome(paired: boolean, holdFirst?: string) {
     phone,
     firstHeld,
     postJson,
-    answerPost: (result: ShopResult) => releasePost(result),
+    answerPost: (result: ShopResult) => post.resolve(result),
     removeScreen: () => act(() => remove()),
   };
 }

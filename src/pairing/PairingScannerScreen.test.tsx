@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { deferred } from '../shared/deferred.fixture';
 import type { PostJson, ShopResult } from '../shared/shopHttp';
 import { Removable } from '../ui/screenRemoval.fixture';
 import { gatedHost } from '../bridge/gatedHost.fixture';
@@ -26,13 +27,6 @@ const refused = (detail: string): ShopResult => ({
   status: 403,
   body: { kind: 'json', value: { detail } },
 });
-
-type Gate = { promise: Promise<void>; open(): void };
-const gate = (): Gate => {
-  let open!: () => void;
-  const promise = new Promise<void>((resolve) => (open = resolve));
-  return { promise, open };
-};
 
 /** Android's back button as React Native dispatches it: the newest handler first, each given the event. */
 function androidBack() {
@@ -134,7 +128,7 @@ describe('reading codes', () => {
     expect(screen.getByLabelText(ScannerTexts.busy)).toBeOnTheScreen();
     await scan(LINK);
     await scan('https://example.org');
-    await act(async () => stopping.open());
+    await act(async () => stopping.resolve());
     await screen.findByText(CONFIRM_TEXT);
     await scan(LINK);
     expect(scanner.calls).toEqual(['stop']);
@@ -307,7 +301,7 @@ describe('leaving the screen', () => {
       async reach(view) {
         const stopping = view.scanner.hold('stop');
         await view.scan(LINK);
-        return stopping.open;
+        return stopping.resolve;
       },
     },
     {
@@ -321,14 +315,14 @@ describe('leaving the screen', () => {
     {
       name: 'the pairing request',
       async reach(view) {
-        const posting = gate();
+        const posting = deferred();
         view.postJson.mockImplementationOnce(async () => {
           await posting.promise;
           return paired;
         });
         await confirm(view);
         await waitFor(() => expect(view.postJson).toHaveBeenCalled());
-        return posting.open;
+        return posting.resolve;
       },
       completes: 'kick',
     },

@@ -105,7 +105,7 @@ const stages: Stage[] = [
     async reach(view) {
       const stopping = view.scanner.hold('stop');
       await view.scan();
-      return stopping.open;
+      return stopping.resolve;
     },
     completes: [],
   },
@@ -144,7 +144,7 @@ const stages: Stage[] = [
       await view.confirm();
       await screen.findByText('Lien expiré');
       await waitFor(() => expect(view.scanner.calls).toContain('start'));
-      return starting.open;
+      return starting.resolve;
     },
     completes: ['requestPermission', 'topic', 'start', 'status'],
   },

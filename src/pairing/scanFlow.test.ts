@@ -1,14 +1,8 @@
 import type { GatewayStatus } from '../bridge/nativeHost';
+import { deferred, type Deferred } from '../shared/deferred.fixture';
 import { createScanFlow, type PairingConfirmation, type ScanScreen } from './scanFlow';
 
 const LINK = 'https://myshop.trivaso.com/relier-sms#pr_testSecret123';
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 type Wait = 'stop' | 'confirm' | 'pairPhone' | 'status' | 'battery' | 'requestBatteryExemption';
 

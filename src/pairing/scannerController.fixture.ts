@@ -4,6 +4,7 @@ import {
   type ScannerController,
   type ScannerViewPort,
 } from './scannerController';
+import { deferred, type Deferred } from '../shared/deferred.fixture';
 
 /** A scanner view port that shows the camera as running and ignores what the view reports. */
 const inertPort: ScannerViewPort = {
@@ -20,18 +21,6 @@ const inertPort: ScannerViewPort = {
   retry() {},
 };
 
-type Gate = { promise: Promise<void>; open(): void; fail(error: unknown): void };
-
-function gate(): Gate {
-  let open!: () => void;
-  let fail!: (error: unknown) => void;
-  const promise = new Promise<void>((resolve, reject) => {
-    open = resolve;
-    fail = reject;
-  });
-  return { promise, open, fail };
-}
-
 /**
  * A scanner controller for screen tests: the test emits detection events, sees every call, and
  * may hold a stop or a start until it releases it, or make them fail.
@@ -39,7 +28,7 @@ function gate(): Gate {
 export function fakeScanner() {
   const calls: ('start' | 'stop' | 'dispose')[] = [];
   const listeners = new Set<(event: DetectionEvent) => void>();
-  const held: Partial<Record<'start' | 'stop', Gate>> = {};
+  const held: Partial<Record<'start' | 'stop', Deferred<void>>> = {};
   const failing = new Set<'start' | 'stop'>();
 
   const run = async (method: 'start' | 'stop') => {
@@ -75,9 +64,9 @@ export function fakeScanner() {
       const event: DetectionEvent = { codes: texts.map((text) => ({ text })) };
       for (const listener of [...listeners]) listener(event);
     },
-    /** The next call of `method` waits until the returned gate opens (or fails). */
-    hold(method: 'start' | 'stop'): Gate {
-      const waiting = gate();
+    /** The next call of `method` waits until the returned promise is resolved (or rejected). */
+    hold(method: 'start' | 'stop'): Deferred<void> {
+      const waiting = deferred();
       held[method] = waiting;
       return waiting;
     },

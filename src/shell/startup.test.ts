@@ -1,4 +1,5 @@
 import { captureAppLog } from '../shared/appLog.fixture';
+import { deferred } from '../shared/deferred.fixture';
 import { toExpoChannel, type AndroidNotifications } from './localNotifications';
 import { notificationChannels, type NotificationChannelSpec } from './notificationChannels';
 import { runStartup, trackStartup, type StartupDeps } from './startup';
@@ -95,16 +96,14 @@ describe('start-up', () => {
 
   it('waits for the icon font beside the other steps, at most its own bound', async () => {
     jest.useFakeTimers();
-    let fontLoaded: () => void = () => {};
-    const { host, log, deps } = setUp({
-      iconFont: () => new Promise<void>((resolve) => (fontLoaded = resolve)),
-    });
+    const fontLoaded = deferred();
+    const { host, log, deps } = setUp({ iconFont: () => fontLoaded.promise });
     let done = false;
     const started = runStartup(deps).then(() => (done = true));
     await jest.advanceTimersByTimeAsync(0);
     expect(host.calls.map((call) => call.method)).toEqual(['initialOrder']);
     expect(done).toBe(false);
-    fontLoaded();
+    fontLoaded.resolve();
     await started;
     expect(log).toEqual([]);
 
@@ -188,8 +187,8 @@ describe('start-up', () => {
 
 describe('start-up as the root reads it', () => {
   it('is done only once start-up has finished, and tells each listener still subscribed', async () => {
-    let finish: () => void = () => {};
-    const progress = trackStartup(new Promise<void>((resolve) => (finish = resolve)));
+    const startup = deferred();
+    const progress = trackStartup(startup.promise);
     const heard: string[] = [];
     progress.subscribe(() => heard.push('first'));
     const unsubscribe = progress.subscribe(() => heard.push('gone'));
@@ -198,7 +197,7 @@ describe('start-up as the root reads it', () => {
     expect(progress.isDone()).toBe(false);
     expect(heard).toEqual([]);
 
-    finish();
+    startup.resolve();
     await Promise.resolve();
     await Promise.resolve();
     expect(progress.isDone()).toBe(true);

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { deferred } from '../shared/deferred.fixture';
 import { Removable, settle, watchRemovedScreens } from './screenRemoval.fixture';
 
 // The watch the screen-removal tests rely on must see what they look for.
@@ -19,14 +20,8 @@ function Careless({ wait }: { wait: Promise<void> }) {
   return <Text>{text}</Text>;
 }
 
-function gate() {
-  let open!: () => void;
-  const promise = new Promise<void>((resolve) => (open = resolve));
-  return { promise, open };
-}
-
 it('sees a state update made after the component was removed', async () => {
-  const waiting = gate();
+  const waiting = deferred();
   let remove = () => {};
   render(
     <Removable onRemover={(fn) => (remove = fn)}>
@@ -35,15 +30,15 @@ it('sees a state update made after the component was removed', async () => {
   );
   act(() => remove());
   watch.removed();
-  waiting.open();
+  waiting.resolve();
   await settle();
   expect(watch.lateUpdates).toEqual(['après']);
 });
 
 it('sees an update of a component still shown, made outside act, as a React warning', async () => {
-  const waiting = gate();
+  const waiting = deferred();
   render(<Careless wait={waiting.promise} />);
-  waiting.open();
+  waiting.resolve();
   await settle();
   expect(screen.getByText('après')).toBeOnTheScreen();
   expect(watch.lateUpdates).toEqual([]);
