@@ -9,7 +9,7 @@ import { Removable } from '../ui/screenRemoval.fixture';
 import type { PostJson, ShopResult } from '../shared/shopHttp';
 import { renderWithApp } from '../test-utils';
 import { GatewayHomeScreen } from './GatewayHomeScreen';
-import { heldGateway } from './heldGateway.fixture';
+import { heldNativeHost } from '../bridge/heldNativeHost.fixture';
 
 // The scanner stands in with two ways out: a finished pairing, or the back gesture.
 function mockScanner({ close }: { close: (result?: boolean) => void }) {
@@ -32,7 +32,7 @@ const log = captureAppLog();
 beforeEach(() => jest.mocked(AppState.addEventListener).mockClear());
 
 function renderHome(options: { postJson?: PostJson; ui?: ReactNode } = {}) {
-  const held = heldGateway();
+  const held = heldNativeHost({ holdEvery: true });
   const utils = renderWithApp(<>{options.ui ?? <GatewayHomeScreen />}</>, {
     services: {
       gateway: held.gateway,
@@ -43,11 +43,11 @@ function renderHome(options: { postJson?: PostJson; ui?: ReactNode } = {}) {
 }
 
 /** Answers the oldest waiting "status" and lets the screen rebuild. */
-async function answerStatus(held: ReturnType<typeof heldGateway>, value: unknown) {
+async function answerStatus(held: ReturnType<typeof heldNativeHost>, value: unknown) {
   await act(async () => held.answer('status', value));
 }
 
-async function failStatus(held: ReturnType<typeof heldGateway>) {
+async function failStatus(held: ReturnType<typeof heldNativeHost>) {
   await act(async () => held.fail('status'));
 }
 

@@ -6,7 +6,7 @@ import { captureAppLog } from '../shared/appLog.fixture';
 import { deferred } from '../shared/deferred.fixture';
 import { Removable, settle, watchRemovedScreens } from '../ui/screenRemoval.fixture';
 import type { PostJson, ShopResult } from '../shared/shopHttp';
-import { gatedHost } from '../bridge/gatedHost.fixture';
+import { heldNativeHost } from '../bridge/heldNativeHost.fixture';
 import { renderWithApp } from '../test-utils';
 import { GatewayHomeScreen } from './GatewayHomeScreen';
 
@@ -46,7 +46,7 @@ afterEach(() => watch.restore());
 
 /** `holdFirst` holds the first call of that method, made as soon as the screen starts. */
 function renderHome(paired: boolean, holdFirst?: string) {
-  const phone = gatedHost({}, paired ? PAIRED : {});
+  const phone = heldNativeHost({ phone: paired ? PAIRED : {} });
   const firstHeld = holdFirst ? phone.hold(holdFirst, 1) : undefined;
   let post = deferred<ShopResult>();
   const postJson = jest.fn<ReturnType<PostJson>, Parameters<PostJson>>(

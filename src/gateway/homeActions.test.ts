@@ -1,6 +1,6 @@
 import { captureAppLog } from '../shared/appLog.fixture';
 import { NativeHostUnavailableError } from '../shared/nativeHostErrors';
-import { heldGateway } from './heldGateway.fixture';
+import { heldNativeHost } from '../bridge/heldNativeHost.fixture';
 import {
   allowBackground,
   chooseHomeView,
@@ -52,7 +52,7 @@ describe('chooseHomeView', () => {
 
 describe('refreshStatus', () => {
   it('shows loading, stores the answer, then clears loading', async () => {
-    const held = heldGateway();
+    const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen();
     const done = refreshStatus(screen, held);
     expect(events).toEqual(['loading true']);
@@ -67,7 +67,7 @@ describe('refreshStatus', () => {
   });
 
   it('takes no value as the empty map', async () => {
-    const held = heldGateway();
+    const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen();
     const done = refreshStatus(screen, held);
     held.answer('status', null);
@@ -88,7 +88,7 @@ describe('refreshStatus', () => {
       "Status error: le service Android de l'app n'a pas pu terminer l'opération",
     ],
   ])('on a failure (%s) logs one line and keeps the status', async (_case, error, line) => {
-    const held = heldGateway();
+    const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen();
     const done = refreshStatus(screen, held);
     held.fail('status', error);
@@ -98,7 +98,7 @@ describe('refreshStatus', () => {
   });
 
   it('still asks, but touches nothing, once the screen has ended', async () => {
-    const held = heldGateway();
+    const held = heldNativeHost({ holdEvery: true });
     const { screen, events, end } = fakeScreen();
     const done = refreshStatus(screen, held);
     end();
@@ -111,7 +111,7 @@ describe('refreshStatus', () => {
 
 describe('startPairing', () => {
   it('refreshes, then shows the green confirmation, when the scanner closed with true', async () => {
-    const held = heldGateway();
+    const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen({ scannerResult: true });
     const done = startPairing(screen, held);
     await settle();
@@ -128,7 +128,7 @@ describe('startPairing', () => {
   it.each([[false], [undefined], ['true'], [1]])(
     'does nothing when the scanner closed with %p',
     async (result) => {
-      const held = heldGateway();
+      const held = heldNativeHost({ holdEvery: true });
       const { screen, events } = fakeScreen({ scannerResult: result });
       await startPairing(screen, held);
       expect(held.calls).toEqual([]);
@@ -139,7 +139,7 @@ describe('startPairing', () => {
 
 describe('confirmUnpair', () => {
   it('sends nothing when the dialog was cancelled', async () => {
-    const held = heldGateway();
+    const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen({ unpairChoice: false });
     await confirmUnpair(screen, held);
     expect(held.calls).toEqual([]);
@@ -147,7 +147,7 @@ describe('confirmUnpair', () => {
   });
 
   it('disables, refreshes, then says so', async () => {
-    const held = heldGateway();
+    const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen({ unpairChoice: true });
     const done = confirmUnpair(screen, held);
     await settle();
@@ -166,7 +166,7 @@ describe('confirmUnpair', () => {
   });
 
   it('completes its native calls but shows nothing when the screen ends during "disable"', async () => {
-    const held = heldGateway();
+    const held = heldNativeHost({ holdEvery: true });
     const { screen, events, end } = fakeScreen({ unpairChoice: true });
     const done = confirmUnpair(screen, held);
     await settle();
@@ -186,7 +186,7 @@ describe('a failing native call ends its action silently', () => {
     ['allowBackground', 'requestBatteryExemption', allowBackground],
     ['manualPickup', 'kick', manualPickup],
   ] as const)('%s when "%s" fails', async (_name, method, action) => {
-    const held = heldGateway();
+    const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen({ unpairChoice: true });
     const done = action(screen, held);
     await settle();
@@ -200,7 +200,7 @@ describe('a failing native call ends its action silently', () => {
 
 describe('allowBackground and manualPickup', () => {
   it('allowBackground refreshes after the exemption request and shows no message', async () => {
-    const held = heldGateway();
+    const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen();
     const done = allowBackground(screen, held);
     held.answer('requestBatteryExemption');
@@ -216,7 +216,7 @@ describe('allowBackground and manualPickup', () => {
   });
 
   it('manualPickup says so only after "kick" returned, and only while shown', async () => {
-    const held = heldGateway();
+    const held = heldNativeHost({ holdEvery: true });
     const first = fakeScreen();
     const done = manualPickup(first.screen, held);
     await settle();

@@ -4,7 +4,7 @@ import { Profiler } from 'react';
 import { AppState } from 'react-native';
 
 import { GatewayHomeScreen } from './GatewayHomeScreen';
-import { heldGateway } from './heldGateway.fixture';
+import { heldNativeHost } from '../bridge/heldNativeHost.fixture';
 import { captureAppLog } from '../shared/appLog.fixture';
 import { loadIconFont } from '../shell/iconFont';
 import { renderWithApp } from '../test-utils';
@@ -14,7 +14,7 @@ const LOADING = 'Chargement du statut';
 
 /** The home screen with every commit of its tree counted; "status" waits for the test. */
 function renderCounted() {
-  const held = heldGateway();
+  const held = heldNativeHost({ holdEvery: true });
   const commits: string[] = [];
   const utils = renderWithApp(
     <Profiler id="home" onRender={(_id, phase) => commits.push(phase)}>

@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import { deferred } from '../shared/deferred.fixture';
 import type { PostJson, ShopResult } from '../shared/shopHttp';
 import { Removable } from '../ui/screenRemoval.fixture';
-import { gatedHost } from '../bridge/gatedHost.fixture';
+import { heldNativeHost } from '../bridge/heldNativeHost.fixture';
 import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
 import { renderWithApp } from '../test-utils';
 import { PairingScannerScreen } from './PairingScannerScreen';
@@ -57,7 +57,7 @@ function renderScanner(
   } = {},
 ) {
   const scanner = fakeScanner();
-  const phone = gatedHost({ batteryOk: true, ...options.phone });
+  const phone = heldNativeHost({ host: { batteryOk: true, ...options.phone } });
   const answers = [...(options.answers ?? [paired])];
   const postJson = jest.fn<ReturnType<PostJson>, Parameters<PostJson>>(async () =>
     answers.length > 1 ? answers.shift()! : answers[0],

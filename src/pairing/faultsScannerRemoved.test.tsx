@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { Removable, settle, watchRemovedScreens } from '../ui/screenRemoval.fixture';
 import type { PostJson, ShopResult } from '../shared/shopHttp';
-import { gatedHost } from '../bridge/gatedHost.fixture';
+import { heldNativeHost } from '../bridge/heldNativeHost.fixture';
 import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
 import { renderWithApp } from '../test-utils';
 import { PairingScannerScreen } from './PairingScannerScreen';
@@ -41,7 +41,7 @@ afterEach(() => watch.restore());
 
 function renderScanner(phoneConfig: SimulatedHostConfig, answer: ShopResult) {
   const scanner = fakeScanner();
-  const phone = gatedHost({ topic: 'tvp_removedTopic', ...phoneConfig });
+  const phone = heldNativeHost({ host: { topic: 'tvp_removedTopic', ...phoneConfig } });
   let answerPost: (result: ShopResult) => void = () => {};
   let holdPost = false;
   const postJson = jest.fn<ReturnType<PostJson>, Parameters<PostJson>>(() =>
