@@ -2,15 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { deferred } from '../shared/deferred.fixture';
-import type { PostJson, ShopResult } from '../shared/shopHttp';
-import { Removable } from '../ui/screenRemoval.fixture';
-import { heldNativeHost } from '../bridge/heldNativeHost.fixture';
+import type { ShopResult } from '../shared/shopHttp';
 import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
-import { renderWithApp } from '../test-utils';
-import { PairingScannerScreen } from './PairingScannerScreen';
 import { PairingDialogTexts as D } from './pairingDialogs';
+import { renderScannerScreen } from './PairingScannerScreen.fixture';
 import { ScannerTexts } from './scanFlow';
-import { fakeScanner } from './scannerController.fixture';
 
 const SHOP_HOST = 'myshop.trivaso.com';
 const SECRET = 'pr_testSecret123';
@@ -50,44 +46,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function renderScanner(
-  options: {
-    phone?: SimulatedHostConfig;
-    answers?: ShopResult[];
-  } = {},
-) {
-  const scanner = fakeScanner();
-  const phone = heldNativeHost({ host: { batteryOk: true, ...options.phone } });
-  const answers = [...(options.answers ?? [paired])];
-  const postJson = jest.fn<ReturnType<PostJson>, Parameters<PostJson>>(async () =>
-    answers.length > 1 ? answers.shift()! : answers[0],
-  );
-  const close = jest.fn();
-  let remove: () => void = () => {};
-  const utils = renderWithApp(
-    <Removable onRemover={(fn) => (remove = fn)}>
-      <PairingScannerScreen close={close} createScanner={() => scanner.controller} />
-    </Removable>,
-    {
-      services: {
-        gateway: phone.gateway,
-        push: phone.push,
-        postJson,
-      },
-    },
-  );
-  return {
-    ...utils,
-    scanner,
-    phone,
-    postJson,
-    close,
-    /** Emits a detection event and lets the screen react. */
-    scan: async (...texts: (string | null)[]) => {
-      await act(async () => scanner.emit(...texts));
-    },
-    removeScreen: () => act(() => remove()),
-  };
+function renderScanner(options: { phone?: SimulatedHostConfig; answers?: ShopResult[] } = {}) {
+  return renderScannerScreen({
+    host: { batteryOk: true, ...options.phone },
+    answers: options.answers ?? [paired],
+  });
 }
 
 const dialogShown = () => screen.queryByText(D.confirmTitle) !== null;
@@ -186,7 +149,7 @@ describe('after "Relier"', () => {
   async function confirmWith(view: ReturnType<typeof renderScanner>, phoneNumber?: string) {
     await view.scan(LINK);
     if (phoneNumber) await view.user.type(await screen.findByLabelText(D.phoneLabel), phoneNumber);
-    await view.user.press(await screen.findByText(D.confirm));
+    await view.confirm();
   }
 
   it('shows the confirmation and closes with true, without the battery step when exempt', async () => {
@@ -293,7 +256,7 @@ describe('leaving the screen', () => {
   };
   const confirm = async (view: ReturnType<typeof renderScanner>) => {
     await view.scan(LINK);
-    await view.user.press(await screen.findByText(D.confirm));
+    await view.confirm();
   };
   const stages: Stage[] = [
     {

@@ -1,14 +1,11 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
-import { Removable, settle, watchRemovedScreens } from '../ui/screenRemoval.fixture';
-import type { PostJson, ShopResult } from '../shared/shopHttp';
-import { heldNativeHost } from '../bridge/heldNativeHost.fixture';
+import { settle, watchRemovedScreens } from '../ui/screenRemoval.fixture';
+import type { ShopResult } from '../shared/shopHttp';
 import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
-import { renderWithApp } from '../test-utils';
-import { PairingScannerScreen } from './PairingScannerScreen';
 import { PairingDialogTexts as D } from './pairingDialogs';
+import { renderScannerScreen } from './PairingScannerScreen.fixture';
 import { ScannerTexts } from './scanFlow';
-import { fakeScanner } from './scannerController.fixture';
 
 const LINK = 'https://myshop.trivaso.com/relier-sms#pr_removedScanner01';
 const PAIRED: ShopResult = {
@@ -40,41 +37,11 @@ beforeEach(() => (watch = watchRemovedScreens()));
 afterEach(() => watch.restore());
 
 function renderScanner(phoneConfig: SimulatedHostConfig, answer: ShopResult) {
-  const scanner = fakeScanner();
-  const phone = heldNativeHost({ host: { topic: 'tvp_removedTopic', ...phoneConfig } });
-  let answerPost: (result: ShopResult) => void = () => {};
-  let holdPost = false;
-  const postJson = jest.fn<ReturnType<PostJson>, Parameters<PostJson>>(() =>
-    holdPost
-      ? new Promise<ShopResult>((resolve) => (answerPost = resolve))
-      : Promise.resolve(answer),
-  );
-  const close = jest.fn();
-  let remove: () => void = () => {};
-  const utils = renderWithApp(
-    <Removable onRemover={(fn) => (remove = fn)}>
-      <PairingScannerScreen close={close} createScanner={() => scanner.controller} />
-    </Removable>,
-    {
-      services: {
-        gateway: phone.gateway,
-        push: phone.push,
-        postJson,
-      },
-    },
-  );
-  return {
-    ...utils,
-    scanner,
-    phone,
-    postJson,
-    close,
-    holdNextPost: () => (holdPost = true),
-    answerPost: (result: ShopResult) => answerPost(result),
-    scan: () => act(async () => scanner.emit(LINK)),
-    confirm: async () => utils.user.press(await screen.findByText(D.confirm)),
-    removeScreen: () => act(() => remove()),
-  };
+  const view = renderScannerScreen({
+    host: { topic: 'tvp_removedTopic', ...phoneConfig },
+    answers: [answer],
+  });
+  return { ...view, scan: () => view.scan(LINK) };
 }
 type View = ReturnType<typeof renderScanner>;
 
