@@ -2,7 +2,8 @@
 // answers the pair request after another. The wall time from the press on "Relier" to the
 // scanner closing is compared with the sum of the delays met on the way.
 import { openSession } from '../e2e/session';
-import { openScanner, PLACEHOLDER_CODE, SCANNER_TITLE, showOnCamera } from '../e2e/scannerSession';
+import { T } from '../e2e/onScreen';
+import { openScanner, PLACEHOLDER_CODE, showOnCamera } from '../e2e/scannerSession';
 import { PAIR_PATH } from '../e2e/shopServer';
 import type { HostCall } from '../src/bridge/simulatedNativeHost';
 
@@ -33,7 +34,7 @@ const PROBE = `(() => {
     if (!button || button.textContent !== ${JSON.stringify(CONFIRM)} || probe.pressedAt) return;
     probe.pressedAt = performance.now();
     const observer = new MutationObserver(() => {
-      if (document.body.textContent.includes(${JSON.stringify(SCANNER_TITLE)})) return;
+      if (document.body.textContent.includes(${JSON.stringify(T.scannerTitle)})) return;
       probe.closedAt = performance.now();
       observer.disconnect();
     });

@@ -4,9 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, describe } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { APP_TITLE, e2eTest, type E2ETestOptions, type HostFault, type Session } from './harness';
+import { e2eTest, type E2ETestOptions, type HostFault, type Session } from './harness';
+import { firstButton as button, firstText as text, HOST_FAILURE, T } from './onScreen';
 import { PLACEHOLDER_CODE, showOnCamera } from './scannerSession';
 import { PAIR_PATH, TEST_MESSAGE_PATH } from './shopServer';
 
@@ -18,46 +17,11 @@ const SECRET = 'pr_faultMatrixSecret0001';
 const LINK = `${SHOP}/relier-sms#${SECRET}`;
 const TOPIC = 'tvp_faultMatrixTopic';
 
-/** How the app words any failure of the native half (its own message is never shown). */
-const HOST_FAILURE = "le service Android de l'app n'a pas pu terminer l'opération";
-
-const T = {
-  loading: 'Chargement du statut',
-  refresh: 'Actualiser le statut',
-  notPaired: 'Aucune boutique reliée',
-  active: 'Passerelle active & en écoute',
-  pairButton: 'Scanner le QR code de ma boutique',
-  homePaired: '✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
-  notExempt: "Recommandé : désactiver l'optimisation de batterie pour envoyer l'écran éteint.",
-  exempt: "Exemption accordée : Android n'arrêtera pas l'envoi en veille.",
-  allow: 'Autoriser',
-  number: 'Numéro destinataire',
-  send: 'Envoyer',
-  sending: 'Envoi en cours',
-  testSent: "✉️ SMS de test en cours d'envoi depuis cette SIM...",
-  testFailed: `Erreur de connexion: ${HOST_FAILURE}`,
-  testSilent: "Erreur de connexion: le service Android de l'app ne répond pas",
-  pickup: 'Relève manuelle',
-  pickedUp: 'File de SMS relevée.',
-  unpair: 'Déconnecter',
-  unpairTitle: 'Déconnecter ce téléphone ?',
-  unpaired: 'Téléphone déconnecté.',
-  scannerTitle: 'Scanner le QR code SMS',
-  back: 'Retour',
-  busy: 'Appairage en cours',
-  confirmTitle: 'Relier ce téléphone ?',
-  confirm: 'Relier',
-  cancel: 'Annuler',
-  batteryTitle: 'Dernière étape (recommandée)',
-  scannerPaired: '✅ Téléphone relié : un SMS de vérification part de votre numéro',
-  pairingFailed: `Appairage impossible : ${HOST_FAILURE}`,
+/** AppLog lines of a failing native half. */
+const LOG = {
   statusError: `Status error: ${HOST_FAILURE}`,
   pushError: `Notifications : ${HOST_FAILURE}`,
 } as const;
-
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).first();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).first();
 
 const callsOf = async (s: Session, method: string) =>
   (await s.hostCalls()).filter((call) => call.method === method).length;
@@ -192,7 +156,7 @@ const places: Place[] = [
       async check(s) {
         await text(s.page, T.notPaired).waitFor();
         await settle(s);
-        assert.deepEqual(statusErrors(s), [T.statusError]);
+        assert.deepEqual(statusErrors(s), [LOG.statusError]);
         await refreshShows(s, T.active);
       },
     },
@@ -219,7 +183,7 @@ const places: Place[] = [
         await s.waitForHostCall('status', { count: 2 });
         await text(s.page, T.active).waitFor();
         await settle(s);
-        assert.deepEqual(statusErrors(s), [T.statusError]);
+        assert.deepEqual(statusErrors(s), [LOG.statusError]);
       },
     },
     hang: {
@@ -245,7 +209,7 @@ const places: Place[] = [
         await s.waitForHostCall('status', { count: 2 });
         await text(s.page, T.notExempt).waitFor();
         await settle(s);
-        assert.deepEqual(statusErrors(s), [T.statusError]);
+        assert.deepEqual(statusErrors(s), [LOG.statusError]);
         await refreshShows(s, T.exempt);
       },
     },
@@ -273,7 +237,7 @@ const places: Place[] = [
       async check(s) {
         await text(s.page, T.unpaired).waitFor();
         await text(s.page, T.active).waitFor();
-        assert.deepEqual(statusErrors(s), [T.statusError]);
+        assert.deepEqual(statusErrors(s), [LOG.statusError]);
         await refreshShows(s, T.notPaired);
       },
     },
@@ -299,7 +263,7 @@ const places: Place[] = [
         await text(s.page, T.scannerTitle).waitFor({ state: 'detached', timeout: 15_000 });
         await text(s.page, T.homePaired).waitFor();
         await text(s.page, T.notPaired).waitFor();
-        assert.deepEqual(statusErrors(s), [T.statusError]);
+        assert.deepEqual(statusErrors(s), [LOG.statusError]);
         await refreshShows(s, T.active);
       },
     },
@@ -484,7 +448,7 @@ const places: Place[] = [
         const fcm = (pair.json as { fcm_token?: string }).fcm_token ?? '';
         assert.match(fcm, /^ntfy:tvp_[A-Za-z0-9_-]{43}$/);
         assert.equal(await callsOf(s, 'start'), 0, '"start" is not called');
-        assert.deepEqual(s.appLog, [T.pushError]);
+        assert.deepEqual(s.appLog, [LOG.pushError]);
       },
     },
     hang: {
@@ -510,7 +474,7 @@ const places: Place[] = [
         const fcm = (pair.json as { fcm_token?: string }).fcm_token ?? '';
         assert.match(fcm, /^ntfy:tvp_[A-Za-z0-9_-]{43}$/);
         assert.notEqual(fcm, `ntfy:${TOPIC}`);
-        assert.deepEqual(s.appLog, [T.pushError]);
+        assert.deepEqual(s.appLog, [LOG.pushError]);
       },
     },
     hang: {
@@ -714,7 +678,7 @@ describe('native-half faults', { concurrency: 3 }, () => {
           await outcome.check(s);
           const faulted = (await s.hostCalls()).filter((call) => call.method === p.method);
           assert.ok(faulted.length >= p.call, `the faulted call "${p.method}" #${p.call} was made`);
-          assert.ok(await text(s.page, APP_TITLE).isVisible(), 'the app is still there');
+          assert.ok(await text(s.page, T.appTitle).isVisible(), 'the app is still there');
           assert.deepEqual(s.pageErrors, []);
           await s.shot('outcome');
           cell.passed = true;

@@ -7,48 +7,12 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { e2eTest, type Session } from './harness';
+import { backgroundBehind, button, T, text } from './onScreen';
 import { PLACEHOLDER_CODE, showOnCamera } from './scannerSession';
 import { PAIR_PATH, TEST_MESSAGE_PATH } from './shopServer';
 
 const SHOP_HOST = 'myshop.trivaso.com';
 const SHOP = `https://${SHOP_HOST}`;
-
-const T = {
-  loading: 'Chargement du statut',
-  refresh: 'Actualiser le statut',
-  notPaired: 'Aucune boutique reliée',
-  active: 'Passerelle active & en écoute',
-  steps: [
-    "Pour transformer ce téléphone en passerelle d'envoi SMS pour votre boutique :",
-    '1. Ouvrez votre admin trivaso (sur PC ou app mobile).',
-    '2. Allez dans Canaux (WhatsApp & SMS).',
-    "3. Touchez le bouton ci-dessous et scannez le code QR d'appairage.",
-  ],
-  pairButton: 'Scanner le QR code de ma boutique',
-  connectedTo: 'Boutique connectée : ',
-  receives:
-    'Ce téléphone reçoit automatiquement les SMS de commande et les envoie via sa carte SIM.',
-  paired: '✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
-  background: 'Arrière-plan Android',
-  exempt: "Exemption accordée : Android n'arrêtera pas l'envoi en veille.",
-  notExempt: "Recommandé : désactiver l'optimisation de batterie pour envoyer l'écran éteint.",
-  allow: 'Autoriser',
-  testHeading: '✉️ Envoyer un SMS de test',
-  testLine: 'Vérifie que la carte SIM de ce téléphone peut expédier les messages de la boutique.',
-  number: 'Numéro destinataire',
-  send: 'Envoyer',
-  sending: 'Envoi en cours',
-  testSent: "✉️ SMS de test en cours d'envoi depuis cette SIM...",
-  invalidNumber: 'Veuillez saisir un numéro de téléphone valide (ex: 0661234567).',
-  pickup: 'Relève manuelle',
-  pickedUp: 'File de SMS relevée.',
-  unpair: 'Déconnecter',
-  unpairTitle: 'Déconnecter ce téléphone ?',
-  unpairText: 'Les SMS automatiques ne seront plus envoyés depuis la carte SIM de ce téléphone.',
-  cancel: 'Annuler',
-  unpaired: 'Téléphone déconnecté.',
-  confirmPairing: 'Relier',
-} as const;
 
 const COLORS = {
   success: 'rgb(16, 185, 129)',
@@ -61,9 +25,6 @@ const COLORS = {
   pairLabel: 'rgb(4, 24, 4)',
 };
 
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 async function showsHome(s: Session, headline: string) {
   await s.open();
   await s.waitForAppRoot();
@@ -71,17 +32,7 @@ async function showsHome(s: Session, headline: string) {
 }
 
 /** The first non-transparent background behind a text: the snack's own colour. */
-function backgroundBehind(page: Page, value: string): Promise<string> {
-  return text(page, value)
-    .last()
-    .evaluate((element) => {
-      for (let node: Element | null = element; node; node = node.parentElement) {
-        const color = getComputedStyle(node).backgroundColor;
-        if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
-      }
-      return 'none';
-    });
-}
+const backgroundOf = (page: Page, value: string) => backgroundBehind(text(page, value).last());
 
 /** Computed style of the element whose aria-label is `label`. */
 function styleOfLabelled(page: Page, label: string, properties: string[]) {
@@ -116,7 +67,7 @@ function statusCardBorder(page: Page, headline: string) {
 
 async function expectSnack(page: Page, value: string, background: string, timeout = 10_000) {
   await text(page, value).waitFor({ timeout });
-  assert.equal(await backgroundBehind(page, value), background, `background of "${value}"`);
+  assert.equal(await backgroundOf(page, value), background, `background of "${value}"`);
 }
 
 describe('home screen', () => {
@@ -154,11 +105,11 @@ describe('home screen', () => {
       await s.shot('not paired');
 
       await button(s.page, T.pairButton).click();
-      await button(s.page, T.confirmPairing).waitFor({ timeout: 30_000 });
+      await button(s.page, T.confirm).waitFor({ timeout: 30_000 });
       await s.shot('scanner confirmation');
-      await button(s.page, T.confirmPairing).click();
+      await button(s.page, T.confirm).click();
 
-      await expectSnack(s.page, T.paired, COLORS.success, 30_000);
+      await expectSnack(s.page, T.homePaired, COLORS.success, 30_000);
       await text(s.page, T.connectedTo + SHOP).waitFor();
       await text(s.page, T.active).waitFor();
       await text(s.page, T.receives).waitFor();
@@ -238,7 +189,7 @@ describe('home screen', () => {
       await broken.waitFor();
       const brokenText = await broken.innerText();
       assert.doesNotMatch(brokenText, /500/);
-      assert.equal(await backgroundBehind(page, brokenText), COLORS.error);
+      assert.equal(await backgroundOf(page, brokenText), COLORS.error);
       await s.shot('html answer');
       await text(page, brokenText).waitFor({ state: 'detached', timeout: 10_000 });
 
@@ -255,7 +206,7 @@ describe('home screen', () => {
       const waited = Date.now() - pressedAt;
       assert.ok(waited >= 14_500, `the message came after ${waited} ms`);
       assert.notEqual(await timedOut.innerText(), brokenText);
-      assert.equal(await backgroundBehind(page, await timedOut.innerText()), COLORS.error);
+      assert.equal(await backgroundOf(page, await timedOut.innerText()), COLORS.error);
       assert.ok(await button(page, T.send).isEnabled(), '"Envoyer" enabled again');
       await s.shot('shop did not answer');
 
@@ -280,7 +231,7 @@ describe('home screen', () => {
       await text(page, T.pickedUp).waitFor();
       assert.ok((await s.hostCalls()).some((call) => call.method === 'kick'));
       // A snack without a meaning keeps the theme's own look, neither green nor red.
-      const pickupBackground = await backgroundBehind(page, T.pickedUp);
+      const pickupBackground = await backgroundOf(page, T.pickedUp);
       assert.ok(
         pickupBackground !== COLORS.success && pickupBackground !== COLORS.error,
         pickupBackground,
@@ -316,7 +267,7 @@ describe('home screen', () => {
       await button(page, T.unpair).click();
       await text(page, T.unpairTitle).waitFor();
       const confirm = button(page, T.unpair).last();
-      assert.equal(await backgroundBehind(page, T.unpair), COLORS.error, 'the red confirm button');
+      assert.equal(await backgroundOf(page, T.unpair), COLORS.error, 'the red confirm button');
       await confirm.click();
       await text(page, T.unpaired).waitFor();
       await text(page, T.notPaired).waitFor();

@@ -4,11 +4,11 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import { e2eTest, type Session } from './harness';
+import { T } from './onScreen';
 import { installPageProbes, readPageProbes } from './pageProbes';
 
 const REFUSED =
   "Ce QR code n'est pas celui de « SMS depuis mon téléphone » d'une boutique trivaso.";
-const CONFIRM_TITLE = 'Relier ce téléphone ?';
 const PATH = '/relier-sms';
 
 const hostile: [string, (secret: string) => string][] = [
@@ -30,8 +30,8 @@ async function openScanner(s: Session) {
   await installPageProbes(s);
   await s.open();
   await s.waitForAppRoot();
-  await s.page.getByRole('button', { name: 'Scanner le QR code de ma boutique' }).click();
-  await s.page.getByText('Scanner le QR code SMS', { exact: true }).waitFor();
+  await s.page.getByRole('button', { name: T.pairButton }).click();
+  await s.page.getByText(T.scannerTitle, { exact: true }).waitFor();
 }
 
 describe('hostile pairing codes', { concurrency: 3 }, () => {
@@ -45,7 +45,7 @@ describe('hostile pairing codes', { concurrency: 3 }, () => {
       await s.page.waitForTimeout(1500);
       await s.shot('refused');
 
-      assert.equal(await s.page.getByText(CONFIRM_TITLE, { exact: true }).count(), 0);
+      assert.equal(await s.page.getByText(T.confirmTitle, { exact: true }).count(), 0);
       assert.ok(await s.page.getByText(REFUSED, { exact: true }).isVisible());
       const probes = await readPageProbes(s);
       assert.equal(probes.liveCameraStreams, 1, 'scanning goes on');
@@ -73,7 +73,7 @@ describe('hostile pairing codes', { concurrency: 3 }, () => {
     { qrTexts: [`https://myshop.trivaso.com${PATH}#pr_hostileCodeControl`] },
     async (s) => {
       await openScanner(s);
-      await s.page.getByText(CONFIRM_TITLE, { exact: true }).waitFor({ timeout: 15_000 });
+      await s.page.getByText(T.confirmTitle, { exact: true }).waitFor({ timeout: 15_000 });
       assert.equal(await s.page.getByText(REFUSED, { exact: true }).count(), 0);
       assert.deepEqual(s.shop.requests, []);
     },

@@ -4,9 +4,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { e2eTest, OUT_DIR, slug, type Session } from './harness';
+import { button, T, text } from './onScreen';
 import {
   installPageProbes,
   readPageProbes,
@@ -19,25 +18,6 @@ import { PAIR_PATH } from './shopServer';
 
 const SHOP_HOST = 'cycles.trivaso.com';
 const FOREIGN_CODE = 'https://example.org/pas-une-boutique';
-
-const T = {
-  notPaired: 'Aucune boutique reliée',
-  active: 'Passerelle active & en écoute',
-  pairButton: 'Scanner le QR code de ma boutique',
-  scannerTitle: 'Scanner le QR code SMS',
-  back: 'Retour',
-  refusedCode: "Ce QR code n'est pas celui de « SMS depuis mon téléphone » d'une boutique trivaso.",
-  confirmTitle: 'Relier ce téléphone ?',
-  confirm: 'Relier',
-  cancel: 'Annuler',
-  paired: '✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
-  unpair: 'Déconnecter',
-  unpairTitle: 'Déconnecter ce téléphone ?',
-  unpaired: 'Téléphone déconnecté.',
-} as const;
-
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openHome(s: Session, headline: string): Promise<PageProbes> {
   await installPageProbes(s);
@@ -131,7 +111,7 @@ describe('camera and lifecycle listeners', () => {
         await openScanner(s);
         await button(s.page, T.confirm).click();
         await text(s.page, T.active).waitFor({ timeout: 15_000 });
-        await text(s.page, T.paired).waitFor();
+        await text(s.page, T.homePaired).waitFor();
         await waitForCameraReleased(s);
         if (i === 0) await s.shot('paired');
 

@@ -6,13 +6,12 @@ import { createHash } from 'node:crypto';
 import { ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
 
 import { e2eTest, type Session } from './harness';
+import { button, firstText, T } from './onScreen';
 import {
   cameraStreams,
-  PAIRING_BUTTON,
   openScanner,
   PLACEHOLDER_CODE,
   probeCameraStreams,
-  SCANNER_TITLE,
   showOnCamera,
   type CameraShot,
   aimingFrame,
@@ -24,25 +23,6 @@ const SHOP_HOST = 'myshop.trivaso.com';
 const SHOP = `https://${SHOP_HOST}`;
 const pairingLink = (secret: string) => `${SHOP}/relier-sms#${secret}`;
 
-const T = {
-  help: 'Dans votre admin web : Notifications clients → Fournisseur SMS « Mon téléphone » → Afficher le QR code. Visez-le avec ce téléphone.',
-  refused: "Ce QR code n'est pas celui de « SMS depuis mon téléphone » d'une boutique trivaso.",
-  confirmTitle: 'Relier ce téléphone ?',
-  confirmText: `Les SMS aux clients de la boutique ${SHOP_HOST} partiront de la carte SIM de ce téléphone (coût selon votre forfait).`,
-  phoneField: 'Numéro de ce téléphone',
-  phoneHelper: "Facultatif si déjà saisi dans l'admin",
-  confirm: 'Relier',
-  cancel: 'Annuler',
-  batteryTitle: 'Dernière étape (recommandée)',
-  allow: 'Autoriser',
-  paired: '✅ Téléphone relié : un SMS de vérification part de votre numéro',
-  homePaired: '✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
-  back: 'Retour',
-  shopRefusal: "Code d'appairage invalide ou expiré.",
-  noSmsPermission:
-    "Autorisez l'envoi de SMS pour l'app trivaso (Paramètres Android → Applis → trivaso → Autorisations → SMS).",
-} as const;
-
 // Every session starts on a placeholder video that `showOnCamera` replaces.
 const CAMERA = { qrTexts: [PLACEHOLDER_CODE] } as const;
 
@@ -52,8 +32,7 @@ async function startScanner(session: Session, shots: readonly CameraShot[]) {
   await openScanner(session);
 }
 
-const text = (session: Session, value: string) =>
-  session.page.getByText(value, { exact: true }).first();
+const text = (session: Session, value: string) => firstText(session.page, value);
 
 async function waitForText(session: Session, value: string, timeout = 15_000) {
   await text(session, value).waitFor({ state: 'visible', timeout });
@@ -64,12 +43,12 @@ async function isShown(session: Session, value: string) {
 }
 
 async function pressButton(session: Session, name: string) {
-  await session.page.getByRole('button', { name, exact: true }).click();
+  await button(session.page, name).click();
 }
 
 /** The scanner is gone, every camera track it opened has ended, and no other host was asked. */
 async function assertClosedCleanly(session: Session, { cameraOpened = true } = {}) {
-  await text(session, SCANNER_TITLE).waitFor({ state: 'detached', timeout: 10_000 });
+  await text(session, T.scannerTitle).waitFor({ state: 'detached', timeout: 10_000 });
   // Stopping a track is synchronous, but let the last unmount settle.
   await session.page.waitForTimeout(300);
   const streams = await cameraStreams(session);
@@ -128,20 +107,20 @@ e2eTest(
     const back = await session.page.getByRole('button', { name: T.back }).boundingBox();
     assert.ok(back && back.width >= 48 && back.height >= 48, 'the back control is 48 × 48 or more');
 
-    await waitForText(session, T.refused);
+    await waitForText(session, T.refusedCode);
     assert.equal(await isShown(session, T.confirmTitle), false, 'a foreign code opens nothing');
     assert.equal((await cameraStreams(session)).tracks.includes('live'), true, 'still scanning');
     await session.shot('foreign code refused');
-    assert.deepEqual(await panelLook(session, T.refused), {
+    assert.deepEqual(await panelLook(session, T.refusedCode), {
       color: 'rgb(251, 113, 133)',
       background: 'rgba(251, 113, 133, 0.1)',
       padding: ['14px', '14px', '14px', '14px'],
     });
 
     await waitForText(session, T.confirmTitle);
-    assert.equal(await isShown(session, T.confirmText), true);
+    assert.equal(await isShown(session, T.confirmText(SHOP_HOST)), true);
     assert.equal(await isShown(session, T.phoneHelper), true);
-    assert.equal(await isShown(session, T.refused), false, 'the refusal is cleared');
+    assert.equal(await isShown(session, T.refusedCode), false, 'the refusal is cleared');
     assert.equal(await isShown(session, T.help), true);
     const field = session.page.getByLabel(T.phoneField);
     assert.equal(await field.inputValue(), '');
@@ -172,7 +151,7 @@ e2eTest(
     assert.equal(body.phone, '0612345678');
 
     await waitForText(session, T.batteryTitle);
-    assert.equal(await isShown(session, T.paired), true, 'the success snack is shown');
+    assert.equal(await isShown(session, T.scannerPaired), true, 'the success snack is shown');
     await session.shot('battery step');
 
     await pressButton(session, T.allow);
@@ -281,7 +260,7 @@ e2eTest(
     await session.shot('asked again, field empty');
 
     await pressButton(session, T.cancel);
-    await text(session, SCANNER_TITLE).waitFor({ state: 'detached' });
+    await text(session, T.scannerTitle).waitFor({ state: 'detached' });
     assert.equal(
       (await pairingCalls(session)).some((call) => call.method === 'enable'),
       false,
@@ -300,14 +279,14 @@ e2eTest(
     await waitForText(session, T.confirmTitle);
     await session.shot('confirmation dialog');
     await pressButton(session, T.cancel);
-    await text(session, SCANNER_TITLE).waitFor({ state: 'detached' });
+    await text(session, T.scannerTitle).waitFor({ state: 'detached' });
     await session.page.waitForTimeout(1_000);
     await session.shot('home, not paired');
 
     assert.equal((await cameraStreams(session)).requests, 1, 'the camera started only once');
     assert.equal(session.shop.requests.length, 0);
     assert.equal(await isShown(session, T.homePaired), false);
-    assert.equal(await isShown(session, T.paired), false);
+    assert.equal(await isShown(session, T.scannerPaired), false);
     assert.deepEqual(await pairingCalls(session), []);
     await assertClosedCleanly(session);
   },
@@ -364,13 +343,13 @@ e2eTest(
     await session.open();
     await session.waitForAppRoot();
     await session.page
-      .getByText(PAIRING_BUTTON, { exact: true })
+      .getByText(T.pairButton, { exact: true })
       .waitFor({ state: 'visible', timeout: 10_000 });
     const atStart = scripts();
     assert.equal(atStart.length, 1, `one script at start: ${atStart.join(', ')}`);
 
-    await session.page.getByText(PAIRING_BUTTON, { exact: true }).click();
-    await waitForText(session, SCANNER_TITLE);
+    await session.page.getByText(T.pairButton, { exact: true }).click();
+    await waitForText(session, T.scannerTitle);
     await waitForText(session, T.help);
     const loaded = scripts().slice(1);
     assert.ok(

@@ -4,10 +4,8 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { OUT_DIR, slug, type Session } from './session';
+import { T } from './onScreen';
 import { qrLumaPlane } from './qrVideo';
-
-export const SCANNER_TITLE = 'Scanner le QR code SMS';
-export const PAIRING_BUTTON = 'Scanner le QR code de ma boutique';
 
 /** A placeholder the session's fake camera starts with; `showOnCamera` replaces it. */
 export const PLACEHOLDER_CODE = 'https://example.org/placeholder';
@@ -93,9 +91,9 @@ export function cameraStreams(session: Session): Promise<CameraStreams> {
 export async function openScanner(session: Session): Promise<void> {
   await session.open();
   await session.waitForAppRoot();
-  await session.page.getByText(PAIRING_BUTTON, { exact: true }).click();
+  await session.page.getByText(T.pairButton, { exact: true }).click();
   await session.page
-    .getByText(SCANNER_TITLE, { exact: true })
+    .getByText(T.scannerTitle, { exact: true })
     .waitFor({ state: 'visible', timeout: 10_000 });
 }
 

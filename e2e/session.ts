@@ -29,11 +29,11 @@ import {
   type TrackedCredential,
 } from './leakCheck';
 import { listenOnLoopback } from './loopback';
+import { T } from './onScreen';
 import { writeQrVideo, type QrVideoOptions } from './qrVideo';
 import { DEFAULT_SHOP_HOST, startShopServer, type ShopServer } from './shopServer';
 import { startStaticServer, type StaticServer } from './staticServer';
 
-export const APP_TITLE = 'trivaso SMS Service';
 export const E2E_DIR = __dirname;
 export const PROJECT_DIR = path.resolve(E2E_DIR, '..');
 export const WEB_BUILD_DIR = path.resolve(
@@ -637,7 +637,7 @@ async function buildSession(
     },
     async waitForAppRoot(timeoutMs = 15_000) {
       await page
-        .getByText(APP_TITLE, { exact: true })
+        .getByText(T.appTitle, { exact: true })
         .first()
         .waitFor({ state: 'visible', timeout: timeoutMs });
     },

@@ -4,9 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, describe } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { e2eTest, type Session } from './harness';
+import { backgroundBehind, firstButton as button, firstText as text, T } from './onScreen';
 import { PLACEHOLDER_CODE, showOnCamera } from './scannerSession';
 import { PAIR_PATH, TEST_MESSAGE_PATH, type ShopAnswer } from './shopServer';
 
@@ -17,26 +16,8 @@ const LINK = `${SHOP}/relier-sms#${SECRET}`;
 const REDIRECT_TARGET = 'https://collector.example/collect';
 const LARGE_BYTES = 30 * 1024 * 1024;
 
-const UNREACHABLE = 'Boutique injoignable : vérifiez la connexion internet du téléphone.';
-const TEST_SENT = "✉️ SMS de test en cours d'envoi depuis cette SIM...";
-const CONNECTION = 'Erreur de connexion: ';
 const RED = 'rgb(220, 38, 38)';
 const GREEN = 'rgb(16, 185, 129)';
-
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).first();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).first();
-
-/** The first opaque background behind a text: the snack message's own colour. */
-function backgroundBehind(page: Page, value: string): Promise<string> {
-  return text(page, value).evaluate((element) => {
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      const color = getComputedStyle(node).backgroundColor;
-      if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
-    }
-    return 'none';
-  });
-}
 
 /** A JSON body that takes longer than `deadlineMs` to arrive, one byte at a time. */
 const trickling = (deadlineMs: number, body: unknown): ShopAnswer => ({
@@ -160,19 +141,19 @@ const pairCases: PairCase[] = [
   {
     answer: 'body trickling past 30 s',
     script: trickling(30_000, { token: 'gw_tooLateToken001' }),
-    outcome: { paired: false, panel: UNREACHABLE },
+    outcome: { paired: false, panel: T.unreachable },
     pastDeadline: true,
   },
   {
     answer: 'no answer at all',
     script: { kind: 'hang' },
-    outcome: { paired: false, panel: UNREACHABLE },
+    outcome: { paired: false, panel: T.unreachable },
     pastDeadline: true,
   },
   {
     answer: 'connection cut',
     script: { kind: 'cut' },
-    outcome: { paired: false, panel: UNREACHABLE },
+    outcome: { paired: false, panel: T.unreachable },
   },
   ...REDIRECTS.map((status): PairCase => ({
     answer: `${status} redirect elsewhere`,
@@ -204,19 +185,19 @@ describe('shop answers to the pairing', { concurrency: 3 }, () => {
         ]);
         await s.open();
         await s.waitForAppRoot();
-        await button(s.page, 'Scanner le QR code de ma boutique').click();
-        await text(s.page, 'Relier ce téléphone ?').waitFor({ timeout: 15_000 });
-        await button(s.page, 'Relier').click();
+        await button(s.page, T.pairButton).click();
+        await text(s.page, T.confirmTitle).waitFor({ timeout: 15_000 });
+        await button(s.page, T.confirm).click();
         const [request] = await s.shop.waitForRequests(PAIR_PATH);
         assert.equal(request.answer, c.script.kind);
         if (c.pastDeadline) {
           await s.page.waitForTimeout(500);
-          assert.equal(await text(s.page, UNREACHABLE).count(), 0, 'no message before 30 s');
+          assert.equal(await text(s.page, T.unreachable).count(), 0, 'no message before 30 s');
           await s.page.clock.fastForward(30_500);
         }
 
         if (c.outcome.paired) {
-          await text(s.page, 'Passerelle active & en écoute').waitFor({ timeout: 30_000 });
+          await text(s.page, T.active).waitFor({ timeout: 30_000 });
           const [enable] = (await s.hostCalls()).filter((call) => call.method === 'enable');
           const argument = enable.argument as Record<string, unknown>;
           assert.equal(argument.token, c.outcome.token);
@@ -231,7 +212,7 @@ describe('shop answers to the pairing', { concurrency: 3 }, () => {
             'a refusal hands nothing to the native half',
           );
           // The owner can go on: the scanner reads the code again and asks again.
-          await text(s.page, 'Relier ce téléphone ?').waitFor({ timeout: 15_000 });
+          await text(s.page, T.confirmTitle).waitFor({ timeout: 15_000 });
         }
         assert.equal(s.shop.requestsTo(PAIR_PATH).length, 1);
         assertNoRedirectFollowed(s);
@@ -257,25 +238,25 @@ const testCases: TestCase[] = [
   {
     answer: '200, not UTF-8 (Latin-1 JSON with "ok": true)',
     script: { kind: 'notUtf8', status: 200 },
-    says: `${CONNECTION}réponse illisible de la boutique (texte mal encodé)`,
+    says: `${T.connectionError}réponse illisible de la boutique (texte mal encodé)`,
     kicks: false,
   },
   {
     answer: '500, HTML page',
     script: { kind: 'html', status: 500 },
-    says: `${CONNECTION}réponse illisible de la boutique (pas du JSON)`,
+    says: `${T.connectionError}réponse illisible de la boutique (pas du JSON)`,
     kicks: false,
   },
   {
     answer: '200, empty body',
     script: { kind: 'empty', status: 200 },
-    says: `${CONNECTION}réponse vide de la boutique`,
+    says: `${T.connectionError}réponse vide de la boutique`,
     kicks: false,
   },
   {
     answer: '200, JSON array',
     script: { kind: 'json', body: [{ ok: true }] },
-    says: `${CONNECTION}réponse inattendue de la boutique`,
+    says: `${T.connectionError}réponse inattendue de la boutique`,
     kicks: false,
   },
   {
@@ -293,26 +274,26 @@ const testCases: TestCase[] = [
   {
     answer: '200, JSON string',
     script: { kind: 'json', body: 'ok' },
-    says: `${CONNECTION}réponse inattendue de la boutique`,
+    says: `${T.connectionError}réponse inattendue de la boutique`,
     kicks: false,
   },
   {
     answer: '200, 30 MB JSON object with "ok": true',
     script: { kind: 'large', bytes: LARGE_BYTES, body: { ok: true } },
-    says: TEST_SENT,
+    says: T.testSent,
     kicks: true,
   },
   {
     answer: 'body trickling past 15 s',
     script: trickling(15_000, { ok: true }),
-    says: `${CONNECTION}la boutique n'a pas répondu à temps`,
+    says: `${T.connectionError}la boutique n'a pas répondu à temps`,
     kicks: false,
     pastDeadline: true,
   },
   {
     answer: 'connection cut',
     script: { kind: 'cut' },
-    says: `${CONNECTION}connexion impossible à la boutique`,
+    says: `${T.connectionError}connexion impossible à la boutique`,
     kicks: false,
   },
   ...REDIRECTS.map((status): TestCase => ({
@@ -346,7 +327,7 @@ describe('shop answers to the test message', { concurrency: 3 }, () => {
         }
         await text(s.page, c.says).waitFor({ timeout: 30_000 });
         await s.shot('message');
-        assert.equal(await backgroundBehind(s.page, c.says), c.kicks ? GREEN : RED);
+        assert.equal(await backgroundBehind(text(s.page, c.says)), c.kicks ? GREEN : RED);
         assert.ok(await button(s.page, 'Envoyer').isEnabled(), '"Envoyer" usable again');
         const kicks = (await s.hostCalls()).filter((call) => call.method === 'kick').length;
         assert.equal(kicks, c.kicks ? 1 : 0);

@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { INITIAL_ORDER_WAIT_MS } from '../src/shell/startup';
 import type { SimulatedHostConfig } from '../src/bridge/simulatedNativeHost';
-import { APP_TITLE, e2eTest, type Session } from './harness';
+import { e2eTest, type Session } from './harness';
+import { T } from './onScreen';
 
 const PUSH = 'trivaso/push';
 const SCREEN_BACKGROUND = 'rgb(2, 6, 23)';
@@ -24,7 +25,8 @@ function backgroundAt(page: Page, x: number, y: number): Promise<string> {
   );
 }
 
-const titleShown = (s: Session) => s.page.getByText(APP_TITLE, { exact: true }).first().isVisible();
+const titleShown = (s: Session) =>
+  s.page.getByText(T.appTitle, { exact: true }).first().isVisible();
 
 describe('start-up', () => {
   e2eTest('a normal start', async (s, t) => {
@@ -33,7 +35,7 @@ describe('start-up', () => {
     await s.shot('root');
 
     await t.test('shows the themed root under the app title', async () => {
-      assert.equal(await s.page.title(), APP_TITLE);
+      assert.equal(await s.page.title(), T.appTitle);
       const { height } = s.page.viewportSize() ?? { height: 0 };
       assert.equal(await backgroundAt(s.page, 4, height - 4), SCREEN_BACKGROUND);
       assert.deepEqual(s.pageErrors, []);

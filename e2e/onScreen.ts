@@ -1,0 +1,88 @@
+// What the owner sees, as the browser tests look for it: the app's texts and labels, one table
+// for every test file, and the few ways the tests find them on the page.
+import type { Locator, Page } from 'playwright-core';
+
+/** How the app words any failure of the native half (its own message is never shown). */
+export const HOST_FAILURE = "le service Android de l'app n'a pas pu terminer l'opération";
+
+/** Texts, labels and button names of the app's screens, by screen. */
+export const T = {
+  appTitle: 'trivaso SMS Service',
+
+  // Home screen.
+  loading: 'Chargement du statut',
+  refresh: 'Actualiser le statut',
+  notPaired: 'Aucune boutique reliée',
+  active: 'Passerelle active & en écoute',
+  steps: [
+    "Pour transformer ce téléphone en passerelle d'envoi SMS pour votre boutique :",
+    '1. Ouvrez votre admin trivaso (sur PC ou app mobile).',
+    '2. Allez dans Canaux (WhatsApp & SMS).',
+    "3. Touchez le bouton ci-dessous et scannez le code QR d'appairage.",
+  ],
+  pairButton: 'Scanner le QR code de ma boutique',
+  connectedTo: 'Boutique connectée : ',
+  receives:
+    'Ce téléphone reçoit automatiquement les SMS de commande et les envoie via sa carte SIM.',
+  homePaired: '✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
+  background: 'Arrière-plan Android',
+  exempt: "Exemption accordée : Android n'arrêtera pas l'envoi en veille.",
+  notExempt: "Recommandé : désactiver l'optimisation de batterie pour envoyer l'écran éteint.",
+  allow: 'Autoriser',
+  testHeading: '✉️ Envoyer un SMS de test',
+  testLine: 'Vérifie que la carte SIM de ce téléphone peut expédier les messages de la boutique.',
+  number: 'Numéro destinataire',
+  send: 'Envoyer',
+  sending: 'Envoi en cours',
+  testSent: "✉️ SMS de test en cours d'envoi depuis cette SIM...",
+  testFailed: `Erreur de connexion: ${HOST_FAILURE}`,
+  testSilent: "Erreur de connexion: le service Android de l'app ne répond pas",
+  connectionError: 'Erreur de connexion: ',
+  unreachable: 'Boutique injoignable : vérifiez la connexion internet du téléphone.',
+  invalidNumber: 'Veuillez saisir un numéro de téléphone valide (ex: 0661234567).',
+  pickup: 'Relève manuelle',
+  pickedUp: 'File de SMS relevée.',
+  unpair: 'Déconnecter',
+  unpairTitle: 'Déconnecter ce téléphone ?',
+  unpairText: 'Les SMS automatiques ne seront plus envoyés depuis la carte SIM de ce téléphone.',
+  unpaired: 'Téléphone déconnecté.',
+  cancel: 'Annuler',
+
+  // Scanner screen and its dialogs.
+  scannerTitle: 'Scanner le QR code SMS',
+  help: 'Dans votre admin web : Notifications clients → Fournisseur SMS « Mon téléphone » → Afficher le QR code. Visez-le avec ce téléphone.',
+  back: 'Retour',
+  busy: 'Appairage en cours',
+  refusedCode: "Ce QR code n'est pas celui de « SMS depuis mon téléphone » d'une boutique trivaso.",
+  confirmTitle: 'Relier ce téléphone ?',
+  confirmText: (shopHost: string) =>
+    `Les SMS aux clients de la boutique ${shopHost} partiront de la carte SIM de ce téléphone (coût selon votre forfait).`,
+  phoneField: 'Numéro de ce téléphone',
+  phoneHelper: "Facultatif si déjà saisi dans l'admin",
+  confirm: 'Relier',
+  batteryTitle: 'Dernière étape (recommandée)',
+  scannerPaired: '✅ Téléphone relié : un SMS de vérification part de votre numéro',
+  shopRefusal: "Code d'appairage invalide ou expiré.",
+  pairingFailed: `Appairage impossible : ${HOST_FAILURE}`,
+  noSmsPermission:
+    "Autorisez l'envoi de SMS pour l'app trivaso (Paramètres Android → Applis → trivaso → Autorisations → SMS).",
+} as const;
+
+/** The one element showing exactly `value`; more than one fails the test. */
+export const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+/** The one button named exactly `name`. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The first of the elements showing exactly `value` (a text shown twice, as a screen leaves). */
+export const firstText = (page: Page, value: string) => text(page, value).first();
+export const firstButton = (page: Page, name: string) => button(page, name).first();
+
+/** The first opaque background behind `target`: a snack message's own colour. */
+export function backgroundBehind(target: Locator): Promise<string> {
+  return target.evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const color = getComputedStyle(node).backgroundColor;
+      if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
+    }
+    return 'none';
+  });
+}
