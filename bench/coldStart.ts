@@ -2,7 +2,7 @@
 // context each time (nothing cached), the app and the blank app taking turns.
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../e2e/session';
+import { launchChromium } from '../e2e/browser';
 import { startStaticServer } from '../e2e/staticServer';
 
 export interface ColdStartTarget {

@@ -4,7 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, describe } from 'node:test';
 
-import { e2eTest, type E2ETestOptions, type HostFault, type Session } from './harness';
+import { e2eTest, type E2ETestOptions } from './harness';
+import type { HostFault } from './pageScripts';
+import type { Session } from './session';
 import { firstButton as button, firstText as text, HOST_FAILURE, T } from './onScreen';
 import { PLACEHOLDER_CODE, showOnCamera } from './scannerSession';
 import { PAIR_PATH, TEST_MESSAGE_PATH } from './shopServer';

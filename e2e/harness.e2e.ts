@@ -4,7 +4,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { e2eTest, isPlatformShopHost, type Session } from './harness';
+import { e2eTest } from './harness';
+import { isPlatformShopHost } from './routing';
+import type { Session } from './session';
 import { topLevelKeys } from './jsonKeys';
 import {
   DEFAULT_SHOP_HOST,

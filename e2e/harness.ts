@@ -5,8 +5,6 @@ import { after, test, type TestContext } from 'node:test';
 import { describeLeaks } from './leakCheck';
 import { closeAll, openSession, type Session, type SessionOptions } from './session';
 
-export * from './session';
-
 export interface E2ETestOptions extends SessionOptions {
   /** Default 90 s: nothing may hang the run. */
   timeoutMs?: number;

@@ -6,7 +6,8 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { e2eTest, type Session } from './harness';
+import { e2eTest } from './harness';
+import type { Session } from './session';
 import { backgroundBehind, button, T, text } from './onScreen';
 import { PLACEHOLDER_CODE, showOnCamera } from './scannerSession';
 import { PAIR_PATH, TEST_MESSAGE_PATH } from './shopServer';

@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { e2eTest, type Session } from './harness';
+import { e2eTest } from './harness';
+import type { Session } from './session';
 import { T } from './onScreen';
 import { installPageProbes, readPageProbes } from './pageProbes';
 

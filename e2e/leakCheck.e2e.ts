@@ -6,7 +6,8 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import type { HostCall } from '../src/bridge/simulatedNativeHost';
-import { E2E_DIR, isPlatformShopHost, openSession, PROJECT_DIR } from './harness';
+import { isPlatformShopHost } from './routing';
+import { E2E_DIR, openSession, PROJECT_DIR } from './session';
 import {
   findLeaks,
   type LeakEvidence,

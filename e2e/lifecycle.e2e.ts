@@ -4,7 +4,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe } from 'node:test';
 
-import { e2eTest, OUT_DIR, slug, type Session } from './harness';
+import { e2eTest } from './harness';
+import { OUT_DIR, slug, type Session } from './session';
 import { button, T, text } from './onScreen';
 import {
   installPageProbes,

@@ -5,7 +5,8 @@ import { createHash } from 'node:crypto';
 
 import { ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
 
-import { e2eTest, type Session } from './harness';
+import { e2eTest } from './harness';
+import type { Session } from './session';
 import { button, firstText, T } from './onScreen';
 import {
   cameraStreams,

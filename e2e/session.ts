@@ -2,24 +2,15 @@
 // host names, and everything the page did, for the tests and the benchmarks.
 import { existsSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
-import http from 'node:http';
 import path from 'node:path';
-import type { Duplex } from 'node:stream';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Page,
-  type Request,
-  type Route,
-} from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import {
-  SIMULATED_HOST_STORAGE_KEY,
-  type HandlerInstall,
-  type HostCall,
-  type SimulatedHostConfig,
+import type {
+  HandlerInstall,
+  HostCall,
+  SimulatedHostConfig,
 } from '../src/bridge/simulatedNativeHost';
+import { closeSharedBrowser, launchWithCamera, sharedBrowser } from './browser';
 import {
   findLeaks,
   LEAK_BINDING,
@@ -28,9 +19,26 @@ import {
   type LeakReport,
   type TrackedCredential,
 } from './leakCheck';
-import { listenOnLoopback } from './loopback';
 import { T } from './onScreen';
+import {
+  phoneScript,
+  readHandlerInstalls,
+  readHostCalls,
+  readNotificationApiCalls,
+  readScreenTexts,
+  sendIncomingCall,
+  waitForHostCalls,
+  type HostFault,
+  type SimulatedPhoneState,
+} from './pageScripts';
 import { writeQrVideo, type QrVideoOptions } from './qrVideo';
+import {
+  isPlatformShopHost,
+  routeToShop,
+  startNetworkBlocker,
+  type ForwardedExchange,
+  type PageRequest,
+} from './routing';
 import { DEFAULT_SHOP_HOST, startShopServer, type ShopServer } from './shopServer';
 import { startStaticServer, type StaticServer } from './staticServer';
 
@@ -41,48 +49,6 @@ export const WEB_BUILD_DIR = path.resolve(
 );
 export const OUT_DIR = path.join(E2E_DIR, 'out');
 export const SCREENSHOT_DIR = path.join(OUT_DIR, 'screenshots');
-
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-/** The platform's shop hosts; HTTPS requests to them (default port) go to the local shop server. */
-export function isPlatformShopHost(host: string): boolean {
-  const name = host.toLowerCase();
-  return (
-    ['trivaso.com', 'trivaso.shop'].some(
-      (domain) => name === domain || name.endsWith(`.${domain}`),
-    ) || /^tvs[a-z0-9-]*-abc123\.a\.run\.app$/.test(name)
-  );
-}
-
-/** What the simulated native half keeps across reloads (see simulatedNativeHost.ts). */
-export interface SimulatedPhoneState {
-  enabled?: boolean;
-  base?: string | null;
-  token?: unknown;
-  fcm?: string | null;
-  deviceId?: string | null;
-  batteryOk?: boolean | null;
-  queuePolls?: number;
-}
-
-const PHONE_STORAGE_KEY = SIMULATED_HOST_STORAGE_KEY;
-
-/**
- * One call of the simulated native half made to fail or to hang: the `call`-th call of `method`
- * since the page loaded (1 is the first), or every call when `call` is left out.
- */
-export interface HostFault {
-  method: string;
-  mode: 'fail' | 'hang';
-  call?: number;
-}
 
 export interface SessionOptions {
   /** Set as `window.__TRIVASO_HOST__` before the app's code runs. */
@@ -106,23 +72,6 @@ export interface SessionOptions {
 export interface ConsoleEntry {
   type: string;
   text: string;
-}
-
-export interface PageRequest {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  /** The body as UTF-8 text; null without a body. */
-  body: string | null;
-  resourceType: string;
-}
-
-export interface ForwardedExchange {
-  url: string;
-  method: string;
-  /** The status given back to the page; undefined when the connection failed. */
-  status?: number;
-  error?: string;
 }
 
 export interface ScreenTexts {
@@ -185,32 +134,6 @@ export interface Session {
   close(): Promise<void>;
 }
 
-type E2EWindow = Window & {
-  __TRIVASO_HOST_CALLS__?: HostCall[];
-  __TRIVASO_HOST_HANDLERS__?: HandlerInstall[];
-  __TRIVASO_HOST_SEND__?: (channel: string, method: string, argument?: unknown) => unknown;
-  __E2E_NOTIFICATION_CALLS__?: string[];
-};
-
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    if (dir && existsSync(candidate)) return candidate;
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
-export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: process.env.E2E_HEADED !== '1',
-    args: [...CHROMIUM_FLAGS, ...extraArgs],
-  });
-}
-
-let sharedBrowser: Promise<Browser> | undefined;
 let appServer: Promise<StaticServer> | undefined;
 const openSessions = new Set<Session>();
 
@@ -227,11 +150,9 @@ function startAppServer(): Promise<StaticServer> {
 /** Closes every session still open, the shared browser and the app server. */
 export async function closeAll(): Promise<void> {
   await Promise.allSettled([...openSessions].map((session) => session.close()));
-  const browser = sharedBrowser;
   const server = appServer;
-  sharedBrowser = undefined;
   appServer = undefined;
-  await Promise.allSettled([browser?.then((b) => b.close()), server?.then((s) => s.close())]);
+  await Promise.allSettled([closeSharedBrowser(), server?.then((s) => s.close())]);
 }
 
 export const slug = (text: string) =>
@@ -242,181 +163,6 @@ export const slug = (text: string) =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
     .slice(0, 80) || 'unnamed';
-
-const HOP_BY_HOP = new Set([
-  'connection',
-  'keep-alive',
-  'transfer-encoding',
-  'content-length',
-  'host',
-  'upgrade',
-  'proxy-connection',
-]);
-
-function corsHeaders(request: Record<string, string>): Record<string, string> {
-  return {
-    'access-control-allow-origin': request.origin ?? '*',
-    'access-control-allow-credentials': 'true',
-    'access-control-expose-headers': '*',
-  };
-}
-
-interface ShopAnswerBytes {
-  status: number;
-  headers: Record<string, string>;
-  body: Buffer;
-}
-
-function forwardToShop(
-  shop: ShopServer,
-  url: URL,
-  method: string,
-  headers: Record<string, string>,
-  body: Buffer | null,
-): Promise<ShopAnswerBytes> {
-  const outgoing: Record<string, string> = { host: url.host };
-  for (const [name, value] of Object.entries(headers)) {
-    if (!name.startsWith(':') && !HOP_BY_HOP.has(name)) outgoing[name] = value;
-  }
-  if (body) outgoing['content-length'] = String(body.length);
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host: '127.0.0.1',
-        port: shop.port,
-        method,
-        path: url.pathname + url.search,
-        headers: outgoing,
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('error', reject);
-        response.on('close', () => {
-          if (!response.complete) reject(new Error('connection cut during the answer'));
-        });
-        response.on('end', () => {
-          const answerHeaders: Record<string, string> = {};
-          for (const [name, value] of Object.entries(response.headers)) {
-            if (value === undefined || HOP_BY_HOP.has(name)) continue;
-            answerHeaders[name] = Array.isArray(value) ? value.join(', ') : value;
-          }
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: answerHeaders,
-            body: Buffer.concat(chunks),
-          });
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end(body ?? undefined);
-  });
-}
-
-/**
- * The context's proxy: anything that escapes the routing (Playwright does not route the request
- * that follows a fulfilled redirect) ends here and is refused instead of reaching the network.
- */
-async function startNetworkBlocker(): Promise<{ origin: string; close(): Promise<void> }> {
-  const server = http.createServer((req, res) => {
-    res.writeHead(403).end();
-  });
-  server.on('connect', (_req, socket: Duplex) => {
-    socket.on('error', () => {});
-    socket.end('HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\n\r\n');
-  });
-  return listenOnLoopback(server);
-}
-
-function initScript(config: {
-  host: SimulatedHostConfig;
-  hostFaults: HostFault[];
-  phone: SimulatedPhoneState | null;
-}): string {
-  // A plain script: it runs in every frame before the app's own code.
-  // tsx compiles test files with esbuild's keepNames, which wraps named functions inside
-  // page.evaluate callbacks in a `__name` helper that only exists in Node.
-  return `globalThis.__name ??= (fn) => fn;
-(() => {
-  const config = ${JSON.stringify({ ...config, key: PHONE_STORAGE_KEY })};
-  window.__TRIVASO_HOST__ = config.host;
-  // The simulated half records a call, then checks its "hang" and "fail" lists in the same task
-  // (without delayMs): setting the lists as each call is recorded faults that one call alone.
-  // Each call is also reported to the harness, so that none is lost across reloads.
-  const host = config.host;
-  const fixed = { fail: [...(host.fail || [])], hang: [...(host.hang || [])] };
-  host.fail = [...fixed.fail];
-  host.hang = [...fixed.hang];
-  const made = {};
-  const hostCalls = [];
-  Object.defineProperty(hostCalls, 'push', {
-    value(...items) {
-      for (const call of items) {
-        const nth = (made[call.method] = (made[call.method] || 0) + 1);
-        const fault = config.hostFaults.find(
-          (f) => f.method === call.method && (f.call == null || f.call === nth),
-        );
-        for (const mode of ['fail', 'hang']) {
-          const extra = fault && fault.mode === mode ? [call.method] : [];
-          host[mode].splice(0, host[mode].length, ...fixed[mode], ...extra);
-        }
-        const report = window.${LEAK_BINDING};
-        if (typeof report === 'function') report('hostCall', call).catch(() => {});
-      }
-      return Array.prototype.push.apply(this, items);
-    },
-  });
-  window.__TRIVASO_HOST_CALLS__ = hostCalls;
-  if (config.phone) {
-    try {
-      if (!sessionStorage.getItem('e2e.phoneSeeded')) {
-        localStorage.setItem(config.key, JSON.stringify(config.phone));
-        sessionStorage.setItem('e2e.phoneSeeded', '1');
-      }
-    } catch (error) {}
-  }
-  const calls = (window.__E2E_NOTIFICATION_CALLS__ = []);
-  if (typeof window.Notification === 'function') {
-    const Original = window.Notification;
-    const Spy = function (title, options) {
-      calls.push('new Notification');
-      return new Original(title, options);
-    };
-    Spy.requestPermission = (...args) => {
-      calls.push('Notification.requestPermission');
-      return Original.requestPermission(...args);
-    };
-    Object.defineProperty(Spy, 'permission', { get: () => Original.permission });
-    window.Notification = Spy;
-  }
-  if (navigator.serviceWorker) {
-    const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
-    navigator.serviceWorker.register = (...args) => {
-      calls.push('serviceWorker.register');
-      return register(...args);
-    };
-  }
-  if (typeof PushManager === 'function') {
-    const subscribe = PushManager.prototype.subscribe;
-    PushManager.prototype.subscribe = function (...args) {
-      calls.push('PushManager.subscribe');
-      return subscribe.apply(this, args);
-    };
-  }
-})();`;
-}
-
-function describeRequest(request: Request, headers: Record<string, string>): PageRequest {
-  const body = request.postDataBuffer();
-  return {
-    url: request.url(),
-    method: request.method(),
-    headers,
-    body: body ? body.toString('utf8') : null,
-    resourceType: request.resourceType(),
-  };
-}
 
 /** Opens a fresh browser context on the web build, with its own shop server. */
 export async function openSession(name: string, options: SessionOptions = {}): Promise<Session> {
@@ -456,16 +202,11 @@ async function buildSession(
       options.qrTexts,
       options.qrVideo,
     );
-    ownBrowser = await launchChromium([
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-      '--use-fake-ui-for-media-stream',
-    ]);
+    ownBrowser = await launchWithCamera(video);
     made({ ownBrowser });
     browser = ownBrowser;
   } else {
-    sharedBrowser ??= launchChromium();
-    browser = await sharedBrowser;
+    browser = await sharedBrowser();
   }
 
   const blocker = await startNetworkBlocker();
@@ -474,7 +215,7 @@ async function buildSession(
     proxy: { server: blocker.origin, bypass: '127.0.0.1' },
     viewport: options.viewport ?? { width: 412, height: 860 },
     locale: 'fr-FR',
-    // A service worker's requests would pass by the routing below.
+    // A service worker's requests would pass by the routing.
     serviceWorkers: 'block',
   });
   if (ownBrowser) await context.grantPermissions(['camera'], { origin: appOrigin });
@@ -504,7 +245,7 @@ async function buildSession(
     }
   });
   await context.addInitScript({
-    content: initScript({ host: options.host ?? {}, hostFaults: options.hostFaults ?? [], phone }),
+    content: phoneScript({ host: options.host ?? {}, hostFaults: options.hostFaults ?? [], phone }),
   });
   await context.addInitScript({ content: SCREEN_TEXT_RECORDER });
   const tracked: TrackedCredential[] = [];
@@ -512,83 +253,8 @@ async function buildSession(
   const consoleEntries: ConsoleEntry[] = [];
   const appLog: string[] = [];
   const pageErrors: string[] = [];
-  const requests: PageRequest[] = [];
-  const refused: PageRequest[] = [];
-  const forwarded: ForwardedExchange[] = [];
   const textsSeen: ScreenTexts[] = [];
-
-  const isAppUrl = (url: URL) => url.origin === appOrigin;
-  const routed = new WeakSet<Request>();
-  context.on('request', (request) => requests.push(describeRequest(request, request.headers())));
-  const catchEscaped = (request: Request) => {
-    if (!routed.has(request) && !isAppUrl(new URL(request.url()))) {
-      refused.push(describeRequest(request, request.headers()));
-    }
-  };
-  context.on('requestfailed', catchEscaped);
-  context.on('requestfinished', catchEscaped);
-
-  const handleRoute = async (route: Route, request: Request) => {
-    routed.add(request);
-    const url = new URL(request.url());
-    const headers = await request.allHeaders();
-    if (url.protocol !== 'https:' || url.port !== '' || !isShopHost(url.hostname)) {
-      refused.push(describeRequest(request, headers));
-      await route.abort('blockedbyclient');
-      return;
-    }
-    if (request.method() === 'OPTIONS' && headers['access-control-request-method']) {
-      await route.fulfill({
-        status: 204,
-        headers: {
-          ...corsHeaders(headers),
-          'access-control-allow-methods': headers['access-control-request-method'],
-          'access-control-allow-headers': headers['access-control-request-headers'] ?? '',
-          'access-control-max-age': '0',
-        },
-      });
-      return;
-    }
-    const exchange: ForwardedExchange = { url: request.url(), method: request.method() };
-    forwarded.push(exchange);
-    try {
-      const answer = await forwardToShop(
-        shop,
-        url,
-        request.method(),
-        headers,
-        request.postDataBuffer(),
-      );
-      exchange.status = answer.status;
-      await route.fulfill({
-        status: answer.status,
-        headers: { ...answer.headers, ...corsHeaders(headers) },
-        body: answer.body,
-      });
-    } catch (error) {
-      exchange.error = error instanceof Error ? error.message : String(error);
-      await route.abort('connectionreset');
-    }
-  };
-  await context.route(
-    (url) => !isAppUrl(url),
-    (route, request) =>
-      // The page may have given up on the request, or the context may be closing.
-      handleRoute(route, request).catch(() => {}),
-  );
-  await context.routeWebSocket(
-    (url) => !isAppUrl(url),
-    (socket) => {
-      refused.push({
-        url: socket.url(),
-        method: 'GET',
-        headers: {},
-        body: null,
-        resourceType: 'websocket',
-      });
-      void socket.close().catch(() => {});
-    },
-  );
+  const { requests, refused, forwarded } = await routeToShop(context, appOrigin, shop, isShopHost);
 
   const page = await context.newPage();
   page.on('console', (message) => {
@@ -600,23 +266,7 @@ async function buildSession(
     pageErrors.push(error.stack || `${error.name}: ${error.message}`),
   );
 
-  const screenTexts = () =>
-    page.evaluate(() => {
-      const texts = [document.title, document.body?.innerText ?? ''];
-      for (const element of Array.from(document.querySelectorAll('input, textarea'))) {
-        texts.push((element as HTMLInputElement).value);
-      }
-      for (const element of Array.from(
-        document.querySelectorAll('[aria-label], [title], [placeholder]'),
-      )) {
-        for (const attribute of ['aria-label', 'title', 'placeholder']) {
-          const value = element.getAttribute(attribute);
-          if (value) texts.push(value);
-        }
-      }
-      return texts.filter((text) => text !== '');
-    });
-
+  const screenTexts = () => readScreenTexts(page);
   let shotCount = 0;
   let closed = false;
   const session: Session = {
@@ -656,34 +306,18 @@ async function buildSession(
     async allScreenTexts() {
       return [...textsSeen.flatMap((seen) => seen.texts), ...(await screenTexts())];
     },
-    hostCalls: () => page.evaluate(() => (window as E2EWindow).__TRIVASO_HOST_CALLS__ ?? []),
+    hostCalls: () => readHostCalls(page),
     hostCallsSeen,
-    handlerInstalls: () =>
-      page.evaluate(() => (window as E2EWindow).__TRIVASO_HOST_HANDLERS__ ?? []),
+    handlerInstalls: () => readHandlerInstalls(page),
     async waitForHostCall(method, { channel, count = 1, timeoutMs = 10_000 } = {}) {
-      const matches = (call: HostCall) =>
-        call.method === method && (channel === undefined || call.channel === channel);
-      await page.waitForFunction(
-        ([m, c, n]) =>
-          ((window as E2EWindow).__TRIVASO_HOST_CALLS__ ?? []).filter(
-            (call) => call.method === m && (c === null || call.channel === c),
-          ).length >= (n as number),
-        [method, channel ?? null, count] as const,
-        { timeout: timeoutMs },
+      await waitForHostCalls(page, method, channel, count, timeoutMs);
+      return (await session.hostCalls()).filter(
+        (call) => call.method === method && (channel === undefined || call.channel === channel),
       );
-      return (await session.hostCalls()).filter(matches);
     },
     sendIncoming: (channel, method, argument = null) =>
-      page.evaluate(
-        ([c, m, a]) => {
-          const send = (window as E2EWindow).__TRIVASO_HOST_SEND__;
-          if (!send) throw new Error('The simulated native half is not installed');
-          return send(c as string, m as string, a);
-        },
-        [channel, method, argument] as const,
-      ),
-    notificationApiCalls: () =>
-      page.evaluate(() => (window as E2EWindow).__E2E_NOTIFICATION_CALLS__ ?? []),
+      sendIncomingCall(page, channel, method, argument),
+    notificationApiCalls: () => readNotificationApiCalls(page),
     trackCredential(kind, value) {
       tracked.push({ kind, value });
     },

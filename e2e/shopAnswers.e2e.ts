@@ -4,7 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, describe } from 'node:test';
 
-import { e2eTest, type Session } from './harness';
+import { e2eTest } from './harness';
+import type { Session } from './session';
 import { backgroundBehind, firstButton as button, firstText as text, T } from './onScreen';
 import { PLACEHOLDER_CODE, showOnCamera } from './scannerSession';
 import { PAIR_PATH, TEST_MESSAGE_PATH, type ShopAnswer } from './shopServer';

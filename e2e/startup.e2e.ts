@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { INITIAL_ORDER_WAIT_MS } from '../src/shell/startup';
 import type { SimulatedHostConfig } from '../src/bridge/simulatedNativeHost';
-import { e2eTest, type Session } from './harness';
+import { e2eTest } from './harness';
+import type { Session } from './session';
 import { T } from './onScreen';
 
 const PUSH = 'trivaso/push';
