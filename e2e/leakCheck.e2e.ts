@@ -3,11 +3,11 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import type { HostCall } from '../src/bridge/simulatedNativeHost';
 import { isPlatformShopHost } from './routing';
-import { E2E_DIR, openSession, PROJECT_DIR } from './session';
+import { closeAll, E2E_DIR, openSession, PROJECT_DIR } from './session';
 import {
   findLeaks,
   type LeakEvidence,
@@ -15,6 +15,9 @@ import {
   type TrackedCredential,
 } from './leakCheck';
 import { DEFAULT_SHOP_HOST, PAIR_PATH, TEST_MESSAGE_PATH } from './shopServer';
+
+// This file opens its session by hand: close the shared browser once its tests are done.
+after(closeAll);
 
 const SECRET = 'pr_leakCheckSecret0123';
 const TOKEN = 'gw_leakCheckToken4567';
