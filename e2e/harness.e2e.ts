@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { e2eTest } from './harness';
+import { isAllowedShopBase } from '../src/pairing/shopAddressPolicy';
 import { isPlatformShopHost } from './routing';
 import type { Session } from './session';
 import { topLevelKeys } from './jsonKeys';
@@ -280,13 +281,15 @@ describe('the simulated phone', () => {
   );
 });
 
-describe('what counts as a shop host', () => {
+describe('what counts as a shop host, for the routing and for the app alike', () => {
   const cases: [string, boolean][] = [
     ['trivaso.com', true],
     ['ma-boutique.trivaso.shop', true],
     ['a.b.trivaso.com', true],
     ['tvsboutique-abc123.a.run.app', true],
     ['TVSBoutique-abc123.a.run.app', true],
+    ['tvsboutique-def456.a.run.app', true],
+    ['tvs-abc123.a.run.app', false],
     ['eviltrivaso.com', false],
     ['trivaso.com.evil.example', false],
     ['tvsboutique-abc124.a.run.app', false],
@@ -294,7 +297,10 @@ describe('what counts as a shop host', () => {
     ['example.com', false],
   ];
   for (const [host, expected] of cases) {
-    test(host, () => assert.equal(isPlatformShopHost(host), expected));
+    test(host, () => {
+      assert.equal(isPlatformShopHost(host), expected, 'the routing');
+      assert.equal(isAllowedShopBase(`https://${host}`), expected, 'the app');
+    });
   }
 });
 

@@ -4,17 +4,16 @@ import http from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { BrowserContext, Request, Route } from 'playwright-core';
 
+import { isAllowedShopHost } from '../src/pairing/shopAddressPolicy';
 import { listenOnLoopback } from './loopback';
 import type { ShopServer } from './shopServer';
 
-/** The platform's shop hosts; HTTPS requests to them (default port) go to the local shop server. */
+/**
+ * The platform's shop hosts as the app's own policy judges them; HTTPS requests to them (default
+ * port) go to the local shop server.
+ */
 export function isPlatformShopHost(host: string): boolean {
-  const name = host.toLowerCase();
-  return (
-    ['trivaso.com', 'trivaso.shop'].some(
-      (domain) => name === domain || name.endsWith(`.${domain}`),
-    ) || /^tvs[a-z0-9-]*-abc123\.a\.run\.app$/.test(name)
-  );
+  return isAllowedShopHost(host.toLowerCase());
 }
 
 export interface PageRequest {

@@ -48,7 +48,8 @@ export function isPlainDnsName(host: string): boolean {
   return true;
 }
 
-function isAllowedShopHost(host: string): boolean {
+/** Whether a lower-cased host name is one of the platform's shop hosts. */
+export function isAllowedShopHost(host: string): boolean {
   const { hostedServicePattern, platformDomains, extraAllowedHosts } = ShopAddressPolicy;
   if (hostedServicePattern.test(host)) return true;
   for (const domain of platformDomains) {
