@@ -94,6 +94,73 @@ async function pairedHomeAfterScanner(s: Session) {
   await text(s.page, T.homePaired).waitFor();
 }
 
+/** The status hangs: the loading view stays, and the refresh shows `headline`. */
+const loadingUntilRefresh = (says: string, headline: string): Outcome => ({
+  says,
+  async check(s) {
+    await stillLoading(s);
+    await refreshShows(s, headline);
+  },
+});
+
+/** A call of the pairing before the pair request hangs: nothing reaches the shop. */
+const pairingHangsBeforeRequest = (method: string, call: number): Outcome => ({
+  says: 'progress indicator; "Retour" leads home',
+  async check(s) {
+    await scannerHangsThenBack(s, method, call);
+    assert.equal(s.shop.requestsTo(PAIR_PATH).length, 0);
+  },
+});
+
+/** A call of the pairing hangs: "Retour" leads home, whose refresh shows `headline`. */
+const pairingHangsThenRefresh = (
+  says: string,
+  method: string,
+  call: number,
+  headline: string,
+): Outcome => ({
+  says,
+  async check(s) {
+    await scannerHangsThenBack(s, method, call);
+    await refreshShows(s, headline);
+  },
+});
+
+const pairingFailsBeforeRequest: Outcome = {
+  says: 'panel "Appairage impossible : …", scans again',
+  choice: 'a failure of pairPhone shows in the panel like its messages',
+  async check(s) {
+    await scannerShowsFailureThenScans(s);
+    assert.equal(s.shop.requestsTo(PAIR_PATH).length, 0);
+  },
+};
+
+/** Opens the home screen on `headline` and presses the button `name`. */
+const pressOnHome = (headline: string, name: string) => async (s: Session) => {
+  await openHome(s, headline);
+  await button(s.page, name).click();
+};
+
+/** The second status fails: the view before it stays, with one log line. */
+const secondStatusFails = (says: string, headline: string, refreshed?: string): Outcome => ({
+  says,
+  async check(s) {
+    await s.waitForHostCall('status', { count: 2 });
+    await text(s.page, headline).waitFor();
+    await settle(s);
+    assert.deepEqual(statusErrors(s), [LOG.statusError]);
+    if (refreshed) await refreshShows(s, refreshed);
+  },
+});
+
+/** Pushes the home screen's "Déconnecter" and confirms it. */
+async function unpairFromHome(s: Session) {
+  await openHome(s, T.active);
+  await button(s.page, T.unpair).click();
+  await text(s.page, T.unpairTitle).waitFor();
+  await s.page.getByRole('button', { name: T.unpair, exact: true }).last().click();
+}
+
 interface Outcome {
   /** What the owner is left with, in a few words. */
   says: string;
@@ -162,78 +229,32 @@ const places: Place[] = [
         await refreshShows(s, T.active);
       },
     },
-    hang: {
-      says: 'loading view; refresh shows the state',
-      async check(s) {
-        await stillLoading(s);
-        await refreshShows(s, T.active);
-      },
-    },
+    hang: loadingUntilRefresh('loading view; refresh shows the state', T.active),
   },
   {
     place: 'home: refresh button',
     method: 'status',
     call: 2,
     options: PAIRED,
-    async reach(s) {
-      await openHome(s, T.active);
-      await button(s.page, T.refresh).click();
-    },
-    fail: {
-      says: 'earlier view back, one "Status error" line',
-      async check(s) {
-        await s.waitForHostCall('status', { count: 2 });
-        await text(s.page, T.active).waitFor();
-        await settle(s);
-        assert.deepEqual(statusErrors(s), [LOG.statusError]);
-      },
-    },
-    hang: {
-      says: 'loading view; refresh again shows the state',
-      async check(s) {
-        await stillLoading(s);
-        await refreshShows(s, T.active);
-      },
-    },
+    reach: pressOnHome(T.active, T.refresh),
+    fail: secondStatusFails('earlier view back, one "Status error" line', T.active),
+    hang: loadingUntilRefresh('loading view; refresh again shows the state', T.active),
   },
   {
     place: 'home: after "Autoriser"',
     method: 'status',
     call: 2,
     options: PAIRED,
-    async reach(s) {
-      await openHome(s, T.notExempt);
-      await button(s.page, T.allow).click();
-    },
-    fail: {
-      says: 'earlier view (exemption missing), log line',
-      async check(s) {
-        await s.waitForHostCall('status', { count: 2 });
-        await text(s.page, T.notExempt).waitFor();
-        await settle(s);
-        assert.deepEqual(statusErrors(s), [LOG.statusError]);
-        await refreshShows(s, T.exempt);
-      },
-    },
-    hang: {
-      says: 'loading view; refresh shows the exemption',
-      async check(s) {
-        await stillLoading(s);
-        await refreshShows(s, T.exempt);
-      },
-    },
+    reach: pressOnHome(T.notExempt, T.allow),
+    fail: secondStatusFails('earlier view (exemption missing), log line', T.notExempt, T.exempt),
+    hang: loadingUntilRefresh('loading view; refresh shows the exemption', T.exempt),
   },
   {
     place: 'home: after unpairing',
     method: 'status',
     call: 2,
     options: PAIRED,
-    async reach(s) {
-      await openHome(s, T.active);
-      await button(s.page, T.unpair).click();
-      await text(s.page, T.unpairTitle).waitFor();
-      await s.page.getByRole('button', { name: T.unpair, exact: true }).last().click();
-    },
+    reach: unpairFromHome,
     fail: {
       says: '"Téléphone déconnecté.", stale active view, log line',
       async check(s) {
@@ -284,12 +305,7 @@ const places: Place[] = [
     method: 'disable',
     call: 1,
     options: PAIRED,
-    async reach(s) {
-      await openHome(s, T.active);
-      await button(s.page, T.unpair).click();
-      await text(s.page, T.unpairTitle).waitFor();
-      await s.page.getByRole('button', { name: T.unpair, exact: true }).last().click();
-    },
+    reach: unpairFromHome,
     fail: {
       says: 'nothing shown, no refresh, no log line',
       async check(s) {
@@ -317,10 +333,7 @@ const places: Place[] = [
     method: 'kick',
     call: 1,
     options: PAIRED,
-    async reach(s) {
-      await openHome(s, T.active);
-      await button(s.page, T.pickup).click();
-    },
+    reach: pressOnHome(T.active, T.pickup),
     fail: {
       says: 'no message, no log line; pressing again works',
       async check(s) {
@@ -348,10 +361,7 @@ const places: Place[] = [
     method: 'requestBatteryExemption',
     call: 1,
     options: PAIRED,
-    async reach(s) {
-      await openHome(s, T.notExempt);
-      await button(s.page, T.allow).click();
-    },
+    reach: pressOnHome(T.notExempt, T.allow),
     fail: {
       says: 'nothing shown, no refresh; pressing again works',
       async check(s) {
@@ -419,21 +429,8 @@ const places: Place[] = [
     call: 1,
     options: CAMERA,
     reach: confirmPairing,
-    fail: {
-      says: 'panel "Appairage impossible : …", scans again',
-      choice: 'a failure of pairPhone shows in the panel like its messages',
-      async check(s) {
-        await scannerShowsFailureThenScans(s);
-        assert.equal(s.shop.requestsTo(PAIR_PATH).length, 0);
-      },
-    },
-    hang: {
-      says: 'progress indicator; "Retour" leads home',
-      async check(s) {
-        await scannerHangsThenBack(s, 'requestPermission', 1);
-        assert.equal(s.shop.requestsTo(PAIR_PATH).length, 0);
-      },
-    },
+    fail: pairingFailsBeforeRequest,
+    hang: pairingHangsBeforeRequest('requestPermission', 1),
   },
   {
     place: 'pairing: push topic',
@@ -453,13 +450,7 @@ const places: Place[] = [
         assert.deepEqual(s.appLog, [LOG.pushError]);
       },
     },
-    hang: {
-      says: 'progress indicator; "Retour" leads home',
-      async check(s) {
-        await scannerHangsThenBack(s, 'topic', 1);
-        assert.equal(s.shop.requestsTo(PAIR_PATH).length, 0);
-      },
-    },
+    hang: pairingHangsBeforeRequest('topic', 1),
   },
   {
     place: 'pairing: push start',
@@ -479,13 +470,7 @@ const places: Place[] = [
         assert.deepEqual(s.appLog, [LOG.pushError]);
       },
     },
-    hang: {
-      says: 'progress indicator; "Retour" leads home',
-      async check(s) {
-        await scannerHangsThenBack(s, 'start', 1);
-        assert.equal(s.shop.requestsTo(PAIR_PATH).length, 0);
-      },
-    },
+    hang: pairingHangsBeforeRequest('start', 1),
   },
   {
     place: 'pairing: phone name',
@@ -493,21 +478,8 @@ const places: Place[] = [
     call: 2,
     options: CAMERA,
     reach: confirmPairing,
-    fail: {
-      says: 'panel "Appairage impossible : …", scans again',
-      choice: 'a failure of pairPhone shows in the panel like its messages',
-      async check(s) {
-        await scannerShowsFailureThenScans(s);
-        assert.equal(s.shop.requestsTo(PAIR_PATH).length, 0);
-      },
-    },
-    hang: {
-      says: 'progress indicator; "Retour" leads home',
-      async check(s) {
-        await scannerHangsThenBack(s, 'status', 2);
-        assert.equal(s.shop.requestsTo(PAIR_PATH).length, 0);
-      },
-    },
+    fail: pairingFailsBeforeRequest,
+    hang: pairingHangsBeforeRequest('status', 2),
   },
   {
     place: 'pairing: credentials to the native half',
@@ -525,13 +497,12 @@ const places: Place[] = [
         await refreshShows(s, T.notPaired);
       },
     },
-    hang: {
-      says: 'progress indicator; "Retour" leads home',
-      async check(s) {
-        await scannerHangsThenBack(s, 'enable', 1);
-        await refreshShows(s, T.notPaired);
-      },
-    },
+    hang: pairingHangsThenRefresh(
+      'progress indicator; "Retour" leads home',
+      'enable',
+      1,
+      T.notPaired,
+    ),
   },
   {
     place: 'pairing: first queue poll',
@@ -548,13 +519,12 @@ const places: Place[] = [
         assert.equal(await text(s.page, T.pairingFailed).count(), 0);
       },
     },
-    hang: {
-      says: 'progress indicator; "Retour" leads home; refresh shows active',
-      async check(s) {
-        await scannerHangsThenBack(s, 'kick', 1);
-        await refreshShows(s, T.active);
-      },
-    },
+    hang: pairingHangsThenRefresh(
+      'progress indicator; "Retour" leads home; refresh shows active',
+      'kick',
+      1,
+      T.active,
+    ),
   },
   {
     place: 'scanner: battery check',
@@ -599,13 +569,12 @@ const places: Place[] = [
         await text(s.page, T.notExempt).waitFor();
       },
     },
-    hang: {
-      says: 'progress indicator; "Retour", then refresh',
-      async check(s) {
-        await scannerHangsThenBack(s, 'requestBatteryExemption', 1);
-        await refreshShows(s, T.active);
-      },
-    },
+    hang: pairingHangsThenRefresh(
+      'progress indicator; "Retour", then refresh',
+      'requestBatteryExemption',
+      1,
+      T.active,
+    ),
   },
 ];
 
