@@ -84,6 +84,16 @@ async function sendTest(view: View) {
   await press(view, 'Envoyer');
 }
 
+/** On the active home screen, holds the next `method` call, made by `act`. */
+const holdDuring =
+  (method: string, act: (view: View) => Promise<unknown>) => async (view: View) => {
+    await screen.findByText(ACTIVE);
+    const held = view.phone.hold(method);
+    await act(view);
+    await held.reached;
+    return held.open;
+  };
+
 interface Stage {
   name: string;
   paired: boolean;
@@ -108,13 +118,7 @@ const stages: Stage[] = [
   {
     name: 'a "status" from the refresh button',
     paired: true,
-    async reach(view) {
-      await screen.findByText(ACTIVE);
-      const held = view.phone.hold('status');
-      await press(view, 'Actualiser le statut');
-      await held.reached;
-      return held.open;
-    },
+    reach: holdDuring('status', (view) => press(view, 'Actualiser le statut')),
     completes: ['status', 'status'],
   },
   {
@@ -156,61 +160,31 @@ const stages: Stage[] = [
   {
     name: '"disable"',
     paired: true,
-    async reach(view) {
-      await screen.findByText(ACTIVE);
-      const held = view.phone.hold('disable');
-      await unpairConfirmed(view);
-      await held.reached;
-      return held.open;
-    },
+    reach: holdDuring('disable', unpairConfirmed),
     completes: ['status', 'disable', 'status'],
   },
   {
     name: 'the refresh after unpairing',
     paired: true,
-    async reach(view) {
-      await screen.findByText(ACTIVE);
-      const held = view.phone.hold('status');
-      await unpairConfirmed(view);
-      await held.reached;
-      return held.open;
-    },
+    reach: holdDuring('status', unpairConfirmed),
     completes: ['status', 'disable', 'status'],
   },
   {
     name: '"requestBatteryExemption"',
     paired: true,
-    async reach(view) {
-      await screen.findByText(ACTIVE);
-      const held = view.phone.hold('requestBatteryExemption');
-      await press(view, 'Autoriser');
-      await held.reached;
-      return held.open;
-    },
+    reach: holdDuring('requestBatteryExemption', (view) => press(view, 'Autoriser')),
     completes: ['status', 'requestBatteryExemption', 'status'],
   },
   {
     name: 'the refresh after the exemption',
     paired: true,
-    async reach(view) {
-      await screen.findByText(ACTIVE);
-      const held = view.phone.hold('status');
-      await press(view, 'Autoriser');
-      await held.reached;
-      return held.open;
-    },
+    reach: holdDuring('status', (view) => press(view, 'Autoriser')),
     completes: ['status', 'requestBatteryExemption', 'status'],
   },
   {
     name: '"kick" of the manual pickup',
     paired: true,
-    async reach(view) {
-      await screen.findByText(ACTIVE);
-      const held = view.phone.hold('kick');
-      await press(view, 'Relève manuelle');
-      await held.reached;
-      return held.open;
-    },
+    reach: holdDuring('kick', (view) => press(view, 'Relève manuelle')),
     completes: ['status', 'kick'],
   },
   {
