@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../services/appServices';
@@ -10,9 +10,14 @@ import { useAsyncDialog } from '../ui/useAsyncDialog';
 import { useIsShown } from '../ui/useIsShown';
 import { batteryStepDialog, confirmPairingDialog } from './pairingDialogs';
 import { pairPhone } from './pairingRequest';
-import { createScanFlow, ScannerTexts } from './scanFlow';
+import { imageCodeReader } from './imageCodeReader';
+import { createScanFlow, ScannerTexts, type ImageCodeReader, type ScanFlow } from './scanFlow';
 import { ScannerCameraView } from './ScannerCameraView';
-import { createScannerController, type ScannerController } from './scannerController';
+import {
+  createScannerController,
+  systemClock,
+  type ScannerController,
+} from './scannerController';
 
 const FRAME_SIZE = 240;
 
@@ -23,10 +28,13 @@ const FRAME_SIZE = 240;
 export function PairingScannerScreen({
   close,
   createScanner = createScannerController,
+  images = imageCodeReader,
 }: {
   close: (result?: boolean) => void;
   /** The camera's controller; tests hand in a fake. */
   createScanner?: () => ScannerController;
+  /** The photo picker and its decoder; tests hand in a fake. */
+  images?: ImageCodeReader;
 }) {
   const services = useAppServices();
   const { tokens, componentStyles } = useAppTheme();
@@ -54,8 +62,10 @@ export function PairingScannerScreen({
 
   useEffect(() => () => scannerCamera.dispose(), [scannerCamera]);
 
+  const flow = useRef<ScanFlow | null>(null);
+
   useEffect(() => {
-    const flow = createScanFlow(
+    const current = createScanFlow(
       {
         isShown,
         setBusy: (value) => {
@@ -74,12 +84,19 @@ export function PairingScannerScreen({
         scanner: scannerCamera,
         pairPhone: (base, secret, phone) => pairPhone(base, secret, phone, services),
         gateway: services.gateway,
+        images,
+        clock: systemClock,
       },
     );
-    return scannerCamera.onDetection((event) => {
-      flow.onCodesDetected(event).catch(() => {});
+    flow.current = current;
+    const unsubscribe = scannerCamera.onDetection((event) => {
+      current.onCodesDetected(event).catch(() => {});
     });
-  }, [scannerCamera, services, show, showSnack, isShown, closeScreen]);
+    return () => {
+      unsubscribe();
+      if (flow.current === current) flow.current = null;
+    };
+  }, [scannerCamera, services, show, showSnack, isShown, closeScreen, images]);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -139,6 +156,18 @@ export function PairingScannerScreen({
         >
           {scanMessage ?? ScannerTexts.help}
         </Text>
+        <Button
+          {...componentStyles.textButton}
+          icon={({ color }) => <Icon source="image-outline" size={18} color={color} />}
+          disabled={busy}
+          onPress={() => {
+            flow.current?.importImage().catch(() => {});
+          }}
+          contentStyle={styles.touchTarget}
+          style={[componentStyles.textButton.style, styles.importButton]}
+        >
+          {ScannerTexts.importImage}
+        </Button>
       </View>
       {dialog}
     </View>
@@ -152,4 +181,6 @@ const styles = StyleSheet.create({
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   frame: { width: FRAME_SIZE, height: FRAME_SIZE, borderWidth: 3, borderRadius: 16 },
   panel: { padding: 14 },
+  importButton: { alignSelf: 'flex-start', marginTop: 6, marginLeft: -12 },
+  touchTarget: { minHeight: 48 },
 });

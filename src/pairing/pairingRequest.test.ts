@@ -17,7 +17,12 @@ import {
   type SimulatedHostConfig,
 } from '../bridge/simulatedNativeHost';
 import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from '../bridge/channelNames';
-import { pairPhone, PairingMessages, type PairingDeps } from './pairingRequest';
+import {
+  pairPhone,
+  PairingMessages,
+  type PairingDeps,
+  type PairingResult,
+} from './pairingRequest';
 import { clientVersion } from '../shared/appInfo';
 
 const BASE = TEST_SHOP_BASE;
@@ -25,6 +30,9 @@ const SECRET = 'pr_Zq81secretValue';
 const TOKEN = 'gw_tok_77aa';
 const FIXED_BYTES = Uint8Array.from([...Array.from({ length: 42 }, (_, i) => i), 255]);
 const GENERATED = 'ntfy:tvp_abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOP_';
+
+const PAIRED: PairingResult = { kind: 'paired' };
+const refused = (message: string): PairingResult => ({ kind: 'refused', message });
 
 const json = (status: number, value: unknown): ShopResult => ({
   kind: 'answer',
@@ -75,13 +83,13 @@ describe('pairPhone checks before anything is sent', () => {
     ['user information', 'https://pr_x@myshop.trivaso.com'],
   ])('refuses %s and calls nothing', async (_case, base) => {
     const { deps, steps } = setUp({});
-    await expect(pairPhone(base, SECRET, '', deps)).resolves.toBe(PairingMessages.refusedBase);
+    await expect(pairPhone(base, SECRET, '', deps)).resolves.toEqual(refused(PairingMessages.refusedBase));
     expect(steps).toEqual([]);
   });
 
   it('stops at a refused permission before the push channel and the shop', async () => {
     const { deps, methods } = setUp({ permission: false });
-    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toBe(PairingMessages.noPermission);
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(refused(PairingMessages.noPermission));
     expect(methods()).toEqual(['requestPermission']);
   });
 });
@@ -92,7 +100,7 @@ describe('pairPhone steps and request', () => {
       topic: 'tvp_native',
       device: 'Pixel 8',
     });
-    await expect(pairPhone(BASE, SECRET, '0661234567', deps)).resolves.toBeNull();
+    await expect(pairPhone(BASE, SECRET, '0661234567', deps)).resolves.toEqual(PAIRED);
     expect(methods()).toEqual([
       'requestPermission',
       'topic',
@@ -135,7 +143,7 @@ describe('pairPhone steps and request', () => {
 
   it('without a topic: never starts the push channel and sends a generated address', async () => {
     const { deps, methods, posts, enableArgument } = setUp({ topic: null });
-    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toBeNull();
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(PAIRED);
     expect(methods()).toEqual(['requestPermission', 'topic', 'status', 'POST', 'enable', 'kick']);
     expect((posts[0].body as { fcm_token: string }).fcm_token).toBe(GENERATED);
     expect((enableArgument() as { fcm: string }).fcm).toBe(GENERATED);
@@ -185,7 +193,7 @@ describe("pairPhone reading the shop's answer", () => {
     ['201 (only 200 accepts)', json(201, { token: TOKEN }), 'Erreur 201'],
   ])('gives the message for %s and enables nothing', async (_case, answer, message) => {
     const { deps, methods } = setUp({}, answer);
-    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toBe(message);
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(refused(message));
     expect(methods()).not.toContain('enable');
     expect(methods()).not.toContain('kick');
   });
@@ -213,7 +221,7 @@ describe("pairPhone reading the shop's answer", () => {
     ],
   ])('pairs on 200 with %s', async (_case, answer, token, deviceId) => {
     const { deps, methods, enableArgument } = setUp({}, answer);
-    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toBeNull();
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(PAIRED);
     expect(enableArgument()).toMatchObject({ token, device_id: deviceId });
     expect(methods().slice(-2)).toEqual(['enable', 'kick']);
   });
@@ -225,9 +233,11 @@ describe('pairPhone with a failing native half', () => {
     ['status', ['requestPermission', 'topic', 'status']],
     ['enable', ['requestPermission', 'topic', 'status', 'POST', 'enable']],
     ['kick', ['requestPermission', 'topic', 'status', 'POST', 'enable', 'kick']],
-  ])('passes a failure of "%s" on and undoes nothing', async (method, steps) => {
+  ])('hands a failure of "%s" back with its name and undoes nothing', async (method, steps) => {
     const { deps, methods } = setUp({ fail: [method] });
-    await expect(pairPhone(BASE, SECRET, '', deps)).rejects.toThrow(method);
+    const result = await pairPhone(BASE, SECRET, '', deps);
+    expect(result).toEqual({ kind: 'failed', step: method, error: expect.any(Error) });
+    expect(result.kind === 'failed' && String(result.error)).toContain(method);
     expect(methods()).toEqual(steps);
   });
 });
@@ -269,7 +279,7 @@ describe('pairPhone over HTTP', () => {
   ])('gives the message for %s', async (_case, handler, message) => {
     shop.setHandler(handler);
     const { deps, methods } = setUp({}, viaLocalShop);
-    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toBe(message);
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(refused(message));
     expect(methods()).not.toContain('enable');
   });
 
@@ -284,7 +294,7 @@ describe('pairPhone over HTTP', () => {
   ])('pairs on 200 with %s', async (_case, body, expected) => {
     shop.setHandler(answerWith(200, body));
     const { deps, enableArgument } = setUp({}, viaLocalShop);
-    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toBeNull();
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(PAIRED);
     expect(enableArgument()).toMatchObject(expected);
   });
 
@@ -299,7 +309,7 @@ describe('pairPhone over HTTP', () => {
       return viaLocalShop(url, body, { ...options, timeoutMs: 100 });
     };
     const { deps, methods } = setUp({}, shortLimit);
-    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toBe(PairingMessages.unreachable);
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(refused(PairingMessages.unreachable));
     expect(limits).toEqual([30_000]);
     expect(methods()).not.toContain('enable');
   });
@@ -314,15 +324,15 @@ describe('pairPhone over HTTP', () => {
     const hanging: PostJson = (url, body, options) =>
       postJson(url, body, { ...options, fetchImpl: neverAnswers });
     const { deps } = setUp({}, hanging);
-    let outcome: string | null | undefined;
-    const pairing = pairPhone(BASE, SECRET, '', deps).then((message) => (outcome = message));
+    let outcome: PairingResult | undefined;
+    const pairing = pairPhone(BASE, SECRET, '', deps).then((result) => (outcome = result));
 
     await jest.advanceTimersByTimeAsync(29_999);
     expect(outcome).toBeUndefined();
     expect(signals[0].aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await pairing;
-    expect(outcome).toBe(PairingMessages.unreachable);
+    expect(outcome).toEqual(refused(PairingMessages.unreachable));
     expect(signals[0].aborted).toBe(true);
   });
 });
@@ -331,7 +341,7 @@ describe('credentials stay out of logs and messages', () => {
   const lines = captureAppLog();
 
   it('never writes the secret or the token to AppLog or into a message', async () => {
-    const messages: (string | null)[] = [];
+    const messages: string[] = [];
     const scenarios: [SimulatedHostConfig, ShopResult][] = [
       [{ topic: 'tvp_t' }, json(200, { token: TOKEN, device: { id: 1 } })],
       [{}, json(403, { detail: `Le code ${SECRET} est expiré` })],
@@ -344,12 +354,13 @@ describe('credentials stay out of logs and messages', () => {
         ...deps.push,
         topic: () => Promise.reject(new Error(`no topic for ${SECRET} ${TOKEN}`)),
       };
-      messages.push(await pairPhone(BASE, SECRET, '', deps));
+      const result = await pairPhone(BASE, SECRET, '', deps);
+      if (result.kind === 'refused') messages.push(result.message);
     }
     expect(lines.length).toBeGreaterThan(0);
-    const everything = [...lines, ...messages.filter((m) => m !== null)].join('\n');
+    const everything = [...lines, ...messages].join('\n');
     expect(everything).not.toContain(SECRET);
     expect(everything).not.toContain(TOKEN);
-    expect(messages[1]).toBe('Le code ••• est expiré');
+    expect(messages).toContain('Le code ••• est expiré');
   });
 });

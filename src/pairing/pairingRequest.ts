@@ -29,6 +29,36 @@ export interface PairingDeps {
   randomBytes: (count: number) => Uint8Array;
 }
 
+/** The native half's calls whose failure `pairPhone` hands back rather than wording it. */
+export type PairingStep = 'requestPermission' | 'status' | 'enable' | 'kick';
+
+export type PairingResult =
+  | { kind: 'paired' }
+  /** A refusal by the address policy, the owner's permission or the shop, worded for the owner. */
+  | { kind: 'refused'; message: string }
+  /** A call of the native half failed; `error` is what it threw. */
+  | { kind: 'failed'; step: PairingStep; error: unknown };
+
+/**
+ * Whether the shop had already accepted the phone when `step` failed: only then may the native
+ * half hold the new pairing all the same.
+ */
+export const failedAfterShopAccepted = (step: PairingStep) => step === 'enable' || step === 'kick';
+
+const refused = (message: string): PairingResult => ({ kind: 'refused', message });
+
+/** Runs one call of the native half, turning its failure into the result that names it. */
+async function step<T>(
+  name: PairingStep,
+  call: () => Promise<T>,
+): Promise<{ ok: true; value: T } | { ok: false; failure: PairingResult }> {
+  try {
+    return { ok: true, value: await call() };
+  } catch (error) {
+    return { ok: false, failure: { kind: 'failed', step: name, error } };
+  }
+}
+
 type JsonObject = Record<string, unknown>;
 
 const isJsonObject = (value: unknown): value is JsonObject =>
@@ -58,20 +88,24 @@ function deviceId(answer: JsonObject): string {
 
 /**
  * Registers this phone with the shop at `base` and hands the credentials to the native half.
- * Gives null once paired, else the French message to show. A failure of the native half's
- * "requestPermission", "status", "enable" or "kick" is passed on; nothing is undone.
+ * A failure of the native half's "requestPermission", "status", "enable" or "kick" ends the
+ * pairing and is handed back with the step's name; nothing is undone.
  */
 export async function pairPhone(
   base: string,
   secret: string,
   phone: string,
   deps: PairingDeps,
-): Promise<string | null> {
-  if (!isAllowedShopBase(base)) return PairingMessages.refusedBase;
-  if (!(await deps.gateway.requestPermission())) return PairingMessages.noPermission;
+): Promise<PairingResult> {
+  if (!isAllowedShopBase(base)) return refused(PairingMessages.refusedBase);
+  const permission = await step('requestPermission', () => deps.gateway.requestPermission());
+  if (!permission.ok) return permission.failure;
+  if (!permission.value) return refused(PairingMessages.noPermission);
 
   const pushAddress = await makePushAddress(deps);
-  const name = gatewayDeviceName(await deps.gateway.status());
+  const status = await step('status', () => deps.gateway.status());
+  if (!status.ok) return status.failure;
+  const name = gatewayDeviceName(status.value);
 
   const result = await deps.postJson(
     base + PAIR_PATH,
@@ -82,16 +116,16 @@ export async function pairPhone(
     case 'timeout':
     case 'cannot-connect':
     case 'bad-address':
-      return PairingMessages.unreachable;
+      return refused(PairingMessages.unreachable);
     case 'redirected':
       // A redirect is the server's refusal; the web hides its code.
-      return `Erreur ${result.status ?? '3xx'}`;
+      return refused(`Erreur ${result.status ?? '3xx'}`);
     case 'answer':
       break;
   }
 
   const answer = answerObject(result.body);
-  if (result.status !== 200) return refusalText(answer, result.status, secret);
+  if (result.status !== 200) return refused(refusalText(answer, result.status, secret));
 
   const token = member(answer, 'token');
   const enableArgument: EnableArgument = {
@@ -101,7 +135,9 @@ export async function pairPhone(
     version: clientVersion,
     device_id: deviceId(answer),
   };
-  await deps.gateway.enable(enableArgument);
-  await deps.gateway.kick();
-  return null;
+  const enabled = await step('enable', () => deps.gateway.enable(enableArgument));
+  if (!enabled.ok) return enabled.failure;
+  const kicked = await step('kick', () => deps.gateway.kick());
+  if (!kicked.ok) return kicked.failure;
+  return { kind: 'paired' };
 }

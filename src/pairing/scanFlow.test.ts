@@ -1,17 +1,40 @@
 import type { GatewayStatus } from '../bridge/nativeHost';
 import { deferred, type Deferred } from '../shared/deferred.fixture';
-import { createScanFlow, type PairingConfirmation, type ScanScreen } from './scanFlow';
+import type { PairingResult, PairingStep } from './pairingRequest';
+import {
+  createScanFlow,
+  FAILED_LINK_PAUSE_MS,
+  ScannerTexts,
+  type PairingConfirmation,
+  type ScanScreen,
+} from './scanFlow';
+import type { DetectionEvent } from './scannerController';
 
 const LINK = 'https://myshop.trivaso.com/relier-sms#pr_testSecret123';
+const OTHER_LINK = 'https://autre.trivaso.com/relier-sms#pr_otherSecret456';
+const FOREIGN = 'https://example.org/menu';
+const PAIRED: PairingResult = { kind: 'paired' };
+const refusedBy = (message: string): PairingResult => ({ kind: 'refused', message });
+const codes = (...texts: (string | null)[]): DetectionEvent => ({
+  codes: texts.map((text) => ({ text })),
+});
 
-type Wait = 'stop' | 'confirm' | 'pairPhone' | 'status' | 'battery' | 'requestBatteryExemption';
+type Wait =
+  | 'stop'
+  | 'confirm'
+  | 'pairPhone'
+  | 'status'
+  | 'battery'
+  | 'requestBatteryExemption'
+  | 'pickImage'
+  | 'readCodes';
 
 /**
  * The flow over a screen that records every call, with each wait held until the test answers
  * it. `shown` is what `isShown()` gives.
  */
 function setUp() {
-  const state = { shown: true };
+  const state = { shown: true, now: 0 };
   const screenCalls: string[] = [];
   const waits = new Map<Wait, Deferred<unknown>>();
   const next = <T>(wait: Wait) => {
@@ -48,7 +71,7 @@ function setUp() {
     },
     pairPhone: (base, secret, phone) => (
       depCalls.push(`pairPhone ${base} ${phone}`),
-      next<string | null>('pairPhone')
+      next<PairingResult>('pairPhone')
     ),
     gateway: {
       status: () => (depCalls.push('status'), next<GatewayStatus>('status')),
@@ -57,21 +80,35 @@ function setUp() {
         next<void>('requestBatteryExemption')
       ),
     },
+    images: {
+      pickImage: () => (depCalls.push('pickImage'), next<string | null>('pickImage')),
+      readCodes: (uri) => (depCalls.push(`readCodes ${uri}`), next<DetectionEvent>('readCodes')),
+    },
+    clock: { now: () => state.now },
   });
-  const answer = async (wait: Wait, value: unknown = undefined) => {
+  const take = (wait: Wait) => {
     const waiting = waits.get(wait);
     if (!waiting) throw new Error(`Nothing waits for ${wait}; calls: ${depCalls.join(', ')}`);
     waits.delete(wait);
-    waiting.resolve(value);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    return waiting;
   };
-  return { flow, state, screenCalls, depCalls, answer };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const answer = async (wait: Wait, value: unknown = undefined) => {
+    take(wait).resolve(value);
+    await settle();
+  };
+  const fail = async (wait: Wait, error: unknown = new Error(`${wait} failed`)) => {
+    take(wait).reject(error);
+    await settle();
+  };
+  const isWaiting = (wait: Wait) => waits.has(wait);
+  return { flow, state, screenCalls, depCalls, answer, fail, isWaiting };
 }
 
 const ANSWERS: [Wait, unknown][] = [
   ['stop', undefined],
   ['confirm', { confirmed: true, phone: ' 0612345678 ' }],
-  ['pairPhone', null],
+  ['pairPhone', PAIRED],
   ['status', { battery_ok: false }],
   ['battery', true],
   ['requestBatteryExemption', undefined],
@@ -123,13 +160,14 @@ describe('the pairing steps', () => {
   );
 });
 
-describe('a pairing that fails with an error', () => {
+describe('a pairing that fails in a call of the native half', () => {
   const BASE = 'https://myshop.trivaso.com';
   const PAIRED_TEXT = '✅ Téléphone relié : un SMS de vérification part de votre numéro';
   const FAILED_TEXT =
     "Appairage impossible : le service Android de l'app n'a pas pu terminer l'opération";
+  const ENABLED_HERE: GatewayStatus = { enabled: true, base: BASE, battery_ok: true };
 
-  async function runWith(statusAfterFailure: () => Promise<GatewayStatus>) {
+  async function runWith(step: PairingStep, statusAfterFailure: () => Promise<GatewayStatus>) {
     const screenCalls: string[] = [];
     const depCalls: string[] = [];
     const flow = createScanFlow(
@@ -148,25 +186,37 @@ describe('a pairing that fails with an error', () => {
           stop: async () => {},
           start: async () => void depCalls.push('start'),
         },
-        pairPhone: () => Promise.reject(new Error('"kick" failed')),
+        pairPhone: async () => ({ kind: 'failed', step, error: new Error(`"${step}" failed`) }),
         gateway: {
           status: () => (depCalls.push('status'), statusAfterFailure()),
           requestBatteryExemption: async () => {},
         },
+        images: { pickImage: async () => null, readCodes: async () => codes() },
+        clock: { now: () => 0 },
       },
     );
-    await flow.onCodesDetected({ codes: [{ text: LINK }] });
+    await flow.onCodesDetected(codes(LINK));
     return { screenCalls, depCalls };
   }
 
-  it('ends as paired when the native half reports the gateway enabled for this shop', async () => {
-    const { screenCalls } = await runWith(async () => ({
-      enabled: true,
-      base: BASE,
-      battery_ok: true,
-    }));
-    expect(screenCalls).toEqual(['message null', `snack ${PAIRED_TEXT}`, 'close true']);
-  });
+  it.each<PairingStep>(['enable', 'kick'])(
+    'in "%s", after the shop accepted, ends as paired when the gateway is enabled for this shop',
+    async (step) => {
+      const { screenCalls } = await runWith(step, async () => ENABLED_HERE);
+      expect(screenCalls).toEqual(['message null', `snack ${PAIRED_TEXT}`, 'close true']);
+    },
+  );
+
+  // Before the pair request the shop never saw the new code: a phone already enabled for this
+  // shop proves nothing.
+  it.each<PairingStep>(['requestPermission', 'status'])(
+    'in "%s", before the pair request, is shown even on a phone enabled for this shop',
+    async (step) => {
+      const { screenCalls, depCalls } = await runWith(step, async () => ENABLED_HERE);
+      expect(screenCalls).toEqual(['message null', `message ${FAILED_TEXT}`]);
+      expect(depCalls).toEqual(['start']);
+    },
+  );
 
   it.each<[string, () => Promise<GatewayStatus>]>([
     ['not enabled', async () => ({ enabled: false })],
@@ -175,9 +225,188 @@ describe('a pairing that fails with an error', () => {
       async () => ({ enabled: true, base: 'https://other.trivaso.com' }),
     ],
     ['unreadable', () => Promise.reject(new Error('status failed'))],
-  ])('shows the failure and scans again when the gateway is %s', async (_, status) => {
-    const { screenCalls, depCalls } = await runWith(status);
+  ])('in "kick", is shown and scanning resumes when the gateway is %s', async (_, status) => {
+    const { screenCalls, depCalls } = await runWith('kick', status);
     expect(screenCalls).toEqual(['message null', `message ${FAILED_TEXT}`]);
     expect(depCalls).toEqual(['status', 'start']);
+  });
+});
+
+describe('after a failed pairing', () => {
+  const REFUSAL = 'Ce QR code a expiré.';
+
+  /** Pairs LINK and lets the shop refuse it at `state.now` 0. */
+  async function refusedOnce() {
+    const view = setUp();
+    const handling = view.flow.onCodesDetected(codes(LINK));
+    await view.answer('stop');
+    await view.answer('confirm', { confirmed: true, phone: '' });
+    await view.answer('pairPhone', refusedBy(REFUSAL));
+    await handling;
+    view.screenCalls.length = 0;
+    view.depCalls.length = 0;
+    return view;
+  }
+
+  it('keeps the reason in the panel while the same code stays in view for 4 seconds', async () => {
+    const view = await refusedOnce();
+    for (const now of [0, 250, 2_000, FAILED_LINK_PAUSE_MS - 1]) {
+      view.state.now = now;
+      await view.flow.onCodesDetected(codes(LINK));
+      // The same link with other white space around it is the same link.
+      await view.flow.onCodesDetected(codes(` ${LINK}\n`));
+    }
+    expect(view.screenCalls).toEqual([]);
+    expect(view.depCalls).toEqual([]);
+    expect(view.isWaiting('confirm')).toBe(false);
+  });
+
+  it('opens the confirmation again for the same code after 4 seconds', async () => {
+    const view = await refusedOnce();
+    view.state.now = FAILED_LINK_PAUSE_MS;
+    void view.flow.onCodesDetected(codes(LINK));
+    await view.answer('stop');
+    expect(view.screenCalls).toEqual([
+      'setBusy true',
+      'setScanMessage null',
+      'vibrate',
+      'confirmPairing "myshop.trivaso.com"',
+    ]);
+  });
+
+  it.each([
+    ['another shop', OTHER_LINK, ['setBusy true', 'setScanMessage null', 'vibrate']],
+    ['a foreign code', FOREIGN, [`setScanMessage ${JSON.stringify(ScannerTexts.refusedCode)}`]],
+  ])('handles the code of %s at once', async (_, text, expected) => {
+    const view = await refusedOnce();
+    view.state.now = 1;
+    void view.flow.onCodesDetected(codes(text));
+    expect(view.screenCalls).toEqual(expected);
+  });
+
+  it('passes over the code again after a second failure, counted from that one', async () => {
+    const view = await refusedOnce();
+    view.state.now = 5_000;
+    void view.flow.onCodesDetected(codes(LINK));
+    await view.answer('stop');
+    await view.answer('confirm', { confirmed: true, phone: '' });
+    await view.answer('pairPhone', refusedBy(REFUSAL));
+    view.screenCalls.length = 0;
+    view.state.now = 5_000 + FAILED_LINK_PAUSE_MS - 1;
+    await view.flow.onCodesDetected(codes(LINK));
+    expect(view.screenCalls).toEqual([]);
+  });
+
+  it('handles the same code at once when the owner imports it from an image', async () => {
+    const view = await refusedOnce();
+    void view.flow.importImage();
+    await view.answer('stop');
+    await view.answer('pickImage', 'file:///cache/qr.png');
+    await view.answer('readCodes', codes(LINK));
+    await view.answer('stop');
+    expect(view.screenCalls).toContain('confirmPairing "myshop.trivaso.com"');
+  });
+});
+
+describe('importing an image', () => {
+  const URI = 'file:///cache/ImagePicker/qr.png';
+  const message = (text: string) => `setScanMessage ${JSON.stringify(text)}`;
+
+  /** Presses the button and lets the picker give `picked`. */
+  async function importWith(picked: string | null) {
+    const view = setUp();
+    const done = view.flow.importImage();
+    expect(view.depCalls).toEqual(['stop', 'pickImage']);
+    await view.answer('stop');
+    await view.answer('pickImage', picked);
+    return { ...view, done };
+  }
+
+  it('stops the camera while the picker is open, and changes nothing else when cancelled', async () => {
+    const view = await importWith(null);
+    await view.done;
+    expect(view.depCalls).toEqual(['stop', 'pickImage', 'start']);
+    expect(view.screenCalls).toEqual([]);
+  });
+
+  it.each<[string, (view: Awaited<ReturnType<typeof importWith>>) => Promise<void>, string]>([
+    ['an image without a code', (v) => v.answer('readCodes', codes()), ScannerTexts.noCodeInImage],
+    [
+      'codes without text',
+      (v) => v.answer('readCodes', codes(null, '')),
+      ScannerTexts.noCodeInImage,
+    ],
+    ['an image the decoder cannot open', (v) => v.fail('readCodes'), ScannerTexts.noCodeInImage],
+    ['a foreign code', (v) => v.answer('readCodes', codes(FOREIGN)), ScannerTexts.refusedCode],
+  ])('shows why for %s and scans again', async (_, decode, text) => {
+    const view = await importWith(URI);
+    await decode(view);
+    await view.done;
+    expect(view.depCalls).toEqual(['stop', 'pickImage', `readCodes ${URI}`, 'start']);
+    expect(view.screenCalls).toEqual([message(text)]);
+  });
+
+  it('says so when the picker cannot open, and scans again', async () => {
+    const view = setUp();
+    const done = view.flow.importImage();
+    await view.answer('stop');
+    await view.fail('pickImage');
+    await done;
+    expect(view.depCalls).toEqual(['stop', 'pickImage', 'start']);
+    expect(view.screenCalls).toEqual([message(ScannerTexts.pickerFailed)]);
+  });
+
+  it('handles the first code with a text as a detection, leaving the camera stopped', async () => {
+    const view = await importWith(URI);
+    await view.answer('readCodes', codes(null, LINK, OTHER_LINK));
+    await view.answer('stop');
+    expect(view.screenCalls).toEqual([
+      'setBusy true',
+      'setScanMessage null',
+      'vibrate',
+      'confirmPairing "myshop.trivaso.com"',
+    ]);
+    await view.answer('confirm', { confirmed: false });
+    await view.done;
+    expect(view.screenCalls.at(-1)).toBe('close false');
+    expect(view.depCalls).not.toContain('start');
+  });
+
+  it('scans again once, after a refused pairing of the imported code', async () => {
+    const view = await importWith(URI);
+    await view.answer('readCodes', codes(LINK));
+    await view.answer('stop');
+    await view.answer('confirm', { confirmed: true, phone: '' });
+    await view.answer('pairPhone', refusedBy('Erreur 410'));
+    await view.done;
+    expect(view.depCalls.filter((call) => call === 'start')).toEqual(['start']);
+    expect(view.screenCalls.at(-1)).toBe(message('Erreur 410'));
+  });
+
+  it('ignores camera events and a second press while the picker is open', async () => {
+    const view = setUp();
+    void view.flow.importImage();
+    await view.flow.onCodesDetected(codes(LINK));
+    await view.flow.importImage();
+    expect(view.depCalls).toEqual(['stop', 'pickImage']);
+    expect(view.screenCalls).toEqual([]);
+  });
+
+  it('does nothing while a link is being handled', async () => {
+    const view = setUp();
+    void view.flow.onCodesDetected(codes(LINK));
+    await view.flow.importImage();
+    expect(view.depCalls).toEqual(['stop']);
+  });
+
+  it('touches nothing and leaves the camera off when the screen went while picking', async () => {
+    const view = setUp();
+    const done = view.flow.importImage();
+    await view.answer('stop');
+    view.state.shown = false;
+    await view.answer('pickImage', URI);
+    await done;
+    expect(view.screenCalls).toEqual([]);
+    expect(view.depCalls).toEqual(['stop', 'pickImage']);
   });
 });

@@ -6,7 +6,8 @@ import {
   type GatewayHost,
 } from '../bridge/nativeHost';
 import { parsePairingLink, type PairingLink } from './pairingLink';
-import type { DetectionEvent, ScannerController } from './scannerController';
+import { failedAfterShopAccepted, type PairingResult } from './pairingRequest';
+import type { DetectionEvent, ScannerClock, ScannerController } from './scannerController';
 
 export const ScannerTexts = {
   title: 'Scanner le QR code SMS',
@@ -17,7 +18,16 @@ export const ScannerTexts = {
   /** Followed by the owner's wording of a failure that came as an error rather than a message. */
   pairingFailedPrefix: 'Appairage impossible : ',
   busy: 'Appairage en cours',
+  importImage: 'Importer une image du QR code',
+  noCodeInImage: 'Aucun QR code lisible dans cette image.',
+  pickerFailed: "Les photos du téléphone n'ont pas pu s'ouvrir.",
 } as const;
+
+/**
+ * How long a link whose pairing just failed is not handled again: the owner is usually still
+ * aiming at it, and reading it at once would replace the reason with the dialog.
+ */
+export const FAILED_LINK_PAUSE_MS = 4_000;
 
 /** What the owner chose in the confirmation dialog; `phone` is the field's text as typed. */
 export type PairingConfirmation = { confirmed: false } | { confirmed: true; phone: string };
@@ -38,15 +48,26 @@ export interface ScanScreen {
   close(paired: boolean): void;
 }
 
+/** The system photo picker and a QR decoder for still images. */
+export interface ImageCodeReader {
+  /** The chosen image's address, or null when the owner cancelled. */
+  pickImage(): Promise<string | null>;
+  /** The QR codes found in the image, in the decoder's order. */
+  readCodes(uri: string): Promise<DetectionEvent>;
+}
+
 export interface ScanFlowDeps {
   scanner: Pick<ScannerController, 'start' | 'stop'>;
-  /** null once paired, else the French message to show. */
-  pairPhone(base: string, secret: string, phone: string): Promise<string | null>;
+  pairPhone(base: string, secret: string, phone: string): Promise<PairingResult>;
   gateway: Pick<GatewayHost, 'status' | 'requestBatteryExemption'>;
+  images: ImageCodeReader;
+  clock: Pick<ScannerClock, 'now'>;
 }
 
 export interface ScanFlow {
   onCodesDetected(event: DetectionEvent): Promise<void>;
+  /** The owner's "Importer une image du QR code". */
+  importImage(): Promise<void>;
 }
 
 const HTTPS_PREFIX = 'https://';
@@ -64,28 +85,41 @@ export const shopHostOf = (base: string) =>
   base.startsWith(HTTPS_PREFIX) ? base.slice(HTTPS_PREFIX.length) : base;
 
 /**
- * The handling of detection events on the scanner screen: read a pairing link, confirm, pair,
- * offer the battery step, close. After every wait it checks that the screen is still shown.
+ * The handling of detection events and imported images on the scanner screen: read a pairing
+ * link, confirm, pair, offer the battery step, close. After every wait it checks that the screen
+ * is still shown.
  */
 export function createScanFlow(screen: ScanScreen, deps: ScanFlowDeps): ScanFlow {
-  // A plain flag rather than screen state: events arriving before the next redraw must see it.
+  // Plain flags rather than screen state: events arriving before the next redraw must see them.
   let busy = false;
+  let picking = false;
+  let failedLink: (PairingLink & { until: number }) | null = null;
 
   const setBusy = (value: boolean) => {
     busy = value;
     screen.setBusy(value);
   };
 
-  /** Back to scanning with `message` in the panel. */
-  const resumeScanning = async (message: string) => {
-    setBusy(false);
-    screen.setScanMessage(message);
+  const restartCamera = async () => {
     try {
       await deps.scanner.start();
     } catch {
       // The scanner view shows the camera's failure and offers to try again.
     }
   };
+
+  /** Back to scanning with `message` in the panel. */
+  const resumeScanning = async (message: string) => {
+    setBusy(false);
+    screen.setScanMessage(message);
+    await restartCamera();
+  };
+
+  const isPassedOver = (link: PairingLink) =>
+    failedLink !== null &&
+    failedLink.base === link.base &&
+    failedLink.secret === link.secret &&
+    deps.clock.now() < failedLink.until;
 
   const finishPaired = async () => {
     screen.showSnack(ScannerTexts.paired);
@@ -109,7 +143,8 @@ export function createScanFlow(screen: ScanScreen, deps: ScanFlowDeps): ScanFlow
     }
   };
 
-  const handleLink = async ({ base, secret }: PairingLink) => {
+  const handleLink = async (link: PairingLink) => {
+    const { base, secret } = link;
     setBusy(true);
     screen.setScanMessage(null);
     screen.vibrate();
@@ -122,26 +157,60 @@ export function createScanFlow(screen: ScanScreen, deps: ScanFlowDeps): ScanFlow
       return;
     }
 
-    let message: string | null;
-    try {
-      message = await deps.pairPhone(base, secret, answer.phone.trim());
-    } catch (error) {
-      // A failure after "enable" (the first "kick") leaves the phone paired all the same: the
-      // owner is told what the native half now reports, not that the pairing failed.
-      if (!screen.isShown() || !(await enabledFor(base))) throw error;
-      message = null;
-    }
+    const outcome = await deps.pairPhone(base, secret, answer.phone.trim());
     if (!screen.isShown()) return;
-    if (message !== null) {
-      await resumeScanning(message);
+    // Once the shop has accepted, a failing "enable" or "kick" may still have left the phone
+    // paired: the owner is told what the native half now reports.
+    if (
+      outcome.kind === 'paired' ||
+      (outcome.kind === 'failed' &&
+        failedAfterShopAccepted(outcome.step) &&
+        (await enabledFor(base)))
+    ) {
+      if (screen.isShown()) await finishPaired();
       return;
     }
-    await finishPaired();
+    if (!screen.isShown()) return;
+    failedLink = { ...link, until: deps.clock.now() + FAILED_LINK_PAUSE_MS };
+    await resumeScanning(
+      outcome.kind === 'refused'
+        ? outcome.message
+        : ScannerTexts.pairingFailedPrefix + describeFailure(outcome.error),
+    );
+  };
+
+  const handleLinkOrFailure = async (link: PairingLink) => {
+    try {
+      await handleLink(link);
+    } catch (error) {
+      // A failure of the camera or a dialog leaves the owner scanning again, with the reason
+      // in the panel.
+      if (screen.isShown())
+        await resumeScanning(ScannerTexts.pairingFailedPrefix + describeFailure(error));
+    }
+  };
+
+  /** The first code's text in an image the owner picks, the reason there is none, or null. */
+  const readPickedImage = async (): Promise<{ text: string } | { message: string } | null> => {
+    let uri: string | null;
+    try {
+      uri = await deps.images.pickImage();
+    } catch {
+      return { message: ScannerTexts.pickerFailed };
+    }
+    if (uri === null || !screen.isShown()) return null;
+    let text: string | null = null;
+    try {
+      text = firstCodeText(await deps.images.readCodes(uri));
+    } catch {
+      // An image the decoder cannot open holds no readable code either.
+    }
+    return text === null ? { message: ScannerTexts.noCodeInImage } : { text };
   };
 
   return {
     async onCodesDetected(event) {
-      if (busy) return;
+      if (busy || picking) return;
       const text = firstCodeText(event);
       if (text === null) return;
       const link = parsePairingLink(text);
@@ -149,14 +218,30 @@ export function createScanFlow(screen: ScanScreen, deps: ScanFlowDeps): ScanFlow
         screen.setScanMessage(ScannerTexts.refusedCode);
         return;
       }
-      try {
-        await handleLink(link);
-      } catch (error) {
-        // A failure of the pairing itself (the native half, the camera) leaves the owner
-        // scanning again, with the reason in the panel.
-        if (screen.isShown())
-          await resumeScanning(ScannerTexts.pairingFailedPrefix + describeFailure(error));
+      if (!isPassedOver(link)) await handleLinkOrFailure(link);
+    },
+
+    async importImage() {
+      if (busy || picking) return;
+      picking = true;
+      // Both start within the owner's press: a browser opens its file picker only then.
+      const stopping = deps.scanner.stop().catch(() => {});
+      const picked = readPickedImage();
+      await stopping;
+      const outcome = await picked;
+      picking = false;
+      if (!screen.isShown()) return;
+      if (outcome === null) {
+        // Cancelled: nothing changes but the camera, which runs again.
+      } else if ('message' in outcome) {
+        screen.setScanMessage(outcome.message);
+      } else {
+        const link = parsePairingLink(outcome.text);
+        // The owner chose this image: a link that just failed is handled again at once.
+        if (link !== null) return handleLinkOrFailure(link);
+        screen.setScanMessage(ScannerTexts.refusedCode);
       }
+      await restartCamera();
     },
   };
 }

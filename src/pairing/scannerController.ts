@@ -85,7 +85,7 @@ export interface ScannerClock {
   clearTimeout(handle: unknown): void;
 }
 
-const systemClock: ScannerClock = {
+export const systemClock: ScannerClock = {
   now: () => Date.now(),
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

@@ -1,0 +1,31 @@
+import { scanFromURLAsync } from 'expo-camera';
+import { launchImageLibraryAsync, type ImagePickerOptions } from 'expo-image-picker';
+
+import { prepareBarcodeDecoder } from './barcodeDecoder';
+import type { ImageCodeReader } from './scanFlow';
+import { scannedCodeOf } from './scannerController';
+
+/**
+ * Images only, one at a time, no crop and no re-encoding: on Android this opens the system photo
+ * picker, which needs no storage permission (docs/image-import.md).
+ */
+const PICKER_OPTIONS: ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsEditing: false,
+  allowsMultipleSelection: false,
+  quality: 1,
+};
+
+/** The system photo picker, and the camera's own decoder family for the chosen image. */
+export const imageCodeReader: ImageCodeReader = {
+  async pickImage() {
+    const result = await launchImageLibraryAsync(PICKER_OPTIONS);
+    if (result.canceled) return null;
+    return result.assets?.[0]?.uri ?? null;
+  },
+  async readCodes(uri) {
+    await prepareBarcodeDecoder();
+    const results = await scanFromURLAsync(uri, ['qr']);
+    return { codes: results.map(scannedCodeOf) };
+  },
+};
