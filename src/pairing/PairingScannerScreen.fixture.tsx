@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { heldNativeHost } from '../bridge/heldNativeHost.fixture';
+import { heldNativeHost, type HeldPhoneState } from '../bridge/heldNativeHost.fixture';
 import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
 import { deferred, type Deferred } from '../shared/deferred.fixture';
 import type { PostJson, ShopResult } from '../shared/shopHttp';
@@ -8,6 +8,7 @@ import { Removable } from '../ui/screenRemoval.fixture';
 import { renderWithApp } from '../test-utils';
 import { PairingScannerScreen } from './PairingScannerScreen';
 import { PairingDialogTexts } from './pairingDialogs';
+import type { ImageCodeReader } from './scanFlow';
 import { fakeScanner } from './scannerController.fixture';
 
 /**
@@ -17,10 +18,13 @@ import { fakeScanner } from './scannerController.fixture';
  */
 export function renderScannerScreen(options: {
   host?: SimulatedHostConfig;
+  /** What the phone keeps before the screen opens. */
+  phone?: HeldPhoneState;
   answers: ShopResult[];
+  images?: ImageCodeReader;
 }) {
   const scanner = fakeScanner();
-  const phone = heldNativeHost({ host: options.host });
+  const phone = heldNativeHost({ host: options.host, phone: options.phone });
   const answers = [...options.answers];
   let holdPost = false;
   let post: Deferred<ShopResult> | undefined;
@@ -32,7 +36,11 @@ export function renderScannerScreen(options: {
   let remove: () => void = () => {};
   const utils = renderWithApp(
     <Removable onRemover={(fn) => (remove = fn)}>
-      <PairingScannerScreen close={close} createScanner={() => scanner.controller} />
+      <PairingScannerScreen
+        close={close}
+        createScanner={() => scanner.controller}
+        images={options.images}
+      />
     </Removable>,
     { services: { gateway: phone.gateway, push: phone.push, postJson } },
   );

@@ -3,10 +3,12 @@ import { BackHandler } from 'react-native';
 
 import { deferred } from '../shared/deferred.fixture';
 import type { ShopResult } from '../shared/shopHttp';
+import type { HeldPhoneState } from '../bridge/heldNativeHost.fixture';
 import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
 import { PairingDialogTexts as D } from './pairingDialogs';
 import { renderScannerScreen } from './PairingScannerScreen.fixture';
-import { ScannerTexts } from './scanFlow';
+import { FAILED_LINK_PAUSE_MS, ScannerTexts, type ImageCodeReader } from './scanFlow';
+import { colorTokens } from '../ui/colors';
 
 const SHOP_HOST = 'myshop.trivaso.com';
 const SECRET = 'pr_testSecret123';
@@ -46,11 +48,38 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function renderScanner(options: { phone?: SimulatedHostConfig; answers?: ShopResult[] } = {}) {
-  return renderScannerScreen({
+/** A photo picker that gives `picked` (null: cancelled) and an image holding `texts`. */
+function fakeImages() {
+  const images = {
+    picked: 'file:///cache/ImagePicker/code.png' as string | null,
+    texts: [] as (string | null)[],
+  };
+  const reader: ImageCodeReader = {
+    pickImage: jest.fn(async () => images.picked),
+    readCodes: jest.fn(async () => ({ codes: images.texts.map((text) => ({ text })) })),
+  };
+  return { images, reader };
+}
+
+function renderScanner(
+  options: { phone?: SimulatedHostConfig; state?: HeldPhoneState; answers?: ShopResult[] } = {},
+) {
+  const { images, reader } = fakeImages();
+  const view = renderScannerScreen({
     host: { batteryOk: true, ...options.phone },
+    phone: options.state,
     answers: options.answers ?? [paired],
+    images: reader,
   });
+  return {
+    ...view,
+    images,
+    reader,
+    /** Presses "Importer une image du QR code" and lets the screen react. */
+    importImage: async () => {
+      await view.user.press(screen.getByRole('button', { name: ScannerTexts.importImage }));
+    },
+  };
 }
 
 const dialogShown = () => screen.queryByText(D.confirmTitle) !== null;
@@ -179,12 +208,21 @@ describe('after "Relier"', () => {
     const view = renderScanner({
       answers: [refused("Code d'appairage invalide ou expiré."), paired],
     });
+    const T0 = Date.now();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(T0);
     await confirmWith(view, '0611111111');
     expect(await screen.findByText("Code d'appairage invalide ou expiré.")).toBeOnTheScreen();
     expect(screen.queryByLabelText(ScannerTexts.busy)).toBeNull();
     expect(view.scanner.calls).toEqual(['stop', 'start']);
     expect(view.close).not.toHaveBeenCalled();
 
+    // The owner is still aiming at the code: it is read again, but passed over for 4 seconds.
+    now.mockReturnValue(T0 + FAILED_LINK_PAUSE_MS - 1);
+    await view.scan(LINK);
+    expect(screen.getByText("Code d'appairage invalide ou expiré.")).toBeOnTheScreen();
+    expect(dialogShown()).toBe(false);
+
+    now.mockReturnValue(T0 + FAILED_LINK_PAUSE_MS);
     await view.scan(LINK);
     expect(await screen.findByLabelText(D.phoneLabel)).toHaveDisplayValue('');
     expect(screen.queryByText("Code d'appairage invalide ou expiré.")).toBeNull();
@@ -215,6 +253,26 @@ describe('after "Relier"', () => {
     expect(screen.getByText(ScannerTexts.paired)).toBeOnTheScreen();
   });
 
+  it('a failing "requestPermission" on a phone already paired with this shop is not a success', async () => {
+    const view = renderScanner({
+      phone: { fail: ['requestPermission'] },
+      state: { enabled: true, base: `https://${SHOP_HOST}`, token: 'gw_old' },
+    });
+    await confirmWith(view);
+    expect(await screen.findByText(/^Appairage impossible : le service Android/)).toBeOnTheScreen();
+    expect(screen.queryByText(ScannerTexts.paired)).toBeNull();
+    expect(view.close).not.toHaveBeenCalled();
+    expect(view.postJson).not.toHaveBeenCalled();
+    expect(view.scanner.calls).toEqual(['stop', 'start']);
+  });
+
+  it('a failing "kick" after the shop accepted ends as paired, as the native half reports', async () => {
+    const view = renderScanner({ phone: { fail: ['kick'] } });
+    await confirmWith(view);
+    await waitFor(() => expect(view.close).toHaveBeenCalledWith(true));
+    expect(screen.getByText(ScannerTexts.paired)).toBeOnTheScreen();
+  });
+
   it('a failing camera restart leaves the message and the screen usable', async () => {
     const view = renderScanner({ answers: [refused('Boutique fermée')] });
     view.scanner.failAlways('start');
@@ -222,6 +280,50 @@ describe('after "Relier"', () => {
     expect(await screen.findByText('Boutique fermée')).toBeOnTheScreen();
     expect(screen.queryByLabelText(ScannerTexts.busy)).toBeNull();
     expect(view.close).not.toHaveBeenCalled();
+  });
+});
+
+describe('importing an image of the code', () => {
+  it('is offered beside the message panel and pairs with the code of the chosen image', async () => {
+    const view = renderScanner();
+    view.images.texts = [null, LINK];
+    await view.importImage();
+    expect(await screen.findByText(CONFIRM_TEXT)).toBeOnTheScreen();
+    expect(view.reader.readCodes).toHaveBeenCalledWith('file:///cache/ImagePicker/code.png');
+    await view.user.press(screen.getByText(D.confirm));
+    await waitFor(() => expect(view.close).toHaveBeenCalledWith(true));
+    expect(view.postJson.mock.calls[0][1]).toMatchObject({ secret: SECRET });
+    // Stopped for the picker, then by the link's handling; never restarted.
+    expect(view.scanner.calls).toEqual(['stop', 'stop']);
+  });
+
+  it('shows in the error colour that an image holds no readable code, and scans again', async () => {
+    const view = renderScanner();
+    view.images.texts = [];
+    await view.importImage();
+    const text = await screen.findByText(ScannerTexts.noCodeInImage);
+    expect(text).toHaveStyle({ color: colorTokens.scannerError });
+    expect(view.scanner.calls).toEqual(['stop', 'start']);
+    expect(dialogShown()).toBe(false);
+  });
+
+  it('changes nothing but restarting the camera when the picker is cancelled', async () => {
+    const view = renderScanner();
+    view.images.picked = null;
+    await view.importImage();
+    await waitFor(() => expect(view.scanner.calls).toEqual(['stop', 'start']));
+    expect(screen.getByText(ScannerTexts.help)).toBeOnTheScreen();
+    expect(view.reader.readCodes).not.toHaveBeenCalled();
+  });
+
+  it('cannot be pressed while a link is being handled', async () => {
+    const view = renderScanner();
+    const stopping = view.scanner.hold('stop');
+    await view.scan(LINK);
+    expect(screen.getByRole('button', { name: ScannerTexts.importImage })).toBeDisabled();
+    await act(async () => stopping.resolve());
+    await view.user.press(screen.getByText(D.cancel));
+    expect(view.reader.pickImage).not.toHaveBeenCalled();
   });
 });
 
