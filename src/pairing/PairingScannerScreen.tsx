@@ -13,11 +13,7 @@ import { pairPhone } from './pairingRequest';
 import { imageCodeReader } from './imageCodeReader';
 import { createScanFlow, ScannerTexts, type ImageCodeReader, type ScanFlow } from './scanFlow';
 import { ScannerCameraView } from './ScannerCameraView';
-import {
-  createScannerController,
-  systemClock,
-  type ScannerController,
-} from './scannerController';
+import { createScannerController, systemClock, type ScannerController } from './scannerController';
 
 const FRAME_SIZE = 240;
 

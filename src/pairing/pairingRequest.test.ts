@@ -17,12 +17,7 @@ import {
   type SimulatedHostConfig,
 } from '../bridge/simulatedNativeHost';
 import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from '../bridge/channelNames';
-import {
-  pairPhone,
-  PairingMessages,
-  type PairingDeps,
-  type PairingResult,
-} from './pairingRequest';
+import { pairPhone, PairingMessages, type PairingDeps, type PairingResult } from './pairingRequest';
 import { clientVersion } from '../shared/appInfo';
 
 const BASE = TEST_SHOP_BASE;
@@ -83,13 +78,17 @@ describe('pairPhone checks before anything is sent', () => {
     ['user information', 'https://pr_x@myshop.trivaso.com'],
   ])('refuses %s and calls nothing', async (_case, base) => {
     const { deps, steps } = setUp({});
-    await expect(pairPhone(base, SECRET, '', deps)).resolves.toEqual(refused(PairingMessages.refusedBase));
+    await expect(pairPhone(base, SECRET, '', deps)).resolves.toEqual(
+      refused(PairingMessages.refusedBase),
+    );
     expect(steps).toEqual([]);
   });
 
   it('stops at a refused permission before the push channel and the shop', async () => {
     const { deps, methods } = setUp({ permission: false });
-    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(refused(PairingMessages.noPermission));
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(
+      refused(PairingMessages.noPermission),
+    );
     expect(methods()).toEqual(['requestPermission']);
   });
 });
@@ -309,7 +308,9 @@ describe('pairPhone over HTTP', () => {
       return viaLocalShop(url, body, { ...options, timeoutMs: 100 });
     };
     const { deps, methods } = setUp({}, shortLimit);
-    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(refused(PairingMessages.unreachable));
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(
+      refused(PairingMessages.unreachable),
+    );
     expect(limits).toEqual([30_000]);
     expect(methods()).not.toContain('enable');
   });
