@@ -366,3 +366,57 @@ e2eTest(
     assert.ok(scripts().length > 2, 'the decoder loads in a chunk of its own');
   },
 );
+
+e2eTest(
+  "keeps the shop's refusal readable while its code stays in view, then asks again",
+  CAMERA,
+  async (session, t) => {
+    // The code the shop refuses stays in front of the camera the whole time.
+    await startScanner(session, [{ text: pairingLink('pr_e2eNeverIssued0123'), seconds: 5 }]);
+    await waitForText(session, T.confirmTitle);
+    await pressButton(session, T.confirm);
+
+    // Measured in the page, frame by frame: from the refusal's first frame to the dialog's.
+    const seen = await session.page.evaluate(
+      ({ refusal, title }) =>
+        new Promise<{ refusalMs: number; refusalAtDialog: boolean; cameraLive: boolean }>(
+          (resolve) => {
+            let shownAt: number | null = null;
+            let cameraLive = false;
+            const frame = () => {
+              const texts = document.body.innerText;
+              const now = performance.now();
+              if (shownAt === null && texts.includes(refusal)) shownAt = now;
+              if (shownAt !== null) {
+                cameraLive ||= document.querySelectorAll('video').length > 0;
+                if (texts.includes(title)) {
+                  resolve({
+                    refusalMs: now - shownAt,
+                    refusalAtDialog: texts.includes(refusal),
+                    cameraLive,
+                  });
+                  return;
+                }
+              }
+              requestAnimationFrame(frame);
+            };
+            frame();
+          },
+        ),
+      { refusal: T.shopRefusal, title: T.confirmTitle },
+    );
+    t.diagnostic(`refusal on screen with its code in view: ${Math.round(seen.refusalMs)} ms`);
+    assert.ok(seen.refusalMs >= 4_000, `the refusal stayed ${Math.round(seen.refusalMs)} ms`);
+    assert.ok(
+      seen.refusalMs < 8_000,
+      `the dialog came back after ${Math.round(seen.refusalMs)} ms`,
+    );
+    assert.equal(seen.cameraLive, true, 'the camera ran again meanwhile');
+    assert.equal(seen.refusalAtDialog, false, 'the new confirmation clears the refusal');
+    assert.equal(session.shop.requestsTo(PAIR_PATH).length, 1, 'no second pairing was asked');
+    await session.shot('asked again after the pause');
+
+    await pressButton(session, T.cancel);
+    await assertClosedCleanly(session);
+  },
+);
