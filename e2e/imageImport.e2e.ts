@@ -8,6 +8,7 @@ import QRCode from 'qrcode';
 
 import { e2eTest, OUT_DIR, slug, type Session } from './harness';
 import {
+  assertOnlyOwnHosts,
   cameraStreams,
   openScanner,
   panelLook,
@@ -65,21 +66,6 @@ async function waitForLiveTracks(session: Session, wanted: (count: number) => bo
   }
 }
 
-function assertOnlyOwnHosts(session: Session) {
-  assert.deepEqual(
-    session.refused.map((request) => request.url),
-    [],
-  );
-  const foreign = session.requests
-    .map((request) => new URL(request.url))
-    .filter((url) => url.protocol !== 'blob:' && url.origin !== session.appOrigin)
-    .filter((url) => url.origin !== SHOP);
-  assert.deepEqual(
-    foreign.map((url) => url.href),
-    [],
-  );
-}
-
 e2eTest(
   'pairs from a PNG of the code while the camera runs, which is stopped while picking',
   { qrTexts: [PLACEHOLDER_CODE], host: { batteryOk: true } },
@@ -114,7 +100,7 @@ e2eTest(
     const enable = (await session.hostCalls()).find((call) => call.method === 'enable');
     assert.equal((enable?.argument as { base?: string }).base, SHOP);
     assert.equal(await liveTracks(session), 0, 'every camera track has ended');
-    assertOnlyOwnHosts(session);
+    assertOnlyOwnHosts(session, SHOP);
   },
 );
 
@@ -131,7 +117,7 @@ e2eTest('refuses a foreign code in an image, with the camera not allowed', async
   assert.equal(await session.page.getByText(T.confirmTitle).count(), 0);
   await session.shot('foreign code refused');
   assert.equal(session.shop.requests.length, 0);
-  assertOnlyOwnHosts(session);
+  assertOnlyOwnHosts(session, SHOP);
 });
 
 e2eTest(
@@ -156,7 +142,7 @@ e2eTest(
       [...new Set(wasm.map((request) => new URL(request.url).origin))],
       [session.appOrigin],
     );
-    assertOnlyOwnHosts(session);
+    assertOnlyOwnHosts(session, SHOP);
 
     // The button stays usable: a second image is read as well.
     await importImage(session, await qrPng(session, 'texte quelconque'));

@@ -9,6 +9,7 @@ import { e2eTest } from './harness';
 import type { Session } from './session';
 import { button, firstText, T } from './onScreen';
 import {
+  assertOnlyOwnHosts,
   cameraStreams,
   openScanner,
   PLACEHOLDER_CODE,
@@ -59,21 +60,7 @@ async function assertClosedCleanly(session: Session, { cameraOpened = true } = {
     [],
     'every camera track has ended',
   );
-  assertOnlyOwnHosts(session);
-}
-
-function assertOnlyOwnHosts(session: Session) {
-  assert.deepEqual(
-    session.refused.map((request) => request.url),
-    [],
-  );
-  const foreign = session.requests
-    .map((request) => new URL(request.url))
-    .filter((url) => url.origin !== session.appOrigin && url.origin !== SHOP);
-  assert.deepEqual(
-    foreign.map((url) => url.href),
-    [],
-  );
+  assertOnlyOwnHosts(session, SHOP);
 }
 
 /** The host calls from the first "requestPermission" on: the pairing's own. */

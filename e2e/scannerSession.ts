@@ -1,5 +1,6 @@
 // Helpers of the scanner's browser tests: what the fake camera shows, the camera streams the
 // page opened, and the way from the home screen to the scanner.
+import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -138,4 +139,21 @@ export function aimingFrame(session: Session) {
       empty: frame.childElementCount === 0,
     };
   });
+}
+
+/** Nothing was refused, and the page asked no host but the app and the shop at `shopOrigin`. */
+export function assertOnlyOwnHosts(session: Session, shopOrigin: string): void {
+  assert.deepEqual(
+    session.refused.map((request) => request.url),
+    [],
+  );
+  const foreign = session.requests
+    .map((request) => new URL(request.url))
+    // An imported image is read from its in-page address.
+    .filter((url) => url.protocol !== 'blob:')
+    .filter((url) => url.origin !== session.appOrigin && url.origin !== shopOrigin);
+  assert.deepEqual(
+    foreign.map((url) => url.href),
+    [],
+  );
 }

@@ -316,6 +316,22 @@ describe('importing an image of the code', () => {
     expect(view.reader.readCodes).not.toHaveBeenCalled();
   });
 
+  it('shows nothing and leaves the camera off when the screen goes while the picker is open', async () => {
+    const view = renderScanner();
+    view.images.texts = [LINK];
+    let pick!: (uri: string) => void;
+    jest
+      .mocked(view.reader.pickImage)
+      .mockImplementationOnce(() => new Promise<string>((resolve) => (pick = resolve)));
+    await view.importImage();
+    await view.removeScreen();
+    await act(async () => pick('file:///cache/ImagePicker/code.png'));
+    expect(view.scanner.calls).toEqual(['stop', 'dispose']);
+    expect(view.reader.readCodes).not.toHaveBeenCalled();
+    expect(dialogShown()).toBe(false);
+    expect(view.close).not.toHaveBeenCalled();
+  });
+
   it('cannot be pressed while a link is being handled', async () => {
     const view = renderScanner();
     const stopping = view.scanner.hold('stop');
