@@ -297,6 +297,17 @@ describe('after a failed pairing', () => {
     expect(view.screenCalls).toEqual([]);
   });
 
+  it('passes over the code as well after a failure that came as an error', async () => {
+    const view = setUp();
+    const handling = view.flow.onCodesDetected(codes(LINK));
+    await view.fail('stop');
+    await handling;
+    expect(view.screenCalls.at(-1)).toMatch(/^setScanMessage "Appairage impossible : /);
+    view.screenCalls.length = 0;
+    await view.flow.onCodesDetected(codes(LINK));
+    expect(view.screenCalls).toEqual([]);
+  });
+
   it('handles the same code at once when the owner imports it from an image', async () => {
     const view = await refusedOnce();
     void view.flow.importImage();

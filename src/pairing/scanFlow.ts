@@ -108,8 +108,9 @@ export function createScanFlow(screen: ScanScreen, deps: ScanFlowDeps): ScanFlow
     }
   };
 
-  /** Back to scanning with `message` in the panel. */
-  const resumeScanning = async (message: string) => {
+  /** Back to scanning with the reason in the panel, which the same link does not replace soon. */
+  const resumeAfterFailure = async (link: PairingLink, message: string) => {
+    failedLink = { ...link, until: deps.clock.now() + FAILED_LINK_PAUSE_MS };
     setBusy(false);
     screen.setScanMessage(message);
     await restartCamera();
@@ -171,8 +172,8 @@ export function createScanFlow(screen: ScanScreen, deps: ScanFlowDeps): ScanFlow
       return;
     }
     if (!screen.isShown()) return;
-    failedLink = { ...link, until: deps.clock.now() + FAILED_LINK_PAUSE_MS };
-    await resumeScanning(
+    await resumeAfterFailure(
+      link,
       outcome.kind === 'refused'
         ? outcome.message
         : ScannerTexts.pairingFailedPrefix + describeFailure(outcome.error),
@@ -186,7 +187,7 @@ export function createScanFlow(screen: ScanScreen, deps: ScanFlowDeps): ScanFlow
       // A failure of the camera or a dialog leaves the owner scanning again, with the reason
       // in the panel.
       if (screen.isShown())
-        await resumeScanning(ScannerTexts.pairingFailedPrefix + describeFailure(error));
+        await resumeAfterFailure(link, ScannerTexts.pairingFailedPrefix + describeFailure(error));
     }
   };
 
