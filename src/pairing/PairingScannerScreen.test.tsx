@@ -319,13 +319,11 @@ describe('importing an image of the code', () => {
   it('shows nothing and leaves the camera off when the screen goes while the picker is open', async () => {
     const view = renderScanner();
     view.images.texts = [LINK];
-    let pick!: (uri: string) => void;
-    jest
-      .mocked(view.reader.pickImage)
-      .mockImplementationOnce(() => new Promise<string>((resolve) => (pick = resolve)));
+    const picking = deferred<string | null>();
+    jest.mocked(view.reader.pickImage).mockImplementationOnce(() => picking.promise);
     await view.importImage();
     await view.removeScreen();
-    await act(async () => pick('file:///cache/ImagePicker/code.png'));
+    await act(async () => picking.resolve('file:///cache/ImagePicker/code.png'));
     expect(view.scanner.calls).toEqual(['stop', 'dispose']);
     expect(view.reader.readCodes).not.toHaveBeenCalled();
     expect(dialogShown()).toBe(false);
