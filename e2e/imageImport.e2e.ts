@@ -6,7 +6,9 @@ import path from 'node:path';
 
 import QRCode from 'qrcode';
 
-import { e2eTest, OUT_DIR, slug, type Session } from './harness';
+import { e2eTest } from './harness';
+import { T } from './onScreen';
+import { OUT_DIR, slug, type Session } from './session';
 import {
   assertOnlyOwnHosts,
   cameraStreams,
@@ -20,15 +22,6 @@ import { PAIR_PATH } from './shopServer';
 
 const SHOP_HOST = 'myshop.trivaso.com';
 const SHOP = `https://${SHOP_HOST}`;
-
-const T = {
-  importImage: 'Importer une image du QR code',
-  noCode: 'Aucun QR code lisible dans cette image.',
-  refused: "Ce QR code n'est pas celui de « SMS depuis mon téléphone » d'une boutique trivaso.",
-  confirmTitle: 'Relier ce téléphone ?',
-  confirm: 'Relier',
-  homePaired: '✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
-} as const;
 
 const ERROR_LOOK = { color: 'rgb(251, 113, 133)', background: 'rgba(251, 113, 133, 0.1)' };
 
@@ -109,8 +102,8 @@ e2eTest('refuses a foreign code in an image, with the camera not allowed', async
   await openScanner(session);
   await session.shot('scanner, camera not allowed');
   await importImage(session, png);
-  await session.page.getByText(T.refused, { exact: true }).waitFor({ timeout: 15_000 });
-  assert.deepEqual(await panelLook(session, T.refused), {
+  await session.page.getByText(T.refusedCode, { exact: true }).waitFor({ timeout: 15_000 });
+  assert.deepEqual(await panelLook(session, T.refusedCode), {
     ...ERROR_LOOK,
     padding: ['14px', '14px', '14px', '14px'],
   });
@@ -146,6 +139,6 @@ e2eTest(
 
     // The button stays usable: a second image is read as well.
     await importImage(session, await qrPng(session, 'texte quelconque'));
-    await session.page.getByText(T.refused, { exact: true }).waitFor({ timeout: 15_000 });
+    await session.page.getByText(T.refusedCode, { exact: true }).waitFor({ timeout: 15_000 });
   },
 );

@@ -55,6 +55,8 @@ export const T = {
   busy: 'Appairage en cours',
   refusedCode: "Ce QR code n'est pas celui de « SMS depuis mon téléphone » d'une boutique trivaso.",
   confirmTitle: 'Relier ce téléphone ?',
+  importImage: 'Importer une image du QR code',
+  noCode: 'Aucun QR code lisible dans cette image.',
   confirmText: (shopHost: string) =>
     `Les SMS aux clients de la boutique ${shopHost} partiront de la carte SIM de ce téléphone (coût selon votre forfait).`,
   phoneField: 'Numéro de ce téléphone',
