@@ -29,6 +29,13 @@ const layers = [
   { target: './src/gateway', from: ['./src/shell'] },
 ];
 
+// Screens draw controls through the kit in src/ui, which applies the theme's whole look.
+const rawControls = {
+  name: 'react-native-paper',
+  importNames: ['Button', 'TextInput', 'IconButton', 'Appbar', 'TouchableRipple'],
+  message: 'Use the kit in src/ui: AppButton, AppTextField, AppTopBar and TopBarAction.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -38,6 +45,11 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/test-utils.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.tsx'],
+    ignores: ['src/ui/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test-utils.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [rawControls] }] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.tsx'],

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
+import { AppButton } from '../ui/AppButton';
+import { AppCard } from '../ui/AppCard';
 import { colorTokens } from '../ui/colors';
-import { useAppTheme } from '../ui/theme';
 
 /** Whether Android may stop the gateway while the screen is off. */
 export function BackgroundCard({ exempt, onAllow }: { exempt: boolean; onAllow: () => void }) {
-  const { roundedSurface, textButton } = useAppTheme().componentStyles;
   return (
-    <View style={[roundedSurface, styles.card]}>
+    <AppCard style={styles.card}>
       <View
         accessibilityRole="image"
         accessibilityLabel={exempt ? 'Exemption accordée' : 'Exemption manquante'}
@@ -30,11 +30,11 @@ export function BackgroundCard({ exempt, onAllow }: { exempt: boolean; onAllow: 
         </Text>
       </View>
       {exempt ? null : (
-        <Button {...textButton} onPress={onAllow} contentStyle={styles.touchTarget}>
+        <AppButton mode="text" onPress={onAllow}>
           Autoriser
-        </Button>
+        </AppButton>
       )}
-    </View>
+    </AppCard>
   );
 }
 
@@ -43,5 +43,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   title: { color: colorTokens.text, fontWeight: '700' },
   line: { color: colorTokens.textMuted },
-  touchTarget: { minHeight: 48 },
 });

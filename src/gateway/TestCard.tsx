@@ -1,8 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { AppButton } from '../ui/AppButton';
+import { AppCard } from '../ui/AppCard';
+import { AppTextField } from '../ui/AppTextField';
 import { colorTokens } from '../ui/colors';
-import { useAppTheme } from '../ui/theme';
 import { SmallSpinner } from './SmallSpinner';
 
 export function TestCard({
@@ -16,9 +18,8 @@ export function TestCard({
   sending: boolean;
   onSend: () => void;
 }) {
-  const { roundedSurface, textField, filledButton } = useAppTheme().componentStyles;
   return (
-    <View style={[roundedSurface, styles.card]}>
+    <AppCard style={styles.card}>
       <Text variant="titleSmall" style={styles.title} accessibilityRole="header">
         {'✉️ Envoyer un SMS de test'}
       </Text>
@@ -26,9 +27,8 @@ export function TestCard({
         {'Vérifie que la carte SIM de ce téléphone peut expédier les messages de la boutique.'}
       </Text>
       <View style={styles.row}>
-        <TextInput
-          {...textField}
-          style={[textField.style, styles.field]}
+        <AppTextField
+          style={styles.field}
           label="Numéro destinataire"
           accessibilityLabel="Numéro destinataire"
           placeholder="0661234567"
@@ -39,18 +39,18 @@ export function TestCard({
           onChangeText={onNumberChange}
           onSubmitEditing={onSend}
         />
-        <Button
-          {...filledButton}
+        <AppButton
+          mode="filled"
           disabled={sending}
           onPress={onSend}
           accessibilityLabel="Envoyer"
-          style={[filledButton.style, styles.button]}
+          style={styles.button}
           contentStyle={styles.buttonContent}
         >
           {sending ? <SmallSpinner color={colorTokens.text} label="Envoi en cours" /> : 'Envoyer'}
-        </Button>
+        </AppButton>
       </View>
-    </View>
+    </AppCard>
   );
 }
 

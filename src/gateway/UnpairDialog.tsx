@@ -1,12 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
+import { AppButton } from '../ui/AppButton';
 import { colorTokens } from '../ui/colors';
-import { useAppTheme } from '../ui/theme';
 
 /** The content of the unpair dialog; `onClose(true)` only for "Déconnecter". */
 export function UnpairDialog({ onClose }: { onClose: (confirmed: boolean) => void }) {
-  const { textButton } = useAppTheme().componentStyles;
   return (
     <>
       <Dialog.Title>{'Déconnecter ce téléphone ?'}</Dialog.Title>
@@ -16,19 +15,12 @@ export function UnpairDialog({ onClose }: { onClose: (confirmed: boolean) => voi
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button {...textButton} onPress={() => onClose(false)} contentStyle={styles.touchTarget}>
+        <AppButton mode="text" onPress={() => onClose(false)}>
           Annuler
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={colorTokens.errorStrong}
-          textColor={colorTokens.text}
-          style={styles.confirm}
-          onPress={() => onClose(true)}
-          contentStyle={styles.touchTarget}
-        >
+        </AppButton>
+        <AppButton mode="filled" tone="danger" onPress={() => onClose(true)}>
           Déconnecter
-        </Button>
+        </AppButton>
       </Dialog.Actions>
     </>
   );
@@ -36,6 +28,4 @@ export function UnpairDialog({ onClose }: { onClose: (confirmed: boolean) => voi
 
 const styles = StyleSheet.create({
   text: { color: colorTokens.textMuted },
-  confirm: { borderRadius: 12 },
-  touchTarget: { minHeight: 48, paddingHorizontal: 8 },
 });

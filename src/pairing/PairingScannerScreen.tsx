@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../services/appServices';
+import { AppButton } from '../ui/AppButton';
+import { AppTopBar, TopBarAction } from '../ui/AppTopBar';
+import { colorTokens } from '../ui/colors';
 import { useSnack } from '../ui/snackHost';
-import { useAppTheme } from '../ui/theme';
 import { useAsyncDialog } from '../ui/useAsyncDialog';
 import { useIsShown } from '../ui/useIsShown';
 import { batteryStepDialog, confirmPairingDialog } from './pairingDialogs';
@@ -33,7 +35,6 @@ export function PairingScannerScreen({
   images?: ImageCodeReader;
 }) {
   const services = useAppServices();
-  const { tokens, componentStyles } = useAppTheme();
   const insets = useSafeAreaInsets();
   const showSnack = useSnack();
   const isMounted = useIsShown();
@@ -105,35 +106,28 @@ export function PairingScannerScreen({
   }, [isOpen, closeScreen]);
 
   const panelColors = scanMessage
-    ? { backgroundColor: tokens.scannerErrorBackground, color: tokens.scannerError }
-    : { backgroundColor: tokens.scannerHelpBackground, color: tokens.text };
+    ? { backgroundColor: colorTokens.scannerErrorBackground, color: colorTokens.scannerError }
+    : { backgroundColor: colorTokens.scannerHelpBackground, color: colorTokens.text };
 
   return (
-    <View style={[styles.screen, { backgroundColor: tokens.background }]}>
-      <Appbar.Header style={componentStyles.topBar.style}>
-        <Appbar.BackAction
-          onPress={() => closeScreen()}
-          accessibilityLabel={ScannerTexts.back}
-          color={componentStyles.topBar.color}
-          style={styles.backAction}
-        />
-        <Appbar.Content
-          title={ScannerTexts.title}
-          titleStyle={componentStyles.topBar.titleStyle}
-          color={componentStyles.topBar.color}
-        />
-      </Appbar.Header>
+    <View style={styles.screen}>
+      <AppTopBar
+        title={ScannerTexts.title}
+        leading={
+          <TopBarAction icon="arrow-left" label={ScannerTexts.back} onPress={() => closeScreen()} />
+        }
+      />
       <View style={styles.cameraArea}>
         <ScannerCameraView controller={scannerCamera}>
           <View style={styles.centred} pointerEvents="none">
-            <View style={[styles.frame, { borderColor: tokens.scannerFrame }]} />
+            <View style={styles.frame} />
           </View>
         </ScannerCameraView>
         {busy ? (
           <View style={styles.centred} pointerEvents="none">
             <ActivityIndicator
               size="large"
-              color={componentStyles.progress.color}
+              color={colorTokens.accent}
               accessibilityLabel={ScannerTexts.busy}
             />
           </View>
@@ -152,18 +146,17 @@ export function PairingScannerScreen({
         >
           {scanMessage ?? ScannerTexts.help}
         </Text>
-        <Button
-          {...componentStyles.textButton}
-          icon={({ color }) => <Icon source="image-outline" size={18} color={color} />}
+        <AppButton
+          mode="text"
+          icon="image-outline"
           disabled={busy}
           onPress={() => {
             flow.current?.importImage().catch(() => {});
           }}
-          contentStyle={styles.touchTarget}
-          style={[componentStyles.textButton.style, styles.importButton]}
+          style={styles.importButton}
         >
           {ScannerTexts.importImage}
-        </Button>
+        </AppButton>
       </View>
       {dialog}
     </View>
@@ -171,12 +164,16 @@ export function PairingScannerScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  backAction: { width: 48, height: 48 },
+  screen: { flex: 1, backgroundColor: colorTokens.background },
   cameraArea: { flex: 1, overflow: 'hidden' },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  frame: { width: FRAME_SIZE, height: FRAME_SIZE, borderWidth: 3, borderRadius: 16 },
+  frame: {
+    width: FRAME_SIZE,
+    height: FRAME_SIZE,
+    borderWidth: 3,
+    borderRadius: 16,
+    borderColor: colorTokens.scannerFrame,
+  },
   panel: { padding: 14 },
   importButton: { alignSelf: 'flex-start', marginTop: 6, marginLeft: -12 },
-  touchTarget: { minHeight: 48 },
 });

@@ -1,9 +1,10 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState, Linking, Platform, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../ui/theme';
+import { AppButton } from '../ui/AppButton';
+import { colorTokens } from '../ui/colors';
 import { prepareBarcodeDecoder } from './barcodeDecoder';
 import { useCameraStreamGuard } from './cameraStreamGuard';
 import { scannedCodeOf, type ScannerController, type ScannerViewPort } from './scannerController';
@@ -125,21 +126,15 @@ function CameraNotice({
   text: string;
   action?: { label: string; onPress: () => void };
 }) {
-  const { componentStyles, tokens } = useAppTheme();
   return (
     <View style={styles.notice}>
-      <Text variant="bodyLarge" style={[styles.noticeText, { color: tokens.text }]}>
+      <Text variant="bodyLarge" style={styles.noticeText}>
         {text}
       </Text>
       {action ? (
-        <Button
-          {...componentStyles.filledButton}
-          contentStyle={styles.buttonContent}
-          accessibilityLabel={action.label}
-          onPress={action.onPress}
-        >
+        <AppButton mode="filled" accessibilityLabel={action.label} onPress={action.onPress}>
           {action.label}
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );
@@ -148,6 +143,5 @@ function CameraNotice({
 const styles = StyleSheet.create({
   area: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  noticeText: { textAlign: 'center' },
-  buttonContent: { minHeight: 48 },
+  noticeText: { textAlign: 'center', color: colorTokens.text },
 });

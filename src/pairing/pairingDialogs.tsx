@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../ui/theme';
+import { AppButton } from '../ui/AppButton';
+import { AppTextField } from '../ui/AppTextField';
 import type { ShowDialog } from '../ui/useAsyncDialog';
 import type { PairingConfirmation } from './scanFlow';
 
@@ -45,25 +46,14 @@ function DialogButtons({
   cancel: { label: string; onPress: () => void };
   confirm: { label: string; onPress: () => void };
 }) {
-  const { componentStyles } = useAppTheme();
   return (
     <Dialog.Actions>
-      <Button
-        {...componentStyles.textButton}
-        contentStyle={styles.buttonContent}
-        accessibilityLabel={cancel.label}
-        onPress={cancel.onPress}
-      >
+      <AppButton mode="text" accessibilityLabel={cancel.label} onPress={cancel.onPress}>
         {cancel.label}
-      </Button>
-      <Button
-        {...componentStyles.filledButton}
-        contentStyle={styles.buttonContent}
-        accessibilityLabel={confirm.label}
-        onPress={confirm.onPress}
-      >
+      </AppButton>
+      <AppButton mode="filled" accessibilityLabel={confirm.label} onPress={confirm.onPress}>
         {confirm.label}
-      </Button>
+      </AppButton>
     </Dialog.Actions>
   );
 }
@@ -75,7 +65,6 @@ function ConfirmPairingContent({
   host: string;
   onClose: (result: PairingConfirmation) => void;
 }) {
-  const { componentStyles } = useAppTheme();
   // New and empty for every confirmation: each dialog mounts its own content.
   const [phoneNumberInput, setPhoneNumberInput] = useState('');
   return (
@@ -84,8 +73,7 @@ function ConfirmPairingContent({
       <Dialog.Content>
         <Text variant="bodyMedium">{T.confirmTextBefore + host + T.confirmTextAfter}</Text>
         <View style={styles.gap} />
-        <TextInput
-          {...componentStyles.textField}
+        <AppTextField
           label={T.phoneLabel}
           accessibilityLabel={T.phoneLabel}
           placeholder={T.phonePlaceholder}
@@ -128,6 +116,4 @@ function BatteryStepContent({ onClose }: { onClose: (allow: boolean) => void }) 
 
 const styles = StyleSheet.create({
   gap: { height: 12 },
-  // Touch targets of at least 48 dp.
-  buttonContent: { minHeight: 48, minWidth: 64 },
 });

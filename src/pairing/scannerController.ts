@@ -100,10 +100,8 @@ interface Pending {
  * The scanner's camera and decoder as one object the screen owns. The view renders the camera
  * only while the state is "running"; stopping unmounts it, which is what releases the device.
  */
-export function createScannerController(
-  settings: ScannerSettings = PAIRING_SCANNER_SETTINGS,
-  clock: ScannerClock = systemClock,
-): ScannerController {
+export function createScannerController(): ScannerController {
+  const settings = PAIRING_SCANNER_SETTINGS;
   let state: CameraState = settings.autoStart ? 'running' : 'stopped';
   let disposed = false;
   let views = 0;
@@ -112,7 +110,7 @@ export function createScannerController(
   let permitted = true;
   let batch: ScannedCode[] | null = null;
   let lastEventAt: number | null = null;
-  let pendingStart: (Pending & { timer: unknown }) | null = null;
+  let pendingStart: (Pending & { timer: ReturnType<typeof setTimeout> }) | null = null;
   const pendingStops: (() => void)[] = [];
   const viewListeners = new Set<() => void>();
   const detectionListeners = new Set<(event: DetectionEvent) => void>();
@@ -125,7 +123,7 @@ export function createScannerController(
     const pending = pendingStart;
     if (!pending) return;
     pendingStart = null;
-    clock.clearTimeout(pending.timer);
+    clearTimeout(pending.timer);
     if (error) pending.reject(error);
     else pending.resolve();
   };
@@ -164,7 +162,7 @@ export function createScannerController(
     setState('running');
     if (nothingToWaitFor) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
-      const timer = clock.setTimeout(() => {
+      const timer = setTimeout(() => {
         if (pendingStart?.timer !== timer) return;
         pendingStart = null;
         cameraIsReady = false;
@@ -230,12 +228,12 @@ export function createScannerController(
         batch.push(code);
         return;
       }
-      const now = clock.now();
+      const now = Date.now();
       if (lastEventAt !== null && now - lastEventAt < settings.detectionTimeoutMs) return;
       lastEventAt = now;
       // The camera view reports the codes of one frame one by one, in the same task.
       batch = [code];
-      clock.setTimeout(flush, 0);
+      setTimeout(flush, 0);
     },
     retry() {
       start().catch(() => {});

@@ -166,6 +166,10 @@ export const colorTokens = {
 
   /** Every text, top bar title and icons, outlined button content. */
   text: style(palette.mist100),
+  /** The text colour at 12 %: fill and outline of a disabled button. */
+  disabledFill: style(withOpacity(palette.mist100, 0.12)),
+  /** The text colour at 38 %: content of a disabled button. */
+  disabledContent: style(withOpacity(palette.mist100, 0.38)),
   /** Secondary texts, default icons, field labels and hints, unselected navigation items. */
   textMuted: style(palette.mist400),
 

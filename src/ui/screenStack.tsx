@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** Renders a screen opened above another; `close` ends it with a result (or none). */
@@ -46,10 +38,9 @@ export function ScreenStack({ children }: { children: ReactNode }) {
       }),
     [],
   );
-  const value = useMemo(() => open, [open]);
 
   return (
-    <ScreenStackContext.Provider value={value}>
+    <ScreenStackContext.Provider value={open}>
       <CoveredWhen covered={entries.length > 0}>{children}</CoveredWhen>
       {entries.map((entry, index) => (
         <View key={entry.key} style={StyleSheet.absoluteFill}>

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { snackBackgrounds, type SnackTone } from './snackTones';
@@ -28,9 +28,8 @@ export function SnackHost({ children }: { children: ReactNode }) {
   const dismiss = useCallback(() => setCurrent(null), []);
   const { snack } = useAppTheme().componentStyles;
   const background = current ? snackBackgrounds[current.tone ?? 'default'] : undefined;
-  const value = useMemo(() => show, [show]);
   return (
-    <SnackContext.Provider value={value}>
+    <SnackContext.Provider value={show}>
       {children}
       {used ? (
         <Snackbar

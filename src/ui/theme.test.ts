@@ -1,8 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement as h, Fragment, type ReactElement } from 'react';
 import { processColor, StyleSheet } from 'react-native';
-import { Button, MD3DarkTheme, PaperProvider, Snackbar, Text, TextInput } from 'react-native-paper';
+import { MD3DarkTheme, PaperProvider, Snackbar, Text } from 'react-native-paper';
 
+import { AppButton, type AppButtonMode, type AppButtonTone } from './AppButton';
+import { AppTextField } from './AppTextField';
 import { brandColor, onBrandColor } from './colors';
 import {
   buildAppTheme,
@@ -123,12 +125,14 @@ describe("paper's share of the theme", () => {
 
 describe('text field outline', () => {
   it.each([
-    [{ focused: false, error: false }, 1],
-    [{ focused: true, error: false }, 1.6],
-    [{ focused: false, error: true }, 1],
-    [{ focused: true, error: true }, 1],
-  ])('%o has width %d and radius 12', (state, width) => {
-    expect(textFieldOutlineStyle(state)).toEqual({ borderRadius: 12, borderWidth: width });
+    [{ focused: false, error: false }, 1, '#FFFFFF24'],
+    [{ focused: true, error: false }, 1.6, '#08D701'],
+    [{ focused: false, error: true }, 1, '#FB7185'],
+    [{ focused: true, error: true }, 1, '#FB7185'],
+  ])('%o has width %d in %s and radius 12', (state, width, color) => {
+    const { borderColor, ...shape } = textFieldOutlineStyle(state);
+    expect(shape).toEqual({ borderRadius: 12, borderWidth: width });
+    expect(drawn(borderColor)).toBe(drawn(color));
   });
 });
 
@@ -146,41 +150,84 @@ describe('controls drawn with the theme', () => {
     }
   });
 
+  const button = (mode: AppButtonMode, tone: AppButtonTone, disabled = false) =>
+    h(AppButton, { mode, tone, disabled, testID: 'b', onPress: noop, children: 'Envoyer' });
+
   it.each([
-    ['filledButton', '#08D701', 0, undefined, '#041804'],
-    ['raisedButton', '#08D701', 0, undefined, '#041804'],
-    ['outlinedButton', 'transparent', 1, '#FFFFFF52', '#E8EDF7'],
-    ['textButton', 'transparent', 0, undefined, '#08D701'],
+    ['filled', 'accent', '#08D701', 0, undefined, '#041804', 3],
+    ['filled', 'danger', '#DC2626', 0, undefined, '#E8EDF7', 3],
+    ['outlined', 'accent', 'transparent', 1, '#FFFFFF52', '#E8EDF7', undefined],
+    ['outlined', 'danger', 'transparent', 1, '#EF4444', '#EF4444', undefined],
+    ['text', 'accent', 'transparent', 0, undefined, '#08D701', undefined],
   ] as const)(
-    '%s: fill %s, outline %d %s, content %s, radius 12',
-    (kind, fill, width, outline, content) => {
-      renderThemed(h(Button, { ...looks[kind], testID: 'b', onPress: noop, children: 'Envoyer' }));
-      const container = styleOf('b-container');
+    '%s %s: fill %s, outline %d %s, content %s, elevation %s, radius 12',
+    (mode, tone, fill, width, outline, content, elevation) => {
+      renderThemed(button(mode, tone));
+      const container = styleOf('b');
       expect(drawn(container.backgroundColor)).toBe(drawn(fill));
       expect(container.borderRadius).toBe(12);
       expect(container.borderWidth).toBe(width);
+      expect(container.elevation).toBe(elevation);
       if (outline) expect(drawn(container.borderColor)).toBe(drawn(outline));
       expect(drawn(textStyleOf('Envoyer').color)).toBe(drawn(content));
     },
   );
 
+  it('gives filled buttons a shadow of the accent at 55 %', () => {
+    renderThemed(button('filled', 'accent'));
+    expect(drawn(styleOf('b').shadowColor)).toBe(drawn('#08D7018C'));
+  });
+
+  it.each(['filled', 'outlined', 'text'] as const)(
+    'draws a disabled %s button in the text colour at 38 %, its fill or outline at 12 %',
+    (mode) => {
+      renderThemed(button(mode, 'accent', true));
+      const container = styleOf('b');
+      if (mode === 'filled') expect(drawn(container.backgroundColor)).toBe(drawn('#E8EDF71F'));
+      if (mode === 'outlined') expect(drawn(container.borderColor)).toBe(drawn('#E8EDF71F'));
+      expect(drawn(textStyleOf('Envoyer').color)).toBe(drawn('#E8EDF761'));
+      expect(screen.getByRole('button', { name: 'Envoyer' })).toBeDisabled();
+    },
+  );
+
+  it('gives every button a touch target of 48 and lets a long label wrap', () => {
+    renderThemed(button('text', 'accent'));
+    expect(styleOf('b-content')).toMatchObject({ minHeight: 48, minWidth: 48 });
+    expect(screen.getByText('Envoyer').props.numberOfLines).toBeUndefined();
+  });
+
   it.each([
     [false, '#FFFFFF24'],
     [true, '#FB7185'],
   ])('draws a text field (error %p) filled #0B1224, outlined %s at width 1', (error, outline) => {
-    renderThemed(
-      h(TextInput, {
-        ...looks.textField,
-        outlineStyle: textFieldOutlineStyle({ focused: false, error }),
-        error,
-        label: 'Numéro',
-      }),
-    );
+    renderThemed(h(AppTextField, { error, label: 'Numéro' }));
     const style = styleOf('text-input-outline');
     expect(drawn(style.backgroundColor)).toBe(drawn('#0B1224'));
     expect(drawn(style.borderColor)).toBe(drawn(outline));
     expect(style.borderWidth).toBe(1);
     expect(style.borderRadius).toBe(12);
+  });
+
+  it('outlines a focused text field in the accent at 1.6 and keeps its label #93A0B8', () => {
+    renderThemed(h(AppTextField, { label: 'Numéro', accessibilityLabel: 'Numéro' }));
+    fireEvent(screen.getByLabelText('Numéro'), 'focus');
+    const outline = styleOf('text-input-outline');
+    expect([outline.borderWidth, drawn(outline.borderColor)]).toEqual([1.6, drawn('#08D701')]);
+    const label = StyleSheet.flatten(
+      screen.getByTestId('text-input-outlined-label-active').props.style,
+    );
+    expect(drawn(label.color)).toBe(drawn('#93A0B8'));
+    fireEvent(screen.getByLabelText('Numéro'), 'blur');
+    expect(styleOf('text-input-outline').borderWidth).toBe(1);
+  });
+
+  it('gives text fields inner margins of 14 left and right, 12 top and bottom', () => {
+    renderThemed(h(AppTextField, { label: 'Numéro', accessibilityLabel: 'Numéro' }));
+    expect(StyleSheet.flatten(screen.getByLabelText('Numéro').props.style)).toMatchObject({
+      paddingHorizontal: 14,
+      paddingTop: 12,
+      paddingBottom: 12,
+    });
   });
 
   it('draws a snack message on #15203A with a hairline, its text #E8EDF7 and action in the accent', () => {

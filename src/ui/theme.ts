@@ -1,7 +1,12 @@
-import type { ModalProps, SwitchProps, TextStyle, ViewStyle } from 'react-native';
+import {
+  Platform,
+  type ModalProps,
+  type SwitchProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import {
   MD3DarkTheme,
-  type ButtonProps,
   type ChipProps,
   type MD3Theme,
   type SnackbarProps,
@@ -47,16 +52,10 @@ export const replacedElevationColors = {
 /** Press, hover and focus overlays of every button, tinted with the button's content colour. */
 export const overlayOpacity = { pressed: 0.1, hovered: 0.08, focused: 0.1 } as const;
 
-/** Elevation of the raised filled button by state; paper's own button animates 1 → 2 instead. */
-export const raisedButtonElevation = {
-  disabled: 0,
-  pressed: 9,
-  hovered: 5,
-  focused: 5,
-  rest: 3,
-} as const;
-
 const CONTROL_RADIUS = 12;
+
+/** The smallest touch target of every control, in dp. */
+export const touchTarget = { minWidth: 48, minHeight: 48 } as const;
 
 /** Paper multiplies this for its components (buttons ×5); it makes buttons 12 without a style. */
 const ROUNDNESS = CONTROL_RADIUS / 5;
@@ -66,10 +65,15 @@ const translucent = (opaqueToken: string, opacity: number) =>
 
 const hairlineBorder = { borderWidth: 1, borderColor: t.hairline } as const;
 
-type ButtonLook = Required<Pick<ButtonProps, 'mode' | 'textColor' | 'rippleColor'>> &
-  Pick<ButtonProps, 'buttonColor'> & { style: ViewStyle };
+/** What `AppButton` draws: the container (fill, outline, corners, elevation) and its content. */
+export interface ButtonLook {
+  style: ViewStyle;
+  /** Label and icon. */
+  contentColor: string;
+  rippleColor: string;
+}
 
-type TextFieldLook = Required<
+export type TextFieldLook = Required<
   Pick<
     TextInputProps,
     | 'mode'
@@ -83,24 +87,27 @@ type TextFieldLook = Required<
 > & {
   style: TextStyle;
   contentStyle: TextStyle;
-  outlineStyle: ViewStyle;
   theme: NonNullable<TextInputProps['theme']>;
 };
 
 /** Looks of the app's controls, shaped as the props of the paper or React Native component named. */
 export interface ComponentStyles {
-  /** `Appbar.Header` style; `Appbar.Content` titleStyle and color; `Appbar.Action` color. */
+  /** `AppTopBar`: the bar, its title, and the colour of its icons. */
   topBar: { style: ViewStyle; titleStyle: TextStyle; color: string };
-  /** Spread into a paper `TextInput`; the outline width follows `textFieldOutlineStyle`. */
+  /** `AppTextField`'s paper `TextInput`; the outline follows `textFieldOutlineStyle`. */
   textField: TextFieldLook;
-  /** Spread into a paper `Button`: filled in the accent, flat. */
+  /** `AppButton` "filled": the accent, elevation 3 with a shadow of the accent at 55 %. */
   filledButton: ButtonLook;
-  /** Spread into a paper `Button`: filled in the accent, raised (see `raisedButtonElevation`). */
-  raisedButton: ButtonLook;
-  /** Spread into a paper `Button`: outlined in white at 82/255. */
+  /** `AppButton` "filled" in the danger tone: the error red, elevation 3. */
+  dangerFilledButton: ButtonLook;
+  /** `AppButton` "outlined": outlined in white at 82/255. */
   outlinedButton: ButtonLook;
-  /** Spread into a paper `Button`: text in the accent. */
+  /** `AppButton` "outlined" in the danger tone: label and outline red. */
+  dangerOutlinedButton: ButtonLook;
+  /** `AppButton` "text": text in the accent. */
   textButton: ButtonLook;
+  /** Any `AppButton` while disabled, over its own look. */
+  disabledButton: { style: ViewStyle; filledStyle: ViewStyle; contentColor: string };
   /** Spread into a paper `Snackbar`; its action takes the accent from `theme`. */
   snack: Required<Pick<SnackbarProps, 'theme'>> & { style: ViewStyle; textColor: string };
   /** Cards and boxes on a screen. */
@@ -159,37 +166,52 @@ export interface ComponentStyles {
   pageTransition: Required<Pick<ModalProps, 'animationType'>>;
 }
 
-/** Outline of a text field by state: the accent at 1.6 while focused, 1 at rest and in error. */
+/**
+ * Outline of a text field by state: the hairline at rest, the accent at 1.6 while focused, the
+ * error rose at 1 in error.
+ */
 export function textFieldOutlineStyle(state: { focused: boolean; error: boolean }): ViewStyle {
+  const focusedLine = state.focused && !state.error;
   return {
     borderRadius: CONTROL_RADIUS,
-    borderWidth: state.focused && !state.error ? 1.6 : 1,
+    borderWidth: focusedLine ? 1.6 : 1,
+    borderColor: state.error ? t.error : focusedLine ? t.accent : t.hairline,
   };
 }
 
-function buttonLook(
-  mode: ButtonLook['mode'],
-  content: string,
-  style: ViewStyle,
-  fill?: string,
-): ButtonLook {
+/**
+ * Filled buttons stand at 3 dp: Android's own elevation, and on the web, which has none, the
+ * shadow Material draws at 3 dp. Both in `color`.
+ */
+function filledElevation(color: string, web: boolean): ViewStyle {
+  return web
+    ? { boxShadow: `0px 1px 2px 0px ${color}, 0px 2px 6px 2px ${color}` }
+    : { elevation: 3, shadowColor: color };
+}
+
+function buttonLook(content: string, style: ViewStyle): ButtonLook {
   return {
-    mode,
-    ...(fill ? { buttonColor: fill } : {}),
-    textColor: content,
+    contentColor: content,
     rippleColor: translucent(content, overlayOpacity.pressed),
-    style: { borderRadius: CONTROL_RADIUS, ...style },
+    style: {
+      backgroundColor: 'transparent',
+      borderRadius: CONTROL_RADIUS,
+      borderWidth: 0,
+      ...style,
+    },
   };
 }
 
-function buildComponentStyles(): ComponentStyles {
-  const filled = { shadowColor: t.accentShadow, borderWidth: 0 };
+function buildComponentStyles(web: boolean): ComponentStyles {
+  const filled = (fill: string, shadow: string) => ({
+    backgroundColor: fill,
+    ...filledElevation(shadow, web),
+  });
+  const outlined = (line: string) => ({ borderWidth: 1, borderColor: line });
   return {
     topBar: {
       style: {
         backgroundColor: t.background,
-        elevation: 0,
-        shadowOpacity: 0,
         borderBottomWidth: 1,
         borderBottomColor: t.hairline,
       },
@@ -199,23 +221,27 @@ function buildComponentStyles(): ComponentStyles {
     textField: {
       mode: 'outlined',
       outlineColor: t.hairline,
-      activeOutlineColor: t.accent,
+      // Paper draws the focused label in this colour; the focused outline takes the accent from
+      // `textFieldOutlineStyle`.
+      activeOutlineColor: t.textMuted,
       textColor: t.text,
       placeholderTextColor: translucent(t.textMuted, 0.8),
       cursorColor: t.accent,
       selectionColor: t.accentIndicator,
       style: { backgroundColor: t.field },
-      contentStyle: { paddingHorizontal: 14 },
-      outlineStyle: textFieldOutlineStyle({ focused: false, error: false }),
+      contentStyle: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 12 },
       theme: { roundness: CONTROL_RADIUS },
     },
-    filledButton: buttonLook('contained', t.onAccent, filled, t.accent),
-    raisedButton: buttonLook('elevated', t.onAccent, filled, t.accent),
-    outlinedButton: buttonLook('outlined', t.text, {
-      borderWidth: 1,
-      borderColor: t.outlinedButtonBorder,
-    }),
-    textButton: buttonLook('text', t.accent, {}),
+    filledButton: buttonLook(t.onAccent, filled(t.accent, t.accentShadow)),
+    dangerFilledButton: buttonLook(t.text, filled(t.errorStrong, t.shadow)),
+    outlinedButton: buttonLook(t.text, outlined(t.outlinedButtonBorder)),
+    dangerOutlinedButton: buttonLook(t.danger, outlined(t.danger)),
+    textButton: buttonLook(t.accent, {}),
+    disabledButton: {
+      style: { borderColor: t.disabledFill },
+      filledStyle: { backgroundColor: t.disabledFill },
+      contentColor: t.disabledContent,
+    },
     snack: {
       style: {
         backgroundColor: t.snackBackground,
@@ -306,7 +332,7 @@ export function buildAppTheme(): AppTheme {
       ...replacedSchemeColors,
       elevation: { ...MD3DarkTheme.colors.elevation, ...replacedElevationColors },
     },
-    componentStyles: buildComponentStyles(),
+    componentStyles: buildComponentStyles(Platform.OS === 'web'),
     tokens: t,
   });
   return builtTheme;
