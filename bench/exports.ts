@@ -23,10 +23,6 @@ function run(command: string, args: string[], cwd: string): void {
 export function exportBuild(target: Target, platform: Platform): string {
   const outputDir = path.join(OUT_DIR, `${target}-${platform}`);
   const cwd = target === 'app' ? PROJECT_DIR : BLANK_DIR;
-  // The app's web build serves its own copy of the decoder's WebAssembly.
-  if (target === 'app' && platform === 'web') {
-    run(process.execPath, ['scripts/copy-zxing-wasm.mjs'], PROJECT_DIR);
-  }
   run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], cwd);
   return outputDir;
 }

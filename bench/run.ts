@@ -1,6 +1,8 @@
 // `npm run bench`: the four figures of what the owner feels, each against its goal.
 //   BENCH_RUNS      cold-start pairs and pairing runs (default 20 and 5)
 //   BENCH_ONLY      a comma-separated subset of: bundle, coldStart, commits, pairing
+import './appWebBuild';
+
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -103,7 +105,8 @@ function commitsFigure(): Figure {
   };
 }
 
-async function pairingFigure(): Promise<Figure> {
+async function pairingFigure(builtWeb: boolean): Promise<Figure> {
+  if (!builtWeb) exportBuild('app', 'web');
   const runs = [];
   for (let run = 0; run < PAIRING_RUNS; run++) runs.push(await measurePairing(run, PAIRING_DELAYS));
   const ratios = runs.map((run) => run.wallMs / run.delaysMs);
@@ -126,7 +129,7 @@ async function main() {
     if (wanted('bundle')) figures.push(bundleFigure());
     if (wanted('coldStart')) figures.push(await coldStartFigure());
     if (wanted('commits')) figures.push(commitsFigure());
-    if (wanted('pairing')) figures.push(await pairingFigure());
+    if (wanted('pairing')) figures.push(await pairingFigure(wanted('coldStart')));
   } finally {
     await closeAll();
   }

@@ -345,7 +345,11 @@ e2eTest(
       `the scanner's chunk loads when it opens: ${loaded.join(', ')}`,
     );
     // The decoder's JavaScript comes with the camera, then its WebAssembly from the app itself.
-    const wasmRequested = () => session.requests.some((r) => r.url.endsWith('zxing_reader.wasm'));
+    // The build names the file after its content: zxing_reader.<hash>.wasm.
+    const wasmRequested = () =>
+      session.requests.some((r) =>
+        /\/zxing_reader\.[0-9a-f]+\.wasm$/.test(new URL(r.url).pathname),
+      );
     for (let waited = 0; !wasmRequested() && waited < 15_000; waited += 100) {
       await session.page.waitForTimeout(100);
     }

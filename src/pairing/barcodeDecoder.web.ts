@@ -1,11 +1,10 @@
 import { AppLog } from '../shared/appLog';
 
 /**
- * Where the web build serves the decoder's WebAssembly, copied there from node_modules at build
- * time (scripts/copy-zxing-wasm.mjs). The version in the path is the one the decoder was built
- * for, so a stale copy is never picked up.
+ * Where the web build serves the decoder's WebAssembly. The Metro config resolves this import to
+ * the file the installed decoder was built for and emits it with the build.
  */
-export const zxingReaderPath = (version: string) => `/zxing-wasm/${version}/zxing_reader.wasm`;
+const zxingReaderUrl: string = require('zxing-wasm/reader/zxing_reader.wasm');
 
 let preparing: Promise<void> | undefined;
 
@@ -17,11 +16,11 @@ let preparing: Promise<void> | undefined;
  */
 export function prepareBarcodeDecoder(): Promise<void> {
   preparing ??= import('barcode-detector').then(
-    ({ setZXingModuleOverrides, ZXING_WASM_VERSION }) => {
+    ({ setZXingModuleOverrides }) => {
       setZXingModuleOverrides({
         locateFile: (file: string, prefix: string) =>
           file.endsWith('.wasm')
-            ? new URL(zxingReaderPath(ZXING_WASM_VERSION), globalThis.location.href).href
+            ? new URL(zxingReaderUrl, globalThis.location.href).href
             : prefix + file,
       });
     },
