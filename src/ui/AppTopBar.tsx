@@ -22,12 +22,14 @@ export function AppTopBar({
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[
-        topBar.style,
-        { paddingTop: insets.top, paddingHorizontal: Math.max(insets.left, insets.right) },
-      ]}
+      style={{
+        backgroundColor: topBar.style.backgroundColor,
+        paddingTop: insets.top,
+        paddingHorizontal: Math.max(insets.left, insets.right),
+      }}
     >
-      <View style={styles.row}>
+      {/* The lower edge is inside the 64, as on paper's bar. */}
+      <View style={[styles.row, topBar.style]}>
         {leading}
         <Text
           variant="titleLarge"
