@@ -57,6 +57,8 @@ export const T = {
   confirmTitle: 'Relier ce téléphone ?',
   importImage: 'Importer une image du QR code',
   noCode: 'Aucun QR code lisible dans cette image.',
+  cameraNeeded: "trivaso a besoin de la caméra pour lire le QR code d'appairage de votre boutique.",
+  allowCamera: 'Autoriser la caméra',
   confirmText: (shopHost: string) =>
     `Les SMS aux clients de la boutique ${shopHost} partiront de la carte SIM de ce téléphone (coût selon votre forfait).`,
   phoneField: 'Numéro de ce téléphone',

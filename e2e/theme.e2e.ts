@@ -6,13 +6,7 @@ import { describe } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { e2eTest } from './harness';
-
-const T = {
-  refresh: 'Actualiser le statut',
-  active: 'Passerelle active & en écoute',
-  number: 'Numéro destinataire',
-  send: 'Envoyer',
-} as const;
+import { T } from './onScreen';
 
 const COLORS = {
   topBarIcon: 'rgb(232, 237, 247)',

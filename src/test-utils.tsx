@@ -8,9 +8,10 @@ import { createGatewayHost, createPushHost } from './bridge/nativeHost';
 import { createSimulatedHost, type SimulatedHostConfig } from './bridge/simulatedNativeHost';
 import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from './bridge/channelNames';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+/** A common phone drawn edge to edge: 360 × 640 dp, status bar 24, three-button navigation 48. */
+export const PHONE_METRICS = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 24, left: 0, right: 0, bottom: 48 },
 };
 
 /** Services backed by the simulated native half; `postJson` must be given where a test sends. */
@@ -41,7 +42,7 @@ export function renderWithApp(
     options.advanceTimers ? { advanceTimers: options.advanceTimers } : undefined,
   );
   const utils = render(
-    <AppProviders services={services} safeAreaMetrics={metrics}>
+    <AppProviders services={services} safeAreaMetrics={PHONE_METRICS}>
       {ui}
     </AppProviders>,
   );

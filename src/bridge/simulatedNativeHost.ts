@@ -22,6 +22,11 @@ export interface SimulatedHostConfig {
   hang?: string[];
   /** Delay before every answer, in milliseconds. */
   delayMs?: number;
+  /**
+   * Heights in dp of the phone's status bar (top) and navigation bar (bottom), which the app is
+   * drawn under, edge to edge: the browser has none of its own.
+   */
+  systemBars?: { top: number; bottom: number };
 }
 
 export interface HostCall {
@@ -190,6 +195,11 @@ type BrowserGlobals = typeof globalThis & {
 
 /** Where the simulated phone keeps its state in the browser. */
 export const SIMULATED_HOST_STORAGE_KEY = 'trivaso.simulatedHost';
+
+/** The system bars the page's simulated phone has, if any. */
+export function simulatedSystemBars(): SimulatedHostConfig['systemBars'] {
+  return (globalThis as BrowserGlobals).__TRIVASO_HOST__?.systemBars;
+}
 
 /** Reads `window.__TRIVASO_HOST__`, records calls in `window.__TRIVASO_HOST_CALLS__`. */
 export function installSimulatedHostInBrowser(): SimulatedHost {

@@ -5,32 +5,36 @@ import { AppButton } from '../ui/AppButton';
 import { AppCard } from '../ui/AppCard';
 import { colorTokens } from '../ui/colors';
 
+/** The exemption state in a few words: the icon's name, and what is announced when it changes. */
+export const exemptionLabel = (exempt: boolean) =>
+  exempt ? 'Exemption accordée' : 'Exemption manquante';
+
 /** Whether Android may stop the gateway while the screen is off. */
 export function BackgroundCard({ exempt, onAllow }: { exempt: boolean; onAllow: () => void }) {
   return (
     <AppCard style={styles.card}>
-      <View
-        accessibilityRole="image"
-        accessibilityLabel={exempt ? 'Exemption accordée' : 'Exemption manquante'}
-      >
-        <Icon
-          source={exempt ? 'check-circle' : 'alert'}
-          size={28}
-          color={exempt ? colorTokens.success : colorTokens.warning}
-        />
+      <View style={styles.row}>
+        <View accessibilityRole="image" accessibilityLabel={exemptionLabel(exempt)}>
+          <Icon
+            source={exempt ? 'check-circle' : 'alert'}
+            size={28}
+            color={exempt ? colorTokens.success : colorTokens.warning}
+          />
+        </View>
+        <View style={styles.texts}>
+          <Text variant="titleSmall" style={styles.title} accessibilityRole="header">
+            {'Arrière-plan Android'}
+          </Text>
+          <Text style={styles.line}>
+            {exempt
+              ? "Exemption accordée : Android n'arrêtera pas l'envoi en veille."
+              : "Recommandé : désactiver l'optimisation de batterie pour envoyer l'écran éteint."}
+          </Text>
+        </View>
       </View>
-      <View style={styles.texts}>
-        <Text variant="titleSmall" style={styles.title}>
-          {'Arrière-plan Android'}
-        </Text>
-        <Text style={styles.line}>
-          {exempt
-            ? "Exemption accordée : Android n'arrêtera pas l'envoi en veille."
-            : "Recommandé : désactiver l'optimisation de batterie pour envoyer l'écran éteint."}
-        </Text>
-      </View>
+      {/* Under the texts, so that at large text sizes they keep the card's width. */}
       {exempt ? null : (
-        <AppButton mode="text" onPress={onAllow}>
+        <AppButton mode="text" onPress={onAllow} style={styles.allow}>
           Autoriser
         </AppButton>
       )}
@@ -39,8 +43,10 @@ export function BackgroundCard({ exempt, onAllow }: { exempt: boolean; onAllow: 
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  card: { padding: 14, gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 2 },
   title: { color: colorTokens.text, fontWeight: '700' },
   line: { color: colorTokens.textMuted },
+  allow: { alignSelf: 'flex-end' },
 });

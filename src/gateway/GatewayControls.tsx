@@ -1,8 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-
 import { AppButton } from '../ui/AppButton';
+import { FitRow } from '../ui/FitRow';
 
-/** "Relève manuelle" and "Déconnecter", side by side at equal width. */
+/** "Relève manuelle" and "Déconnecter", side by side at equal width, stacked when they do not fit. */
 export function GatewayControls({
   onPickup,
   onUnpair,
@@ -11,18 +10,26 @@ export function GatewayControls({
   onUnpair: () => void;
 }) {
   return (
-    <View style={styles.row}>
-      <AppButton mode="outlined" icon="sync" style={styles.half} onPress={onPickup}>
-        Relève manuelle
-      </AppButton>
-      <AppButton mode="outlined" tone="danger" icon="power" style={styles.half} onPress={onUnpair}>
-        Déconnecter
-      </AppButton>
-    </View>
+    <FitRow
+      gap={12}
+      items={[
+        {
+          key: 'pickup',
+          node: (
+            <AppButton mode="outlined" icon="sync" onPress={onPickup}>
+              Relève manuelle
+            </AppButton>
+          ),
+        },
+        {
+          key: 'unpair',
+          node: (
+            <AppButton mode="outlined" tone="danger" icon="power" onPress={onUnpair}>
+              Déconnecter
+            </AppButton>
+          ),
+        },
+      ]}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
-});

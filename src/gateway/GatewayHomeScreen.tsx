@@ -7,8 +7,10 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../services/appServices';
+import { useAnnounceChange } from '../ui/announcer';
 import { colorTokens } from '../ui/colors';
 import { useSnack } from '../ui/snackHost';
 import { useAsyncDialog } from '../ui/useAsyncDialog';
@@ -21,7 +23,7 @@ import {
   type GatewayStatus,
 } from '../bridge/nativeHost';
 import { usePairingScannerOpener } from '../pairing/scannerScreenOpener';
-import { BackgroundCard } from './BackgroundCard';
+import { BackgroundCard, exemptionLabel } from './BackgroundCard';
 import { GatewayControls } from './GatewayControls';
 import {
   allowBackground,
@@ -36,7 +38,7 @@ import {
 } from './homeActions';
 import { HomeTopBar } from './HomeTopBar';
 import { PairingButton } from './PairingButton';
-import { StatusCard } from './StatusCard';
+import { StatusCard, statusLabel } from './StatusCard';
 import { TestCard } from './TestCard';
 import { TestMessageRequest, type TestMessageScreen } from './testMessageRequest';
 import { UnpairDialog } from './UnpairDialog';
@@ -48,6 +50,7 @@ export function GatewayHomeScreen() {
   const showSnack = useSnack();
   const isShown = useIsShown();
   const { show: showDialog, dialog } = useAsyncDialog();
+  const insets = useSafeAreaInsets();
 
   const [gatewayStatus, setGatewayStatus] = useState<GatewayStatus>(EMPTY_STATUS);
   const [loading, setLoading] = useState(true);
@@ -113,6 +116,13 @@ export function GatewayHomeScreen() {
   }, [testScreen, gateway, postJson]);
 
   const view = chooseHomeView(loading, gatewayStatus);
+  // The cards are rebuilt after each loading view, too late to be live regions of their own.
+  useAnnounceChange(view === 'loading' ? null : statusLabel(view === 'active'));
+  useAnnounceChange(
+    view === 'active'
+      ? 'Arrière-plan Android : ' + exemptionLabel(isBatteryExempt(gatewayStatus))
+      : null,
+  );
 
   return (
     <View style={styles.screen}>
@@ -129,7 +139,8 @@ export function GatewayHomeScreen() {
       ) : (
         <ScrollView
           style={styles.list}
-          contentContainerStyle={styles.content}
+          // The list's end stays above the navigation bar.
+          contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
           refreshControl={
             <RefreshControl

@@ -22,6 +22,10 @@ function glow(color: string, glowColor: string): ViewStyle {
   return { boxShadow: `0px 0px 8px ${glowColor}` };
 }
 
+/** The status in one sentence: the dot's name, and what is announced when it changes. */
+export const statusLabel = (active: boolean) =>
+  active ? 'Statut : passerelle active' : 'Statut : aucune boutique reliée';
+
 export function StatusCard({ active, shopBase }: { active: boolean; shopBase: string }) {
   const dotColor = active ? colorTokens.success : colorTokens.danger;
   const glowColor = active ? colorTokens.successBorder : colorTokens.dangerGlow;
@@ -36,9 +40,7 @@ export function StatusCard({ active, shopBase }: { active: boolean; shopBase: st
         <View
           style={[styles.dot, { backgroundColor: dotColor }, glow(dotColor, glowColor)]}
           accessibilityRole="image"
-          accessibilityLabel={
-            active ? 'Statut : passerelle active' : 'Statut : aucune boutique reliée'
-          }
+          accessibilityLabel={statusLabel(active)}
         />
         <Text variant="titleMedium" style={styles.headline} accessibilityRole="header">
           {active ? 'Passerelle active & en écoute' : 'Aucune boutique reliée'}

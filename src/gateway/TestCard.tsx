@@ -1,11 +1,15 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppButton } from '../ui/AppButton';
 import { AppCard } from '../ui/AppCard';
 import { AppTextField } from '../ui/AppTextField';
 import { colorTokens } from '../ui/colors';
+import { FitRow } from '../ui/FitRow';
 import { SmallSpinner } from './SmallSpinner';
+
+// Room for the field's label at the largest text size paper gives it (× 1.5).
+const FIELD_MIN_WIDTH = 200;
 
 export function TestCard({
   number,
@@ -26,30 +30,47 @@ export function TestCard({
       <Text style={styles.line}>
         {'Vérifie que la carte SIM de ce téléphone peut expédier les messages de la boutique.'}
       </Text>
-      <View style={styles.row}>
-        <AppTextField
-          style={styles.field}
-          label="Numéro destinataire"
-          accessibilityLabel="Numéro destinataire"
-          placeholder="0661234567"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-          value={number}
-          onChangeText={onNumberChange}
-          onSubmitEditing={onSend}
-        />
-        <AppButton
-          mode="filled"
-          disabled={sending}
-          onPress={onSend}
-          accessibilityLabel="Envoyer"
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-        >
-          {sending ? <SmallSpinner color={colorTokens.text} label="Envoi en cours" /> : 'Envoyer'}
-        </AppButton>
-      </View>
+      <FitRow
+        gap={10}
+        items={[
+          {
+            key: 'number',
+            fill: true,
+            width: FIELD_MIN_WIDTH,
+            node: (
+              <AppTextField
+                label="Numéro destinataire"
+                accessibilityLabel="Numéro destinataire"
+                placeholder="0661234567"
+                keyboardType="phone-pad"
+                autoComplete="tel"
+                textContentType="telephoneNumber"
+                value={number}
+                onChangeText={onNumberChange}
+                onSubmitEditing={onSend}
+              />
+            ),
+          },
+          {
+            key: 'send',
+            node: (
+              <AppButton
+                mode="filled"
+                disabled={sending}
+                onPress={onSend}
+                accessibilityLabel="Envoyer"
+                contentStyle={styles.buttonContent}
+              >
+                {sending ? (
+                  <SmallSpinner color={colorTokens.text} label="Envoi en cours" />
+                ) : (
+                  'Envoyer'
+                )}
+              </AppButton>
+            ),
+          },
+        ]}
+      />
     </AppCard>
   );
 }
@@ -58,9 +79,5 @@ const styles = StyleSheet.create({
   card: { padding: 16, gap: 8 },
   title: { color: colorTokens.text, fontWeight: '700' },
   line: { color: colorTokens.textMuted },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
-  field: { flex: 1 },
-  // A fixed width keeps the field still when the indicator replaces the label.
-  button: { width: 104 },
   buttonContent: { minHeight: 52 },
 });

@@ -109,8 +109,12 @@ describe('reading codes', () => {
 
     await scan(LINK);
     expect(await screen.findByText(CONFIRM_TEXT)).toBeOnTheScreen();
-    expect(screen.queryByText(ScannerTexts.refusedCode)).toBeNull();
-    expect(screen.getByText(ScannerTexts.help)).toBeOnTheScreen();
+    expect(
+      screen.queryByText(ScannerTexts.refusedCode, { includeHiddenElements: true }),
+    ).toBeNull();
+    // Behind the dialog, the screen is hidden from screen readers.
+    expect(screen.getByText(ScannerTexts.help, { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText(ScannerTexts.help)).toBeNull();
   });
 
   it('ignores events while a link is being handled', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { ScannerCameraView } from './ScannerCameraView';
 import { createScannerController, systemClock, type ScannerController } from './scannerController';
 
 const FRAME_SIZE = 240;
+const PANEL_MAX_SHARE = 0.4;
 
 /**
  * Reads the shop's pairing QR code, pairs the phone and closes with true; false when the owner
@@ -36,6 +37,7 @@ export function PairingScannerScreen({
 }) {
   const services = useAppServices();
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   const showSnack = useSnack();
   const isMounted = useIsShown();
   const { show, dialog, isOpen } = useAsyncDialog();
@@ -133,8 +135,10 @@ export function PairingScannerScreen({
           </View>
         ) : null}
       </View>
-      <View
-        style={[
+      {/* At large text sizes the panel scrolls rather than leave the camera area no room. */}
+      <ScrollView
+        style={{ maxHeight: window.height * PANEL_MAX_SHARE }}
+        contentContainerStyle={[
           styles.panel,
           { backgroundColor: panelColors.backgroundColor, paddingBottom: 14 + insets.bottom },
         ]}
@@ -142,6 +146,7 @@ export function PairingScannerScreen({
         <Text
           variant="bodyMedium"
           style={{ color: panelColors.color }}
+          // React Native's text reads the older name of the live-region prop only.
           accessibilityLiveRegion="polite"
         >
           {scanMessage ?? ScannerTexts.help}
@@ -157,7 +162,7 @@ export function PairingScannerScreen({
         >
           {ScannerTexts.importImage}
         </AppButton>
-      </View>
+      </ScrollView>
       {dialog}
     </View>
   );

@@ -1,6 +1,6 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { AppState, Linking, Platform, StyleSheet, View } from 'react-native';
+import { AppState, Linking, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppButton } from '../ui/AppButton';
@@ -91,7 +91,12 @@ export function ScannerCameraView({
       </>
     );
   }
-  return <View style={styles.area}>{content}</View>;
+  // A live region from the start: the notice that replaces the camera is read when it appears.
+  return (
+    <View style={styles.area} aria-live="polite">
+      {content}
+    </View>
+  );
 }
 
 function LiveCamera({ port }: { port: ScannerViewPort }) {
@@ -126,8 +131,9 @@ function CameraNotice({
   text: string;
   action?: { label: string; onPress: () => void };
 }) {
+  // The area may be short when the message panel below grows: the notice scrolls within it.
   return (
-    <View style={styles.notice}>
+    <ScrollView contentContainerStyle={styles.notice}>
       <Text variant="bodyLarge" style={styles.noticeText}>
         {text}
       </Text>
@@ -136,12 +142,12 @@ function CameraNotice({
           {action.label}
         </AppButton>
       ) : null}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   area: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  notice: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   noticeText: { textAlign: 'center', color: colorTokens.text },
 });

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, HelperText, Text } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 
 import { AppButton } from '../ui/AppButton';
 import { AppTextField } from '../ui/AppTextField';
+import { colorTokens } from '../ui/colors';
+import { DialogActions, DialogContent, DialogTitle } from '../ui/dialogParts';
 import type { ShowDialog } from '../ui/useAsyncDialog';
 import type { PairingConfirmation } from './scanFlow';
 
@@ -47,14 +49,14 @@ function DialogButtons({
   confirm: { label: string; onPress: () => void };
 }) {
   return (
-    <Dialog.Actions>
+    <DialogActions>
       <AppButton mode="text" accessibilityLabel={cancel.label} onPress={cancel.onPress}>
         {cancel.label}
       </AppButton>
       <AppButton mode="filled" accessibilityLabel={confirm.label} onPress={confirm.onPress}>
         {confirm.label}
       </AppButton>
-    </Dialog.Actions>
+    </DialogActions>
   );
 }
 
@@ -69,12 +71,21 @@ function ConfirmPairingContent({
   const [phoneNumberInput, setPhoneNumberInput] = useState('');
   return (
     <>
-      <Dialog.Title>{T.confirmTitle}</Dialog.Title>
-      <Dialog.Content>
+      <DialogTitle>{T.confirmTitle}</DialogTitle>
+      <DialogContent>
         <Text variant="bodyMedium">{T.confirmTextBefore + host + T.confirmTextAfter}</Text>
         <View style={styles.gap} />
+        {/* Above the field rather than in it: paper's label keeps to one line, which a narrow
+            dialog at large text cannot hold. The field carries the same name for screen readers. */}
+        <Text
+          variant="bodyMedium"
+          style={styles.fieldLabel}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {T.phoneLabel}
+        </Text>
         <AppTextField
-          label={T.phoneLabel}
           accessibilityLabel={T.phoneLabel}
           placeholder={T.phonePlaceholder}
           value={phoneNumberInput}
@@ -87,7 +98,7 @@ function ConfirmPairingContent({
         <HelperText type="info" visible padding="none">
           {T.phoneHelper}
         </HelperText>
-      </Dialog.Content>
+      </DialogContent>
       <DialogButtons
         cancel={{ label: T.cancel, onPress: () => onClose(NOT_CONFIRMED) }}
         confirm={{
@@ -102,10 +113,10 @@ function ConfirmPairingContent({
 function BatteryStepContent({ onClose }: { onClose: (allow: boolean) => void }) {
   return (
     <>
-      <Dialog.Title>{T.batteryTitle}</Dialog.Title>
-      <Dialog.Content>
+      <DialogTitle>{T.batteryTitle}</DialogTitle>
+      <DialogContent>
         <Text variant="bodyMedium">{T.batteryText}</Text>
-      </Dialog.Content>
+      </DialogContent>
       <DialogButtons
         cancel={{ label: T.cancel, onPress: () => onClose(false) }}
         confirm={{ label: T.allow, onPress: () => onClose(true) }}
@@ -116,4 +127,5 @@ function BatteryStepContent({ onClose }: { onClose: (allow: boolean) => void }) 
 
 const styles = StyleSheet.create({
   gap: { height: 12 },
+  fieldLabel: { marginBottom: 6, color: colorTokens.textMuted },
 });

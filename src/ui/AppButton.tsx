@@ -27,6 +27,7 @@ export interface AppButtonProps {
   /** An icon name of the app's icon set, drawn before the label in the label's colour. */
   icon?: string;
   iconSize?: number;
+  /** The name read out; defaults to a text label. */
   accessibilityLabel?: string;
   /** Outer box: width, flex, margins. */
   style?: StyleProp<ViewStyle>;
@@ -85,7 +86,9 @@ export function AppButton({
         disabled={disabled}
         rippleColor={look.rippleColor}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={
+          accessibilityLabel ?? (typeof children === 'string' ? children : undefined)
+        }
         accessibilityState={{ disabled }}
         style={[styles.touchable, { borderRadius: look.style.borderRadius }]}
       >

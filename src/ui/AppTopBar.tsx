@@ -1,13 +1,18 @@
-import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colorTokens } from './colors';
 import { touchTarget, useAppTheme } from './theme';
+
+/** How long a top bar action's tip stays after a long press. */
+const TIP_MS = 1500;
 
 /**
  * A screen's top bar, drawn from plain views in paper's geometry (64 high, title after the
- * leading item): `leading` before the title, `actions` after it.
+ * leading item): `leading` before the title, `actions` after it. At large text sizes the title
+ * wraps and the bar grows by a line rather than cut it.
  */
 export function AppTopBar({
   title,
@@ -22,6 +27,7 @@ export function AppTopBar({
   const insets = useSafeAreaInsets();
   return (
     <View
+      testID="top-bar"
       style={{
         backgroundColor: topBar.style.backgroundColor,
         paddingTop: insets.top,
@@ -34,7 +40,7 @@ export function AppTopBar({
         <Text
           variant="titleLarge"
           style={[styles.title, topBar.titleStyle]}
-          accessibilityRole="header"
+          accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
         >
           {title}
         </Text>
@@ -44,55 +50,70 @@ export function AppTopBar({
   );
 }
 
-// What paper's Tooltip hands its child.
-type TooltipPressProps = Pick<
-  ComponentProps<typeof TouchableRipple>,
-  'onHoverIn' | 'onHoverOut' | 'onLongPress' | 'onPressOut' | 'delayLongPress'
->;
-
-function IconTouchable({
+/**
+ * An icon button of the top bar, 48 dp round. With `tooltip`, a long press or the pointer shows
+ * the label under it. The button stays a single focus stop (paper's tooltip wraps it in a second,
+ * unnamed control), and the tip, which repeats the button's name, is not read again.
+ */
+export function TopBarAction({
   icon,
   label,
   onPress,
-  ...tooltipProps
-}: { icon: string; label: string; onPress: () => void } & TooltipPressProps) {
-  const { topBar } = useAppTheme().componentStyles;
-  return (
-    <TouchableRipple
-      {...tooltipProps}
-      borderless
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={styles.action}
-    >
-      <Icon source={icon} size={24} color={topBar.color} />
-    </TouchableRipple>
-  );
-}
-
-/** An icon button of the top bar, 48 dp round; `tooltip` shows the label on a long press. */
-export function TopBarAction({
   tooltip = false,
-  ...props
 }: {
   icon: string;
   label: string;
   onPress: () => void;
   tooltip?: boolean;
 }) {
-  return tooltip ? (
-    <Tooltip title={props.label}>
-      <IconTouchable {...props} />
-    </Tooltip>
-  ) : (
-    <IconTouchable {...props} />
+  const { topBar } = useAppTheme().componentStyles;
+  const anchor = useRef<View>(null);
+  const window = useWindowDimensions();
+  const [tip, setTip] = useState<{ top: number; right: number } | null>(null);
+  const showTip = () =>
+    anchor.current?.measureInWindow((x, y, width, height) =>
+      setTip({ top: y + height + 4, right: Math.max(8, window.width - x - width) }),
+    );
+  useEffect(() => {
+    if (!tip) return;
+    const timer = setTimeout(() => setTip(null), TIP_MS);
+    return () => clearTimeout(timer);
+  }, [tip]);
+  return (
+    <View ref={anchor} collapsable={false}>
+      <TouchableRipple
+        borderless
+        onPress={onPress}
+        onLongPress={tooltip ? showTip : undefined}
+        onHoverIn={tooltip ? showTip : undefined}
+        onHoverOut={tooltip ? () => setTip(null) : undefined}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={styles.action}
+      >
+        <Icon source={icon} size={24} color={topBar.color} />
+      </TouchableRipple>
+      {tip ? (
+        <Portal>
+          <View
+            style={[styles.tip, tip]}
+            pointerEvents="none"
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <Text variant="labelLarge" style={styles.tipText}>
+              {label}
+            </Text>
+          </View>
+        </Portal>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { minHeight: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, marginLeft: 12 },
+  title: { flex: 1, marginLeft: 12, paddingVertical: 8 },
   action: {
     ...touchTarget,
     margin: 6,
@@ -100,4 +121,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  tip: {
+    position: 'absolute',
+    backgroundColor: colorTokens.text,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  tipText: { color: colorTokens.surface },
 });

@@ -42,6 +42,12 @@ export function withOpacity(color: Rgba, opacity: number): Rgba {
   return { ...color, a: clampUnit(opacity) };
 }
 
+/** `top` drawn over an opaque `bottom`: the colour the eye gets, at full opacity. */
+export function compositeOver(top: Rgba, bottom: Rgba): Rgba {
+  const mix = (upper: number, lower: number) => upper * top.a + lower * (1 - top.a);
+  return { r: mix(top.r, bottom.r), g: mix(top.g, bottom.g), b: mix(top.b, bottom.b), a: 1 };
+}
+
 const linearChannel = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
 
 /** Relative luminance from 0 (black) to 1 (white); opacity is ignored. */
@@ -193,8 +199,12 @@ export const colorTokens = {
   error: style(palette.rose400),
   /** Error red: background of error snack messages, the unpair dialog's confirm button. */
   errorStrong: style(palette.red600),
+  /** Text on `errorStrong`: error snack messages, the unpair dialog's confirm label. */
+  onErrorStrong: style(readableForegroundOn(palette.red600)),
   /** Success green: background of success snack messages, active status dot, exemption check icon. */
   success: style(palette.emerald500),
+  /** Text on `success`: success snack messages. */
+  onSuccess: style(readableForegroundOn(palette.emerald500)),
   /** Border of the status card while the gateway is active; the active status dot's glow. */
   successBorder: style(withOpacity(palette.emerald500, 0.5)),
   /** Red of the inactive status dot and of the "Déconnecter" button's label and outline. */

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** Renders a screen opened above another; `close` ends it with a result (or none). */
@@ -9,6 +17,11 @@ export type OpenScreen = <T>(render: ScreenRenderer<T>) => Promise<T | undefined
 const ScreenStackContext = createContext<OpenScreen>(() =>
   Promise.reject(new Error('No screen stack')),
 );
+
+/** Hides the calling screen from screen readers while a dialog of its own is open, or shows it again. */
+type CoverScreen = (coveredByDialog: boolean) => void;
+
+const CoverScreenContext = createContext<CoverScreen>(() => {});
 
 interface StackEntry {
   key: number;
@@ -21,7 +34,17 @@ interface StackEntry {
  */
 export function ScreenStack({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<StackEntry[]>([]);
+  const [withDialog, setWithDialog] = useState<ReadonlySet<number>>(() => new Set());
   const nextKey = useRef(0);
+  const setCovered = useCallback((key: number, covered: boolean) => {
+    setWithDialog((current) => {
+      if (current.has(key) === covered) return current;
+      const next = new Set(current);
+      if (covered) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  }, []);
 
   const open = useCallback<OpenScreen>(
     <T,>(render: ScreenRenderer<T>) =>
@@ -41,13 +64,51 @@ export function ScreenStack({ children }: { children: ReactNode }) {
 
   return (
     <ScreenStackContext.Provider value={open}>
-      <CoveredWhen covered={entries.length > 0}>{children}</CoveredWhen>
+      <Layer
+        layerKey={HOME_LAYER}
+        covered={entries.length > 0 || withDialog.has(HOME_LAYER)}
+        setCovered={setCovered}
+      >
+        {children}
+      </Layer>
       {entries.map((entry, index) => (
         <View key={entry.key} style={StyleSheet.absoluteFill}>
-          <CoveredWhen covered={index < entries.length - 1}>{entry.node}</CoveredWhen>
+          <Layer
+            layerKey={entry.key}
+            covered={index < entries.length - 1 || withDialog.has(entry.key)}
+            setCovered={setCovered}
+          >
+            {entry.node}
+          </Layer>
         </View>
       ))}
     </ScreenStackContext.Provider>
+  );
+}
+
+// Opened screens count from 1.
+const HOME_LAYER = 0;
+
+function Layer({
+  layerKey,
+  covered,
+  setCovered,
+  children,
+}: {
+  layerKey: number;
+  covered: boolean;
+  setCovered: (key: number, covered: boolean) => void;
+  children: ReactNode;
+}) {
+  const cover = useCallback<CoverScreen>(
+    (coveredByDialog) => setCovered(layerKey, coveredByDialog),
+    [layerKey, setCovered],
+  );
+  useEffect(() => () => setCovered(layerKey, false), [layerKey, setCovered]);
+  return (
+    <CoverScreenContext.Provider value={cover}>
+      <CoveredWhen covered={covered}>{children}</CoveredWhen>
+    </CoverScreenContext.Provider>
   );
 }
 
@@ -66,6 +127,8 @@ function CoveredWhen({ covered, children }: { covered: boolean; children: ReactN
 }
 
 export const useOpenScreen = () => useContext(ScreenStackContext);
+
+export const useCoverScreen = () => useContext(CoverScreenContext);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

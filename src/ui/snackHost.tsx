@@ -1,7 +1,8 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { snackBackgrounds, type SnackTone } from './snackTones';
+import { snackColors, type SnackTone } from './snackTones';
 import { useAppTheme } from './theme';
 
 export interface SnackMessage {
@@ -27,23 +28,30 @@ export function SnackHost({ children }: { children: ReactNode }) {
   }, []);
   const dismiss = useCallback(() => setCurrent(null), []);
   const { snack } = useAppTheme().componentStyles;
-  const background = current ? snackBackgrounds[current.tone ?? 'default'] : undefined;
+  const tone = snackColors[current?.tone ?? 'default'];
+  const theme = useMemo(
+    () =>
+      tone.text ? { colors: { ...snack.theme.colors, inverseOnSurface: tone.text } } : snack.theme,
+    [tone, snack.theme],
+  );
   return (
     <SnackContext.Provider value={show}>
       {children}
-      {used ? (
-        <Snackbar
-          key={current?.key}
-          visible={current !== null}
-          onDismiss={dismiss}
-          duration={SNACK_DURATION_MS}
-          theme={snack.theme}
-          style={[snack.style, background ? { backgroundColor: background } : null]}
-          accessibilityLiveRegion="polite"
-        >
-          {current?.text ?? ''}
-        </Snackbar>
-      ) : null}
+      {/* The live region exists from launch, so a screen reader reads each message entering it. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" aria-live="polite">
+        {used ? (
+          <Snackbar
+            key={current?.key}
+            visible={current !== null}
+            onDismiss={dismiss}
+            duration={SNACK_DURATION_MS}
+            theme={theme}
+            style={[snack.style, tone.background ? { backgroundColor: tone.background } : null]}
+          >
+            {current?.text ?? ''}
+          </Snackbar>
+        ) : null}
+      </View>
     </SnackContext.Provider>
   );
 }

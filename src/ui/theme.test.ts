@@ -155,7 +155,7 @@ describe('controls drawn with the theme', () => {
 
   it.each([
     ['filled', 'accent', '#08D701', 0, undefined, '#041804', 3],
-    ['filled', 'danger', '#DC2626', 0, undefined, '#E8EDF7', 3],
+    ['filled', 'danger', '#DC2626', 0, undefined, '#FFFFFF', 3],
     ['outlined', 'accent', 'transparent', 1, '#FFFFFF52', '#E8EDF7', undefined],
     ['outlined', 'danger', 'transparent', 1, '#EF4444', '#EF4444', undefined],
     ['text', 'accent', 'transparent', 0, undefined, '#08D701', undefined],

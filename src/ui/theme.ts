@@ -233,7 +233,7 @@ function buildComponentStyles(web: boolean): ComponentStyles {
       theme: { roundness: CONTROL_RADIUS },
     },
     filledButton: buttonLook(t.onAccent, filled(t.accent, t.accentShadow)),
-    dangerFilledButton: buttonLook(t.text, filled(t.errorStrong, t.shadow)),
+    dangerFilledButton: buttonLook(t.onErrorStrong, filled(t.errorStrong, t.shadow)),
     outlinedButton: buttonLook(t.text, outlined(t.outlinedButtonBorder)),
     dangerOutlinedButton: buttonLook(t.danger, outlined(t.danger)),
     textButton: buttonLook(t.accent, {}),

@@ -1,5 +1,30 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type Text,
+  type ViewStyle,
+} from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DialogTitleContext } from './dialogParts';
+import { useCoverScreen } from './screenStack';
+import { useKeyboardHeight } from './useKeyboardHeight';
 
 /** Renders a dialog's content; `close` ends the dialog with its result. */
 export type DialogRenderer<T> = (close: (result: T) => void) => ReactNode;
@@ -8,11 +33,13 @@ export type ShowDialog = <T>(render: DialogRenderer<T>, dismissed: T) => Promise
 
 /**
  * Modal dialogs as promises: `show(render, dismissed)` resolves with what the buttons give, or
- * with `dismissed` when the owner closes the dialog another way or the screen ends.
+ * with `dismissed` when the owner closes the dialog another way or the screen ends. While one is
+ * open, the screen behind it is hidden from screen readers.
  */
 export function useAsyncDialog(): { show: ShowDialog; dialog: ReactNode; isOpen: boolean } {
   const [dialog, setDialog] = useState<ReactNode>(null);
   const dismissCurrent = useRef<(() => void) | null>(null);
+  const coverScreen = useCoverScreen();
 
   const show = useCallback<ShowDialog>(
     <T,>(render: DialogRenderer<T>, dismissed: T) =>
@@ -27,16 +54,15 @@ export function useAsyncDialog(): { show: ShowDialog; dialog: ReactNode; isOpen:
           resolve(result);
         };
         dismissCurrent.current = () => close(dismissed);
-        setDialog(
-          <Portal>
-            <Dialog visible onDismiss={() => close(dismissed)}>
-              {render(close)}
-            </Dialog>
-          </Portal>,
-        );
+        setDialog(<ModalDialog onDismiss={() => close(dismissed)}>{render(close)}</ModalDialog>);
       }),
     [],
   );
+
+  const isOpen = dialog !== null;
+  useEffect(() => {
+    coverScreen(isOpen);
+  }, [isOpen, coverScreen]);
 
   useEffect(
     () => () => {
@@ -45,5 +71,94 @@ export function useAsyncDialog(): { show: ShowDialog; dialog: ReactNode; isOpen:
     [],
   );
 
-  return { show, dialog, isOpen: dialog !== null };
+  return { show, dialog, isOpen };
 }
+
+// Space kept free above and below a dialog.
+const DIALOG_MARGIN = 24;
+// Paper keeps 26; narrow phones keep more of their width for the dialog's words.
+const DIALOG_SIDE_MARGIN = 16;
+
+/**
+ * Paper's dialog with what it lacks: its content scrolls when taller than the room between the
+ * system bars (and the keyboard), it is a dialog named by its title for screen readers, and focus
+ * moves into it.
+ */
+function ModalDialog({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  const titleId = useId();
+  const titleRef = useRef<Text>(null);
+  const title = useMemo(() => ({ id: titleId, ref: titleRef }), [titleId]);
+  const room = window.height - insets.top - insets.bottom - keyboard - 2 * DIALOG_MARGIN;
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={onDismiss}
+        style={[
+          styles.dialog,
+          {
+            marginHorizontal: Math.max(insets.left, insets.right, DIALOG_SIDE_MARGIN),
+            marginBottom: DIALOG_MARGIN + keyboard,
+          },
+        ]}
+      >
+        <DialogFrame titleId={titleId} titleRef={titleRef} maxHeight={Math.max(room, 0)}>
+          <DialogTitleContext.Provider value={title}>{children}</DialogTitleContext.Provider>
+        </DialogFrame>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function DialogFrame({
+  titleId,
+  titleRef,
+  maxHeight,
+  style,
+  children,
+}: {
+  titleId: string;
+  titleRef: RefObject<Text | null>;
+  maxHeight: number;
+  /** Paper's dialog hands its first child the space above the title. */
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const frame = useRef<View>(null);
+  // The browser reads a focused dialog by its name; TalkBack needs an element it can focus, the
+  // title. The title's own effect has run by then: it is inside the frame.
+  useEffect(() => {
+    if (Platform.OS === 'web') {
+      (frame.current as unknown as HTMLElement | null)?.focus?.();
+    } else if (titleRef.current) {
+      AccessibilityInfo.sendAccessibilityEvent(titleRef.current, 'focus');
+    }
+  }, [titleRef]);
+  return (
+    <View
+      ref={frame}
+      role="dialog"
+      aria-modal
+      aria-labelledby={titleId}
+      tabIndex={-1}
+      style={[styles.frame, { maxHeight }]}
+    >
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={style}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { marginTop: DIALOG_MARGIN },
+  frame: { flexShrink: 1 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+});

@@ -1,0 +1,53 @@
+import { createContext, useContext, type ReactNode, type RefObject } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Dialog } from 'react-native-paper';
+
+import { colorTokens } from './colors';
+import { DIALOG_TITLE_MAX_FONT_SCALE } from './fontScale';
+import { useAppTheme } from './theme';
+
+/** The open dialog's title: its `nativeID` names the dialog, and TalkBack's focus goes to it. */
+export const DialogTitleContext = createContext<{
+  id?: string;
+  ref?: RefObject<Text | null>;
+}>({});
+
+export function DialogTitle({ children }: { children: string }) {
+  const { id, ref } = useContext(DialogTitleContext);
+  // React Native's own text: TalkBack's focus needs the native view, which paper's text hides.
+  return (
+    <Text
+      style={[useAppTheme().fonts.titleLarge, styles.title]}
+      accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+      nativeID={id}
+      ref={ref}
+      maxFontSizeMultiplier={DIALOG_TITLE_MAX_FONT_SCALE}
+    >
+      {children}
+    </Text>
+  );
+}
+
+export function DialogContent({ children }: { children: ReactNode }) {
+  return <Dialog.Content style={styles.content}>{children}</Dialog.Content>;
+}
+
+/** The buttons at the end of a dialog; they go onto a second line when they do not fit. */
+export function DialogActions({ children }: { children: ReactNode }) {
+  return <View style={styles.actions}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  // The same side margin everywhere: 20, a little less than paper's 24, for narrow phones.
+  title: { color: colorTokens.text, marginHorizontal: 20, marginBottom: 16 },
+  content: { paddingHorizontal: 20 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+  },
+});
