@@ -15,9 +15,13 @@ import { PAIR_PATH, TEST_MESSAGE_PATH } from './shopServer';
 const SHOP_HOST = 'myshop.trivaso.com';
 const SHOP = `https://${SHOP_HOST}`;
 
+// Success and error: a background and its text, the text picked by the readable-foreground rule.
+const TONES = {
+  success: { background: 'rgb(16, 185, 129)', text: 'rgb(4, 24, 4)' },
+  error: { background: 'rgb(220, 38, 38)', text: 'rgb(255, 255, 255)' },
+};
+
 const COLORS = {
-  success: 'rgb(16, 185, 129)',
-  error: 'rgb(220, 38, 38)',
   activeBorder: 'rgba(16, 185, 129, 0.5)',
   inactiveBorder: 'rgb(51, 65, 85)',
   activeDot: 'rgb(16, 185, 129)',
@@ -66,9 +70,18 @@ function statusCardBorder(page: Page, headline: string) {
   });
 }
 
-async function expectSnack(page: Page, value: string, background: string, timeout = 10_000) {
+async function expectSnack(
+  page: Page,
+  value: string,
+  colors: { background: string; text: string },
+  timeout = 10_000,
+) {
   await text(page, value).waitFor({ timeout });
-  assert.equal(await backgroundOf(page, value), background, `background of "${value}"`);
+  assert.equal(await backgroundOf(page, value), colors.background, `background of "${value}"`);
+  const color = await text(page, value)
+    .last()
+    .evaluate((element) => getComputedStyle(element).color);
+  assert.equal(color, colors.text, `text colour of "${value}"`);
 }
 
 describe('home screen', () => {
@@ -110,7 +123,7 @@ describe('home screen', () => {
       await s.shot('scanner confirmation');
       await button(s.page, T.confirm).click();
 
-      await expectSnack(s.page, T.homePaired, COLORS.success, 30_000);
+      await expectSnack(s.page, T.homePaired, TONES.success, 30_000);
       await text(s.page, T.connectedTo + SHOP).waitFor();
       await text(s.page, T.active).waitFor();
       await text(s.page, T.receives).waitFor();
@@ -160,14 +173,14 @@ describe('home screen', () => {
       // The simulated phone takes 1.5 s to answer "kick": the message waits for it.
       assert.equal(await text(page, T.testSent).count(), 0, 'message shown before "kick" ended');
       assert.ok(await button(page, T.send).isDisabled(), '"Envoyer" disabled while sending');
-      await expectSnack(page, T.testSent, COLORS.success);
+      await expectSnack(page, T.testSent, TONES.success);
       assert.ok(await button(page, T.send).isEnabled());
       await s.shot('test message sent');
 
       // Too short: nothing is sent.
       await field.fill('06612345');
       await button(page, T.send).click();
-      await expectSnack(page, T.invalidNumber, COLORS.error);
+      await expectSnack(page, T.invalidNumber, TONES.error);
       assert.equal(shop.requestsTo(TEST_MESSAGE_PATH).length, 1);
       assert.ok(await button(page, T.send).isEnabled());
       await s.shot('invalid number');
@@ -180,7 +193,7 @@ describe('home screen', () => {
         body: { error: 'Numéro hors zone de la boutique' },
       });
       await button(page, T.send).click();
-      await expectSnack(page, 'Erreur: Numéro hors zone de la boutique', COLORS.error);
+      await expectSnack(page, 'Erreur: Numéro hors zone de la boutique', TONES.error);
       await s.shot('refused by the shop');
 
       // An HTML error page is a broken answer, not a refusal.
@@ -190,7 +203,7 @@ describe('home screen', () => {
       await broken.waitFor();
       const brokenText = await broken.innerText();
       assert.doesNotMatch(brokenText, /500/);
-      assert.equal(await backgroundOf(page, brokenText), COLORS.error);
+      assert.equal(await backgroundOf(page, brokenText), TONES.error.background);
       await s.shot('html answer');
       await text(page, brokenText).waitFor({ state: 'detached', timeout: 10_000 });
 
@@ -207,7 +220,7 @@ describe('home screen', () => {
       const waited = Date.now() - pressedAt;
       assert.ok(waited >= 14_500, `the message came after ${waited} ms`);
       assert.notEqual(await timedOut.innerText(), brokenText);
-      assert.equal(await backgroundOf(page, await timedOut.innerText()), COLORS.error);
+      assert.equal(await backgroundOf(page, await timedOut.innerText()), TONES.error.background);
       assert.ok(await button(page, T.send).isEnabled(), '"Envoyer" enabled again');
       await s.shot('shop did not answer');
 
@@ -234,7 +247,8 @@ describe('home screen', () => {
       // A snack without a meaning keeps the theme's own look, neither green nor red.
       const pickupBackground = await backgroundOf(page, T.pickedUp);
       assert.ok(
-        pickupBackground !== COLORS.success && pickupBackground !== COLORS.error,
+        pickupBackground !== TONES.success.background &&
+          pickupBackground !== TONES.error.background,
         pickupBackground,
       );
       await s.shot('queue picked up');
@@ -268,7 +282,11 @@ describe('home screen', () => {
       await button(page, T.unpair).click();
       await text(page, T.unpairTitle).waitFor();
       const confirm = button(page, T.unpair).last();
-      assert.equal(await backgroundOf(page, T.unpair), COLORS.error, 'the red confirm button');
+      assert.equal(
+        await backgroundOf(page, T.unpair),
+        TONES.error.background,
+        'the red confirm button',
+      );
       await confirm.click();
       await text(page, T.unpaired).waitFor();
       await text(page, T.notPaired).waitFor();
