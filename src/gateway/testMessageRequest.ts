@@ -1,4 +1,5 @@
-import { describeFailure, hideCredential } from '../shared/errorText';
+import { describeFailure } from '../shared/errorText';
+import { maskCredentials } from '../shared/maskCredentials';
 import type { PostJson } from '../shared/shopHttp';
 import { textForm } from '../shared/textForm';
 import { answerWithin } from '../bridge/methodChannel';
@@ -115,5 +116,5 @@ async function sendTestMessage(
   const error = textForm(member(answer, 'error'));
   // A blank "error" would leave "Erreur: " with nothing to say; the status code says more.
   const reason = error === null || error.trim() === '' ? String(result.status) : error;
-  return { text: TestMessageTexts.refusedPrefix + hideCredential(reason, token), tone: 'error' };
+  return { text: TestMessageTexts.refusedPrefix + maskCredentials(reason, [token]), tone: 'error' };
 }

@@ -1,3 +1,4 @@
+import { PAIRING_SECRET_PREFIX } from '../shared/maskCredentials';
 import { isAllowedShopBase, isPlainDnsName } from './shopAddressPolicy';
 import { parseUriReference } from './uriReference';
 
@@ -5,7 +6,6 @@ import { parseUriReference } from './uriReference';
 export type PairingLink = { base: string; secret: string };
 
 const PAIRING_PATH = '/relier-sms';
-const SECRET_PREFIX = 'pr_';
 const MAX_SECRET_LENGTH = 100;
 // No QR code holds more than 2,953 bytes of text; anything longer is refused unread.
 const MAX_LINK_LENGTH = 4096;
@@ -24,7 +24,11 @@ export function parsePairingLink(text: string): PairingLink | null {
   if (uri.path !== PAIRING_PATH) return null;
 
   const secret = uri.fragment;
-  if (secret === null || !secret.startsWith(SECRET_PREFIX) || secret.length > MAX_SECRET_LENGTH) {
+  if (
+    secret === null ||
+    !secret.startsWith(PAIRING_SECRET_PREFIX) ||
+    secret.length > MAX_SECRET_LENGTH
+  ) {
     return null;
   }
 

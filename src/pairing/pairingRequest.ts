@@ -1,9 +1,10 @@
 import { clientVersion } from '../shared/appInfo';
-import { hideCredential } from '../shared/errorText';
+import { maskCredentials } from '../shared/maskCredentials';
 import type { PostJson, ShopBody } from '../shared/shopHttp';
 import { textForm } from '../shared/textForm';
 import {
   gatewayDeviceName,
+  gatewayToken,
   type EnableArgument,
   type GatewayHost,
   type PushHost,
@@ -73,11 +74,11 @@ function answerObject(body: ShopBody): JsonObject {
 }
 
 /** The shop's own words when it gives some, else its status code. */
-function refusalText(answer: JsonObject, status: number, secret: string): string {
+function refusalText(answer: JsonObject, status: number, credentials: string[]): string {
   const detail = textForm(member(answer, 'detail'));
   // A blank detail would show an empty panel, and '' must never pass for success.
   if (detail === null || detail.trim() === '') return `Erreur ${status}`;
-  return hideCredential(detail, secret);
+  return maskCredentials(detail, credentials);
 }
 
 /** The shop's id of this phone; a "device" that is not an object counts as absent. */
@@ -125,7 +126,9 @@ export async function pairPhone(
   }
 
   const answer = answerObject(result.body);
-  if (result.status !== 200) return refused(refusalText(answer, result.status, secret));
+  if (result.status !== 200) {
+    return refused(refusalText(answer, result.status, [secret, gatewayToken(status.value)]));
+  }
 
   const token = member(answer, 'token');
   const enableArgument: EnableArgument = {

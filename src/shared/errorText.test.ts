@@ -1,4 +1,4 @@
-import { describeFailure, hideCredential } from './errorText';
+import { describeFailure } from './errorText';
 import { NativeHostUnavailableError } from './nativeHostErrors';
 
 describe('describeFailure', () => {
@@ -36,15 +36,5 @@ describe('describeFailure', () => {
     ['undefined', undefined],
   ])('gives the generic text for %s, never its message', (_case, failure) => {
     expect(describeFailure(failure)).toBe(generic);
-  });
-});
-
-describe('hideCredential', () => {
-  it.each([
-    ['Code pr_abc invalide (pr_abc)', 'pr_abc', 'Code ••• invalide (•••)'],
-    ['Code refusé', 'pr_abc', 'Code refusé'],
-    ['rien à cacher', '', 'rien à cacher'],
-  ])('%j without %j', (text, credential, expected) => {
-    expect(hideCredential(text, credential)).toBe(expected);
   });
 });

@@ -49,8 +49,3 @@ export function describeFailure(failure: unknown): string {
   }
   return UNKNOWN_FAILURE;
 }
-
-/** Replaces every occurrence of a credential in a text that came from elsewhere. */
-export function hideCredential(text: string, credential: string): string {
-  return credential === '' ? text : text.split(credential).join('•••');
-}
