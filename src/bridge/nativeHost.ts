@@ -1,3 +1,4 @@
+import { isJsonObject } from '../shared/jsonObject';
 import { textForm } from '../shared/textForm';
 import { hostTransport } from './hostTransport';
 import { createMethodChannel, type MethodCallHandler, type MethodChannel } from './methodChannel';
@@ -32,9 +33,6 @@ export const DEFAULT_DEVICE_NAME = 'Téléphone Android';
 export const gatewayDeviceName = (status: GatewayStatus) =>
   textForm(status.device) ?? DEFAULT_DEVICE_NAME;
 
-const isStringKeyedMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export function createGatewayHost(channel: MethodChannel) {
   const call = async (method: string, argument?: unknown) => {
     await channel.invokeMethod(method, argument);
@@ -43,7 +41,7 @@ export function createGatewayHost(channel: MethodChannel) {
     /** No value, or anything but a map, reads as the empty map. */
     async status(): Promise<GatewayStatus> {
       const answer = await channel.invokeMethod('status');
-      return isStringKeyedMap(answer) ? answer : EMPTY_STATUS;
+      return isJsonObject(answer) ? answer : EMPTY_STATUS;
     },
     enable: (argument: EnableArgument) => call('enable', argument),
     disable: () => call('disable'),

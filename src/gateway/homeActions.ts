@@ -1,5 +1,5 @@
 import { AppLog } from '../shared/appLog';
-import { describeFailure } from '../shared/errorText';
+import { describeThrown } from '../shared/errorText';
 import {
   EMPTY_STATUS,
   isGatewayEnabled,
@@ -55,7 +55,7 @@ export async function refreshStatus(screen: HomeScreen, deps: HomeDeps): Promise
     if (screen.isShown()) screen.setGatewayStatus(answer ?? EMPTY_STATUS);
   } catch (error) {
     // The native half's own message is not logged: nothing guarantees it holds no credential.
-    AppLog.write(STATUS_ERROR_PREFIX + describeFailure(error));
+    AppLog.write(STATUS_ERROR_PREFIX + describeThrown(error));
   }
   if (screen.isShown()) screen.setLoading(false);
 }

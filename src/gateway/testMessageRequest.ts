@@ -1,4 +1,5 @@
-import { describeFailure } from '../shared/errorText';
+import { describeFailure, failureOf, type Failure } from '../shared/errorText';
+import { isJsonObject, member, type JsonObject } from '../shared/jsonObject';
 import { maskCredentials } from '../shared/maskCredentials';
 import type { PostJson } from '../shared/shopHttp';
 import { textForm } from '../shared/textForm';
@@ -41,15 +42,7 @@ export interface TestMessageDeps {
   postJson: PostJson;
 }
 
-type JsonObject = Record<string, unknown>;
-
-const isJsonObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const member = (object: JsonObject, key: string): unknown =>
-  Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
-
-const failed = (failure: unknown): TestMessageSnack => ({
+const failed = (failure: Failure): TestMessageSnack => ({
   text: TestMessageTexts.failedPrefix + describeFailure(failure),
   tone: 'error',
 });
@@ -76,7 +69,7 @@ export async function TestMessageRequest(
   try {
     snack = await sendTestMessage(base, token, number, deps);
   } catch (error) {
-    snack = failed(error);
+    snack = failed(failureOf(error));
   }
   if (screen.isShown()) {
     screen.showSnack(snack);

@@ -1,4 +1,5 @@
 import { AppLog } from '../shared/appLog';
+import { errorMessage } from '../shared/errorText';
 
 /**
  * Where the web build serves the decoder's WebAssembly. The Metro config resolves this import to
@@ -26,7 +27,7 @@ export function prepareBarcodeDecoder(): Promise<void> {
     },
     (error: unknown) => {
       preparing = undefined;
-      AppLog.write('Décodeur QR : ' + (error instanceof Error ? error.message : String(error)));
+      AppLog.write('Décodeur QR : ' + errorMessage(error));
     },
   );
   return preparing;

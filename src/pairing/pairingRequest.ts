@@ -1,4 +1,5 @@
 import { clientVersion } from '../shared/appInfo';
+import { isJsonObject, member, type JsonObject } from '../shared/jsonObject';
 import { maskCredentials } from '../shared/maskCredentials';
 import type { PostJson, ShopBody } from '../shared/shopHttp';
 import { textForm } from '../shared/textForm';
@@ -59,14 +60,6 @@ async function step<T>(
     return { ok: false, failure: { kind: 'failed', step: name, error } };
   }
 }
-
-type JsonObject = Record<string, unknown>;
-
-const isJsonObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const member = (object: JsonObject, key: string): unknown =>
-  Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
 
 /** Anything but a decodable JSON object reads as the empty object. */
 function answerObject(body: ShopBody): JsonObject {

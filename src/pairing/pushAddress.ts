@@ -1,4 +1,4 @@
-import { describeFailure } from '../shared/errorText';
+import { describeThrown } from '../shared/errorText';
 import { AppLog } from '../shared/appLog';
 import type { PushHost } from '../bridge/nativeHost';
 
@@ -23,7 +23,7 @@ export async function subscribePush(deps: Pick<PushAddressDeps, 'push'>): Promis
     await deps.push.start();
     return 'ntfy:' + topic;
   } catch (error) {
-    AppLog.write('Notifications : ' + describeFailure(error));
+    AppLog.write('Notifications : ' + describeThrown(error));
     return null;
   }
 }

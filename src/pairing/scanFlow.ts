@@ -1,4 +1,4 @@
-import { describeFailure } from '../shared/errorText';
+import { describeThrown } from '../shared/errorText';
 import {
   gatewayBase,
   isBatteryExempt,
@@ -176,7 +176,7 @@ export function createScanFlow(screen: ScanScreen, deps: ScanFlowDeps): ScanFlow
       link,
       outcome.kind === 'refused'
         ? outcome.message
-        : ScannerTexts.pairingFailedPrefix + describeFailure(outcome.error),
+        : ScannerTexts.pairingFailedPrefix + describeThrown(outcome.error),
     );
   };
 
@@ -187,7 +187,7 @@ export function createScanFlow(screen: ScanScreen, deps: ScanFlowDeps): ScanFlow
       // A failure of the camera or a dialog leaves the owner scanning again, with the reason
       // in the panel.
       if (screen.isShown())
-        await resumeAfterFailure(link, ScannerTexts.pairingFailedPrefix + describeFailure(error));
+        await resumeAfterFailure(link, ScannerTexts.pairingFailedPrefix + describeThrown(error));
     }
   };
 

@@ -1,8 +1,16 @@
-import { describeFailure } from './errorText';
-import { NativeHostUnavailableError } from './nativeHostErrors';
+import { describeFailure, describeThrown, errorMessage, type Failure } from './errorText';
+import { NativeHostTimeoutError, NativeHostUnavailableError } from './nativeHostErrors';
+
+// Checked by the typecheck, not at run time: each directive fails it if the line below compiles.
+export const mistypedFailures: Failure[] = [
+  // @ts-expect-error: not a kind of Failure
+  { kind: 'time-out' },
+  // @ts-expect-error: not a reason of an undecodable body
+  { kind: 'undecodable', reason: 'toString' },
+];
 
 describe('describeFailure', () => {
-  it.each([
+  it.each<[Failure, string]>([
     [{ kind: 'timeout' }, "la boutique n'a pas répondu à temps"],
     [{ kind: 'cannot-connect' }, 'connexion impossible à la boutique'],
     [{ kind: 'bad-address' }, 'adresse de boutique invalide'],
@@ -15,26 +23,52 @@ describe('describeFailure', () => {
     ],
     [{ kind: 'undecodable', reason: 'not-json' }, 'réponse illisible de la boutique (pas du JSON)'],
     [{ kind: 'undecodable', reason: 'empty' }, 'réponse vide de la boutique'],
-    [{ kind: 'undecodable', reason: 'toString' }, 'réponse illisible de la boutique'],
-    [
-      new NativeHostUnavailableError('trivaso/sms_gateway', 'kick'),
-      "le service Android de l'app n'est pas disponible",
-    ],
+    [{ kind: 'undecodable', reason: 'too-large' }, 'réponse illisible de la boutique'],
+    [{ kind: 'host-unavailable' }, "le service Android de l'app n'est pas disponible"],
+    [{ kind: 'host-silent' }, "le service Android de l'app ne répond pas"],
+    [{ kind: 'unknown' }, "le service Android de l'app n'a pas pu terminer l'opération"],
   ])('words %j', (failure, text) => {
     expect(describeFailure(failure)).toBe(text);
   });
+});
 
+describe('describeThrown', () => {
   const generic = "le service Android de l'app n'a pas pu terminer l'opération";
 
   it.each([
-    ['an Error', new Error('token tok_123 rejected')],
-    ['an Error carrying a known kind', Object.assign(new Error('pr_secret'), { kind: 'timeout' })],
-    ['a string', 'pr_secret'],
-    ['an unknown kind', { kind: 'constructor' }],
-    ['an object without kind', { message: 'pr_secret' }],
-    ['null', null],
-    ['undefined', undefined],
-  ])('gives the generic text for %s, never its message', (_case, failure) => {
-    expect(describeFailure(failure)).toBe(generic);
+    [
+      'the native half missing',
+      new NativeHostUnavailableError('trivaso/sms_gateway', 'kick'),
+      "le service Android de l'app n'est pas disponible",
+    ],
+    [
+      'the native half silent',
+      new NativeHostTimeoutError('kick', 15_000),
+      "le service Android de l'app ne répond pas",
+    ],
+    ['an Error', new Error('token tok_123 rejected'), generic],
+    [
+      'an Error carrying a kind',
+      Object.assign(new Error('pr_secret'), { kind: 'timeout' }),
+      generic,
+    ],
+    ['a shop failure thrown', { kind: 'timeout' }, generic],
+    ['a string', 'pr_secret', generic],
+    ['an object without kind', { message: 'pr_secret' }, generic],
+    ['null', null, generic],
+    ['undefined', undefined, generic],
+  ])('words %s, never with its message', (_case, thrown, text) => {
+    expect(describeThrown(thrown)).toBe(text);
+  });
+});
+
+describe('errorMessage', () => {
+  it.each([
+    [new TypeError('Camera busy'), 'Camera busy'],
+    ['plain text', 'plain text'],
+    [42, '42'],
+    [null, 'null'],
+  ])('gives the message of %p', (thrown, text) => {
+    expect(errorMessage(thrown)).toBe(text);
   });
 });

@@ -1,51 +1,61 @@
 import { NativeHostTimeoutError, NativeHostUnavailableError } from './nativeHostErrors';
+import type { ShopFailure, UndecodableBody } from './shopHttp';
 
 /**
- * Failures the app words itself, beside the shop helper's own: an answer that is valid JSON but
- * not an object, and a shop address that the address policy refuses.
+ * Every failure the app words for the owner: the shop helper's own, a body it could not read,
+ * an answer that is JSON but not an object, a shop address the policy refuses, and what a call
+ * to the native half can end in.
  */
-export type AnswerNotAnObject = { kind: 'not-an-object' };
-export type RefusedShopAddress = { kind: 'refused-address' };
+export type Failure =
+  | ShopFailure
+  | UndecodableBody
+  | { kind: 'not-an-object' }
+  | { kind: 'refused-address' }
+  | { kind: 'host-unavailable' }
+  | { kind: 'host-silent' }
+  | { kind: 'unknown' };
 
-const SHOP_TEXTS: Record<string, string> = {
+const UNREADABLE_ANSWER = 'réponse illisible de la boutique';
+
+const FAILURE_TEXTS: Record<Exclude<Failure['kind'], 'undecodable'>, string> = {
   timeout: "la boutique n'a pas répondu à temps",
   'cannot-connect': 'connexion impossible à la boutique',
   'bad-address': 'adresse de boutique invalide',
   redirected: 'la boutique a redirigé la demande',
   'not-an-object': 'réponse inattendue de la boutique',
   'refused-address': 'adresse de boutique refusée',
+  'host-unavailable': "le service Android de l'app n'est pas disponible",
+  'host-silent': "le service Android de l'app ne répond pas",
+  unknown: "le service Android de l'app n'a pas pu terminer l'opération",
 };
 
-const UNDECODABLE_TEXTS: Record<string, string> = {
-  'not-utf8': 'réponse illisible de la boutique (texte mal encodé)',
-  'not-json': 'réponse illisible de la boutique (pas du JSON)',
+const UNDECODABLE_TEXTS: Record<UndecodableBody['reason'], string> = {
+  'not-utf8': UNREADABLE_ANSWER + ' (texte mal encodé)',
+  'not-json': UNREADABLE_ANSWER + ' (pas du JSON)',
   empty: 'réponse vide de la boutique',
+  'too-large': UNREADABLE_ANSWER,
 };
 
-const UNREADABLE_ANSWER = 'réponse illisible de la boutique';
-const HOST_UNAVAILABLE = "le service Android de l'app n'est pas disponible";
-const HOST_SILENT = "le service Android de l'app ne répond pas";
-// Every other thrown value in this app comes from the native half; its message is never echoed,
-// since nothing guarantees that it holds no credential.
-const UNKNOWN_FAILURE = "le service Android de l'app n'a pas pu terminer l'opération";
-
-const ownText = (table: Record<string, string>, key: unknown): string | undefined =>
-  typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key)
-    ? table[key]
-    : undefined;
+/** The owner's short French wording of a failure. */
+export function describeFailure(failure: Failure): string {
+  return failure.kind === 'undecodable'
+    ? UNDECODABLE_TEXTS[failure.reason]
+    : FAILURE_TEXTS[failure.kind];
+}
 
 /**
- * The owner's short French wording of any failure: a shop result, an undecodable body, or
- * anything thrown. Never includes the failure's own message.
+ * What a thrown value stands for. Every throw in this app that is not one of the native half's
+ * two own failures comes from the native half too: its message is never echoed, since nothing
+ * guarantees that it holds no credential.
  */
-export function describeFailure(failure: unknown): string {
-  if (failure instanceof NativeHostUnavailableError) return HOST_UNAVAILABLE;
-  if (failure instanceof NativeHostTimeoutError) return HOST_SILENT;
-  if (typeof failure === 'object' && failure !== null && !(failure instanceof Error)) {
-    const { kind, reason } = failure as { kind?: unknown; reason?: unknown };
-    if (kind === 'undecodable') return ownText(UNDECODABLE_TEXTS, reason) ?? UNREADABLE_ANSWER;
-    const text = ownText(SHOP_TEXTS, kind);
-    if (text !== undefined) return text;
-  }
-  return UNKNOWN_FAILURE;
+export function failureOf(thrown: unknown): Failure {
+  if (thrown instanceof NativeHostUnavailableError) return { kind: 'host-unavailable' };
+  if (thrown instanceof NativeHostTimeoutError) return { kind: 'host-silent' };
+  return { kind: 'unknown' };
 }
+
+export const describeThrown = (thrown: unknown): string => describeFailure(failureOf(thrown));
+
+/** A thrown value's own message, for the device log only. */
+export const errorMessage = (thrown: unknown): string =>
+  thrown instanceof Error ? thrown.message : String(thrown);

@@ -5,9 +5,12 @@
  */
 
 /** A body read in full and decoded strictly as UTF-8, then as JSON. */
-export type ShopBody =
-  | { kind: 'json'; value: unknown }
-  | { kind: 'undecodable'; reason: 'not-utf8' | 'not-json' | 'empty' };
+export type UndecodableBody = {
+  kind: 'undecodable';
+  reason: 'not-utf8' | 'not-json' | 'empty' | 'too-large';
+};
+
+export type ShopBody = { kind: 'json'; value: unknown } | UndecodableBody;
 
 export interface ShopAnswer {
   kind: 'answer';

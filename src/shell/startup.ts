@@ -1,4 +1,5 @@
 import { AppLog } from '../shared/appLog';
+import { errorMessage } from '../shared/errorText';
 import type { AndroidNotifications } from './localNotifications';
 import { notificationChannels } from './notificationChannels';
 import type { MethodCallHandler } from '../bridge/methodChannel';
@@ -25,8 +26,6 @@ export const INITIAL_ORDER_WAIT_MS = 4000;
 /** Incoming calls ("openOrder" or any other) are answered with nothing and change nothing. */
 export const onPushCall: MethodCallHandler = () => null;
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 async function createNotificationChannels(deps: StartupDeps): Promise<void> {
   try {
     const android = deps.androidNotifications();
@@ -34,7 +33,7 @@ async function createNotificationChannels(deps: StartupDeps): Promise<void> {
     for (const channel of notificationChannels) await android.createChannel(channel);
   } catch (error) {
     const stack = error instanceof Error ? (error.stack ?? '') : '';
-    AppLog.write(`Canaux de notification impossibles : ${errorText(error)}\n${stack}`);
+    AppLog.write(`Canaux de notification impossibles : ${errorMessage(error)}\n${stack}`);
   }
 }
 
@@ -75,7 +74,7 @@ function loadIconFont(deps: StartupDeps): Promise<void> {
     loading = Promise.reject(error);
   }
   const logged = loading.catch((error: unknown) => {
-    AppLog.write(`Police des icônes : ${errorText(error)}`);
+    AppLog.write(`Police des icônes : ${errorMessage(error)}`);
   });
   return deps.iconFontWaitMs > 0 ? waitAtMost(logged, deps.iconFontWaitMs) : Promise.resolve();
 }
@@ -86,7 +85,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   try {
     await initNotificationsAndPush(deps);
   } catch (error) {
-    AppLog.write(`Push init: ${errorText(error)}`);
+    AppLog.write(`Push init: ${errorMessage(error)}`);
   }
   await iconFont;
 }
