@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { Readable } from 'node:stream';
+import { pipeline, Readable } from 'node:stream';
+import zlib from 'node:zlib';
 
 /** A shop's server on 127.0.0.1 for jest tests that need the real transport. */
 export const TEST_SHOP_BASE = 'https://myshop.trivaso.com';
@@ -8,7 +9,8 @@ export const TEST_SHOP_BASE = 'https://myshop.trivaso.com';
 /**
  * A fetch over node:http for these tests: under jest-expo the global fetch is Expo's, whose
  * native half is stubbed. It never follows redirects, honours the abort signal until the body
- * is read, and answers with Node's own Response.
+ * is read, decompresses gzip, deflate and br as every runtime's fetch does, and answers with
+ * Node's own Response, whose cancelled body closes the connection.
  */
 export const nodeFetch: typeof fetch = (input, init) =>
   new Promise<Response>((resolve, reject) => {
@@ -23,7 +25,7 @@ export const nodeFetch: typeof fetch = (input, init) =>
     signal?.addEventListener('abort', () => request.destroy(abortError()), { once: true });
     request.on('error', reject);
     request.on('response', (incoming) => {
-      const body = Readable.toWeb(incoming) as ReadableStream<Uint8Array>;
+      const body = Readable.toWeb(decompressed(incoming)) as ReadableStream<Uint8Array>;
       const status = incoming.statusCode ?? 0;
       const answerHeaders = new Headers();
       for (const [name, value] of Object.entries(incoming.headers)) {
@@ -34,6 +36,20 @@ export const nodeFetch: typeof fetch = (input, init) =>
     });
     request.end(typeof init?.body === 'string' ? init.body : undefined);
   });
+
+function decompressed(incoming: http.IncomingMessage): Readable {
+  const encoding = String(incoming.headers['content-encoding'] ?? '').toLowerCase();
+  const decoder =
+    encoding === 'gzip'
+      ? zlib.createGunzip()
+      : encoding === 'deflate'
+        ? zlib.createInflate()
+        : encoding === 'br'
+          ? zlib.createBrotliDecompress()
+          : null;
+  // pipeline destroys the incoming message, and so the connection, when the reader stops.
+  return decoder === null ? incoming : pipeline(incoming, decoder, () => {});
+}
 
 export interface ReceivedRequest {
   method: string;

@@ -3,6 +3,7 @@
  */
 import net from 'node:net';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
+import zlib from 'node:zlib';
 
 import {
   answerWith,
@@ -10,8 +11,15 @@ import {
   startLocalShop,
   TEST_SHOP_BASE,
   type LocalShop,
+  type ShopHandler,
 } from './shopHttp.fixture';
-import { chooseUtf8Decoder, decodeJsonBody, decodeUtf8Strict, postJson } from './shopHttp';
+import {
+  chooseUtf8Decoder,
+  decodeJsonBody,
+  decodeUtf8Strict,
+  MAX_ANSWER_BYTES,
+  postJson,
+} from './shopHttp';
 
 const URL_ = TEST_SHOP_BASE + '/api/x';
 
@@ -138,6 +146,64 @@ describe('postJson answers', () => {
       setTimeout(() => response.destroy(), 20);
     });
     await expect(post()).resolves.toEqual({ kind: 'cannot-connect' });
+  });
+});
+
+describe('postJson answer bound', () => {
+  /** A JSON text of exactly `size` bytes. */
+  const jsonOfSize = (size: number) => Buffer.from('"' + 'a'.repeat(size - 2) + '"');
+  const encoded =
+    (encoding: string, encode: (bytes: Buffer) => Buffer, size: number): ShopHandler =>
+    (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': encoding });
+      response.end(encode(jsonOfSize(size)));
+    };
+  const endless: ShopHandler = (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.write('"');
+    const chunk = 'a'.repeat(64 * 1024);
+    const timer = setInterval(() => response.write(chunk), 1);
+    response.on('close', () => clearInterval(timer));
+  };
+  const MIB = 1024 * 1024;
+  const brotliFast = (bytes: Buffer) =>
+    zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } });
+  const TOO_LARGE = { kind: 'undecodable', reason: 'too-large' };
+
+  it.each<[string, ShopHandler, unknown]>([
+    ['exactly 1 MiB', answerWith(200, jsonOfSize(MAX_ANSWER_BYTES)), { kind: 'json' }],
+    ['one byte over', answerWith(200, jsonOfSize(MAX_ANSWER_BYTES + 1)), TOO_LARGE],
+    ['24 MiB', answerWith(200, jsonOfSize(24 * MIB)), TOO_LARGE],
+    ['a refusal of 24 MiB', answerWith(403, jsonOfSize(24 * MIB)), TOO_LARGE],
+    ['1 MiB after gunzip', encoded('gzip', zlib.gzipSync, MAX_ANSWER_BYTES), { kind: 'json' }],
+    ['64 MiB after gunzip', encoded('gzip', zlib.gzipSync, 64 * MIB), TOO_LARGE],
+    ['64 MiB after inflate', encoded('deflate', zlib.deflateSync, 64 * MIB), TOO_LARGE],
+    ['64 MiB after brotli', encoded('br', brotliFast, 64 * MIB), TOO_LARGE],
+    ['a body that never ends', endless, TOO_LARGE],
+  ])('reads %s', async (_case, handler, body) => {
+    shop.setHandler(handler);
+    const result = await post({}, 10_000);
+    expect(result).toMatchObject({ kind: 'answer', body });
+  });
+
+  it('stops the download at the bound', async () => {
+    shop.setHandler(endless);
+    await post({}, 10_000);
+    await waitFor(() => shop.abandoned.length === 1);
+    expect(shop.abandoned).toEqual(['/api/x']);
+  });
+
+  it('bounds a runtime without body streams after the fact', async () => {
+    const whole = (size: number) => async () =>
+      ({
+        status: 200,
+        type: 'default',
+        body: undefined,
+        arrayBuffer: async () => new ArrayBuffer(size),
+      }) as unknown as Response;
+    await expect(
+      postJson(URL_, {}, { timeoutMs: 1000, fetchImpl: whole(MAX_ANSWER_BYTES + 1) }),
+    ).resolves.toEqual({ kind: 'answer', status: 200, body: TOO_LARGE });
   });
 });
 

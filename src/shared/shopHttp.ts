@@ -69,7 +69,7 @@ export const postJson: PostJson = async (url, body, options) => {
   const fetchImpl = options.fetchImpl ?? globalThis.fetch;
   try {
     return await Promise.race([
-      exchange(fetchImpl, url, text, options.headers, controller.signal),
+      exchange(fetchImpl, url, text, options.headers, controller.signal, () => controller.abort()),
       deadline,
     ]);
   } finally {
@@ -83,6 +83,7 @@ async function exchange(
   text: string,
   headers: Record<string, string> | undefined,
   signal: AbortSignal,
+  abort: () => void,
 ): Promise<ShopResult> {
   try {
     const response = await fetchImpl(url, {
@@ -97,11 +98,54 @@ async function exchange(
       discardBody(response);
       return { kind: 'redirected', status: response.status };
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await readWithin(response, MAX_ANSWER_BYTES);
+    if (bytes === null) {
+      // Cancelling the reader stops Expo's native pump; aborting closes the connection as well.
+      abort();
+      return { kind: 'answer', status: response.status, body: TOO_LARGE };
+    }
     return { kind: 'answer', status: response.status, body: decodeJsonBody(bytes) };
   } catch {
     return signal.aborted ? { kind: 'timeout' } : { kind: 'cannot-connect' };
   }
+}
+
+/** An answer body is read up to this many bytes, counted after the runtime decompressed it. */
+export const MAX_ANSWER_BYTES = 1024 * 1024;
+
+const TOO_LARGE: UndecodableBody = { kind: 'undecodable', reason: 'too-large' };
+
+/**
+ * The body's bytes, read as a stream so that no more than `limit` of them (and one chunk) is ever
+ * held; null, with the stream cancelled, once it grows past `limit`.
+ */
+async function readWithin(response: Response, limit: number): Promise<Uint8Array | null> {
+  const stream = response.body;
+  if (stream === null || typeof stream?.getReader !== 'function') {
+    // No body stream: either no body at all, or a runtime that can only hand the body over whole.
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return bytes.length > limit ? null : bytes;
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > limit) {
+      reader.cancel().catch(() => {});
+      return null;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
 }
 
 /** A redirect's body is not the shop's answer to us; let the runtime drop it. */
