@@ -171,6 +171,31 @@ describe("TestMessageRequest reading the shop's answer", () => {
       refused(`${FAILED}réponse inattendue de la boutique`),
     ],
     [
+      '200 past the bound',
+      answerWith(200, `{"ok":true,"pad":"${'x'.repeat(1 << 20)}"}`),
+      refused(`${FAILED}réponse illisible de la boutique`),
+    ],
+    [
+      '400 past the bound',
+      answerWith(400, `{"error":"${'x'.repeat(1 << 20)}"}`),
+      refused(`${FAILED}réponse illisible de la boutique`),
+    ],
+    [
+      '400 with an error to make safe',
+      answerWith(400, JSON.stringify({ error: '\u001b[2J\u202Enuméro\ud800 ' + 'y'.repeat(400) })),
+      refused('Erreur:  [2Jnuméro\ufffd ' + 'y'.repeat(288) + '…'),
+    ],
+    [
+      '401 echoing the token in other forms',
+      answerWith(
+        401,
+        JSON.stringify({
+          error: `${TOKEN.toUpperCase()} ${encodeURIComponent(TOKEN)} ${TOKEN.replace('5', '\u200b5')} ${Buffer.from(TOKEN).toString('base64')}`,
+        }),
+      ),
+      refused('Erreur: ••• ••• ••• •••'),
+    ],
+    [
       'a redirect',
       (_request, response) => {
         response.writeHead(302, { Location: 'https://elsewhere.example/' });

@@ -1,8 +1,7 @@
 import { describeFailure, failureOf, type Failure } from '../shared/errorText';
 import { isJsonObject, member, type JsonObject } from '../shared/jsonObject';
-import { maskCredentials } from '../shared/maskCredentials';
+import { shownServerText } from '../shared/serverText';
 import type { PostJson } from '../shared/shopHttp';
-import { textForm } from '../shared/textForm';
 import { answerWithin } from '../bridge/methodChannel';
 import {
   gatewayBase,
@@ -106,8 +105,7 @@ async function sendTestMessage(
     await answerWithin(deps.gateway.kick(), TEST_MESSAGE_TIME_LIMIT_MS, 'kick');
     return { text: TestMessageTexts.sent, tone: 'success' };
   }
-  const error = textForm(member(answer, 'error'));
   // A blank "error" would leave "Erreur: " with nothing to say; the status code says more.
-  const reason = error === null || error.trim() === '' ? String(result.status) : error;
-  return { text: TestMessageTexts.refusedPrefix + maskCredentials(reason, [token]), tone: 'error' };
+  const reason = shownServerText(member(answer, 'error'), [token]) ?? String(result.status);
+  return { text: TestMessageTexts.refusedPrefix + reason, tone: 'error' };
 }

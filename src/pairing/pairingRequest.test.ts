@@ -35,6 +35,14 @@ const json = (status: number, value: unknown): ShopResult => ({
   body: { kind: 'json', value },
 });
 
+const tooLarge = (status: number): ShopResult => ({
+  kind: 'answer',
+  status,
+  body: { kind: 'undecodable', reason: 'too-large' },
+});
+
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
 interface Post {
   url: string;
   body: unknown;
@@ -190,6 +198,25 @@ describe("pairPhone reading the shop's answer", () => {
       'Erreur 500',
     ],
     ['201 (only 200 accepts)', json(201, { token: TOKEN }), 'Erreur 201'],
+    ['403 with a body past the bound', tooLarge(403), 'Erreur 403'],
+    [
+      '403 with a detail to make safe',
+      json(403, { detail: 'Code\r\nexpiré\u202E\u0000 ' + 'x'.repeat(400) }),
+      'Code  expiré  ' + 'x'.repeat(286) + '…',
+    ],
+    ['403 with a detail of controls only', json(403, { detail: '\u0000\u001b' }), 'Erreur 403'],
+    [
+      '403 echoing the secret in other forms',
+      json(403, {
+        detail: `${SECRET.toUpperCase()} ${SECRET.slice(3)} ${encodeURIComponent(SECRET)} ${b64(SECRET)}`,
+      }),
+      '••• ••• ••• •••',
+    ],
+    [
+      '403 echoing the secret in a nested object',
+      json(403, { detail: { request: { secret: SECRET } } }),
+      '{"request":{"secret":"•••"}}',
+    ],
   ])('gives the message for %s and enables nothing', async (_case, answer, message) => {
     const { deps, methods } = setUp({}, answer);
     await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(refused(message));
@@ -218,6 +245,7 @@ describe("pairPhone reading the shop's answer", () => {
       null,
       '',
     ],
+    ['a body past the bound, like one that is not UTF-8', tooLarge(200), null, ''],
   ])('pairs on 200 with %s', async (_case, answer, token, deviceId) => {
     const { deps, methods, enableArgument } = setUp({}, answer);
     await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(PAIRED);
@@ -363,5 +391,11 @@ describe('credentials stay out of logs and messages', () => {
     expect(everything).not.toContain(SECRET);
     expect(everything).not.toContain(TOKEN);
     expect(messages).toContain('Le code ••• est expiré');
+  });
+
+  it('masks the gateway token the native half already holds', async () => {
+    const { deps } = setUp({}, json(403, { detail: `Jeton ${TOKEN.toUpperCase()} déjà lié` }));
+    deps.gateway = { ...deps.gateway, status: async () => ({ token: TOKEN }) };
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toBe('Jeton ••• déjà lié');
   });
 });

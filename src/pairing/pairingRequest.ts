@@ -1,6 +1,6 @@
 import { clientVersion } from '../shared/appInfo';
 import { isJsonObject, member, type JsonObject } from '../shared/jsonObject';
-import { maskCredentials } from '../shared/maskCredentials';
+import { shownServerText } from '../shared/serverText';
 import type { PostJson, ShopBody } from '../shared/shopHttp';
 import { textForm } from '../shared/textForm';
 import {
@@ -68,10 +68,8 @@ function answerObject(body: ShopBody): JsonObject {
 
 /** The shop's own words when it gives some, else its status code. */
 function refusalText(answer: JsonObject, status: number, credentials: string[]): string {
-  const detail = textForm(member(answer, 'detail'));
   // A blank detail would show an empty panel, and '' must never pass for success.
-  if (detail === null || detail.trim() === '') return `Erreur ${status}`;
-  return maskCredentials(detail, credentials);
+  return shownServerText(member(answer, 'detail'), credentials) ?? `Erreur ${status}`;
 }
 
 /** The shop's id of this phone; a "device" that is not an object counts as absent. */

@@ -47,6 +47,7 @@ describe('maskCredentials', () => {
 
   it.each([
     ['no credentials', 'Code pr_abc', [], 'Code pr_abc'],
+    ['base64 on its own, padding included', `k=${b64('pr_abcd')}`, ['pr_abcd'], 'k=•••'],
     ['empty and null credentials', 'Code refusé', ['', null], 'Code refusé'],
     // Masking "abc" everywhere would ruin the text; so short a secret is hidden as itself only.
     ['a short secret, without prefix left alone', 'pr_abc et abc', ['pr_abc'], '••• et abc'],

@@ -63,7 +63,9 @@ function base64Forms(credentials: string[]): Set<string> {
   for (const credential of credentials) {
     for (const source of [credential, withoutPrefix(credential)]) {
       if (source === '') continue;
-      for (const fragment of base64Fragments(utf8Bytes(source))) {
+      const bytes = utf8Bytes(source);
+      // The whole encoding, padding included, where the credential was encoded on its own.
+      for (const fragment of [base64(bytes), ...base64Fragments(bytes)]) {
         forms.add(fragment);
         forms.add(fragment.replace(/\+/g, '-').replace(/\//g, '_'));
       }

@@ -1,0 +1,47 @@
+import { maskCredentials } from './maskCredentials';
+import { textForm } from './textForm';
+
+/** The most of a server's text that reaches the screen, in characters. */
+export const MAX_SHOWN_SERVER_CHARS = 300;
+
+/**
+ * A member of a shop's answer as the owner may see it: its text form with every known
+ * credential masked, then made safe to draw. Null when there is nothing visible to say.
+ */
+export function shownServerText(
+  value: unknown,
+  credentials: readonly (string | null)[],
+): string | null {
+  const text = textForm(value);
+  if (text === null) return null;
+  const shown = safeToDraw(maskCredentials(text, credentials));
+  return shown.trim() === '' ? null : shown;
+}
+
+/**
+ * The text otherwise as the server wrote it, except that controls (C0, DEL, C1) become spaces,
+ * a lone surrogate becomes U+FFFD, bidirectional embeddings, overrides and isolates are dropped,
+ * and the text is cut at 300 characters with "…" after it.
+ */
+export function safeToDraw(text: string): string {
+  let out = '';
+  let count = 0;
+  let i = 0;
+  while (i < text.length) {
+    const code = text.codePointAt(i) ?? 0;
+    i += code > 0xffff ? 2 : 1;
+    if (isBidiControl(code)) continue;
+    if (count === MAX_SHOWN_SERVER_CHARS) return out + '…';
+    out += isControl(code) ? ' ' : isSurrogate(code) ? '\ufffd' : String.fromCodePoint(code);
+    count++;
+  }
+  return out;
+}
+
+const isControl = (code: number) => code <= 0x1f || (code >= 0x7f && code <= 0x9f);
+
+/** Only unpaired halves reach here: a pair reads as one code point above U+FFFF. */
+const isSurrogate = (code: number) => code >= 0xd800 && code <= 0xdfff;
+
+const isBidiControl = (code: number) =>
+  (code >= 0x202a && code <= 0x202e) || (code >= 0x2066 && code <= 0x2069);
