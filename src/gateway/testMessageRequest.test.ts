@@ -89,12 +89,19 @@ describe('TestMessageRequest before sending', () => {
     ['an 8-character number', PAIRED, '06612345', [`error: ${INVALID}`]],
     ['an 8-character number padded with spaces', PAIRED, '  06612345   ', [`error: ${INVALID}`]],
     ['an empty number', PAIRED, '', [`error: ${INVALID}`]],
-    [
-      'a base the address policy refuses',
-      { ...PAIRED, base: 'https://evil.example' },
+    ...[
+      'https://evil.example',
+      `${TEST_SHOP_BASE}#`,
+      `${TEST_SHOP_BASE}/shop`,
+      `${TEST_SHOP_BASE}?@evil.com`,
+      `${TEST_SHOP_BASE}//evil.com`,
+      `http://${TEST_SHOP_BASE.slice('https://'.length)}`,
+    ].map((base): [string, GatewayStatus, string, string[]] => [
+      `the base ${base}, which is not "https://" and an allowed host`,
+      { ...PAIRED, base },
       '0661234567',
       ['sending true', `error: ${FAILED}adresse de boutique refusée`, 'sending false'],
-    ],
+    ]),
   ])('with %s sends nothing', async (_case, status, number, steps) => {
     const setup = setUp({ status, number });
     await setup.run();
@@ -116,6 +123,13 @@ describe('TestMessageRequest request', () => {
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.body.toString('utf8')).toBe('{"phone":"06 61 23 45 67"}');
     expect(setup.limits).toEqual([15_000]);
+    expect(setup.steps).toEqual(accepted);
+  });
+
+  it('sends to the checked host alone, whatever the letter case of the base', async () => {
+    const setup = setUp({ status: { ...PAIRED, base: TEST_SHOP_BASE.toUpperCase() } });
+    await setup.run();
+    expect(shop.requests.map((request) => request.path)).toEqual(['/admin/api/channels/sms/test']);
     expect(setup.steps).toEqual(accepted);
   });
 

@@ -9,7 +9,7 @@ import {
   type GatewayHost,
   type GatewayStatus,
 } from '../bridge/nativeHost';
-import { isAllowedShopBase } from '../pairing/shopAddressPolicy';
+import { shopEndpoint } from '../pairing/shopAddressPolicy';
 
 export const TEST_MESSAGE_PATH = '/admin/api/channels/sms/test';
 export const TEST_MESSAGE_TIME_LIMIT_MS = 15_000;
@@ -83,10 +83,11 @@ async function sendTestMessage(
   deps: TestMessageDeps,
 ): Promise<TestMessageSnack> {
   // The base comes from the native half; the bearer token only goes where pairing could have.
-  if (!isAllowedShopBase(base)) return failed({ kind: 'refused-address' });
+  const endpoint = shopEndpoint(base, TEST_MESSAGE_PATH);
+  if (endpoint === null) return failed({ kind: 'refused-address' });
 
   const result = await deps.postJson(
-    base + TEST_MESSAGE_PATH,
+    endpoint,
     { phone: number },
     { headers: { Authorization: 'Bearer ' + token }, timeoutMs: TEST_MESSAGE_TIME_LIMIT_MS },
   );

@@ -84,6 +84,9 @@ describe('pairPhone checks before anything is sent', () => {
     ['plain http', 'http://myshop.trivaso.com'],
     ['another port', 'https://myshop.trivaso.com:8443'],
     ['user information', 'https://pr_x@myshop.trivaso.com'],
+    ['a trailing "#"', 'https://myshop.trivaso.com#'],
+    ['a path', 'https://myshop.trivaso.com/x'],
+    ['a query that names another host', 'https://myshop.trivaso.com?@evil.com'],
   ])('refuses %s and calls nothing', async (_case, base) => {
     const { deps, steps } = setUp({});
     await expect(pairPhone(base, SECRET, '', deps)).resolves.toEqual(

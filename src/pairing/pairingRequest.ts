@@ -11,7 +11,7 @@ import {
   type PushHost,
 } from '../bridge/nativeHost';
 import { makePushAddress } from './pushAddress';
-import { isAllowedShopBase } from './shopAddressPolicy';
+import { shopEndpoint } from './shopAddressPolicy';
 
 export const PAIR_PATH = '/api/sms-gateway/pair';
 export const PAIR_TIME_LIMIT_MS = 30_000;
@@ -89,7 +89,8 @@ export async function pairPhone(
   phone: string,
   deps: PairingDeps,
 ): Promise<PairingResult> {
-  if (!isAllowedShopBase(base)) return refused(PairingMessages.refusedBase);
+  const endpoint = shopEndpoint(base, PAIR_PATH);
+  if (endpoint === null) return refused(PairingMessages.refusedBase);
   const permission = await step('requestPermission', () => deps.gateway.requestPermission());
   if (!permission.ok) return permission.failure;
   if (!permission.value) return refused(PairingMessages.noPermission);
@@ -100,7 +101,7 @@ export async function pairPhone(
   const name = gatewayDeviceName(status.value);
 
   const result = await deps.postJson(
-    base + PAIR_PATH,
+    endpoint,
     { secret, fcm_token: pushAddress, name, phone },
     { timeoutMs: PAIR_TIME_LIMIT_MS },
   );

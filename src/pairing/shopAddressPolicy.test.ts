@@ -1,4 +1,9 @@
-import { isAllowedShopBase, isPlainDnsName, ShopAddressPolicy } from './shopAddressPolicy';
+import {
+  isAllowedShopBase,
+  isPlainDnsName,
+  shopEndpoint,
+  ShopAddressPolicy,
+} from './shopAddressPolicy';
 
 describe('ShopAddressPolicy', () => {
   it('holds the deployment configuration, read-only', () => {
@@ -77,6 +82,16 @@ describe('isAllowedShopBase', () => {
     ['', false],
     [' https://myshop.trivaso.com', false],
     ['https://myshop.trivaso.com ', false],
+    ['HtTpS://myshop.trivaso.com', true],
+    // Nothing after the host: it would change where an appended endpoint path leads
+    ['https://myshop.trivaso.com#', false],
+    ['https://myshop.trivaso.com#x', false],
+    ['https://myshop.trivaso.com?', false],
+    ['https://myshop.trivaso.com?@evil.com', false],
+    ['https://myshop.trivaso.com/', false],
+    ['https://myshop.trivaso.com/shop', false],
+    ['https://myshop.trivaso.com//evil.com', false],
+    ['https://myshop.trivaso.com:443/', false],
     // Hosts that are not plain DNS names, and user information
     ['https://user@myshop.trivaso.com', false],
     ['https://@myshop.trivaso.com', false],
@@ -116,6 +131,20 @@ describe('isAllowedShopBase', () => {
       expect(isAllowedShopBase(value as string)).toBe(false);
       expect(Date.now() - started).toBeLessThan(1000);
     }
+  });
+});
+
+describe('shopEndpoint', () => {
+  it.each<[string, string | null]>([
+    ['https://myshop.trivaso.com', 'https://myshop.trivaso.com/api/sms-gateway/pair'],
+    ['HTTPS://MyShop.Trivaso.COM', 'https://myshop.trivaso.com/api/sms-gateway/pair'],
+    ['https://myshop.trivaso.com:443', 'https://myshop.trivaso.com/api/sms-gateway/pair'],
+    ['https://myshop.trivaso.com#', null],
+    ['https://myshop.trivaso.com?@evil.com', null],
+    ['https://myshop.trivaso.com//evil.com', null],
+    ['https://evil.com', null],
+  ])('%j', (base, endpoint) => {
+    expect(shopEndpoint(base, '/api/sms-gateway/pair')).toBe(endpoint);
   });
 });
 

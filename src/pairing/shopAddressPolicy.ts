@@ -59,16 +59,33 @@ export function isAllowedShopHost(host: string): boolean {
 }
 
 /**
- * Whether `address` is an HTTPS address of one of the platform's shop hosts. Refuses anything
- * that is not a strict URI reference, any user information, any stated port but "443" and any
- * host that is not a plain DNS name. Never throws.
+ * The lower-cased host of `address` when it is a shop base: "https://" (in any letter case) and
+ * one of the platform's shop hosts, with nothing after the host but the port "443". Refuses
+ * anything that is not a strict URI reference, user information, a path, a query, a fragment
+ * (even an empty one) and any host that is not a plain DNS name. Never throws.
  */
-export function isAllowedShopBase(address: string): boolean {
+export function allowedShopHost(address: string): string | null {
   const uri = parseUriReference(address);
-  if (uri === null || uri.scheme !== 'https' || uri.authority === null) return false;
+  if (uri === null || uri.scheme !== 'https' || uri.authority === null) return null;
+  // Whatever follows the host would change where an appended endpoint path leads.
+  if (uri.path !== '' || uri.query !== null || uri.fragment !== null) return null;
   const { userinfo, host, hostKind, port } = uri.authority;
-  if (port !== null && port !== '443') return false;
-  if (userinfo !== null) return false;
-  if (host === '' || hostKind !== 'reg-name' || !isPlainDnsName(host)) return false;
-  return isAllowedShopHost(host);
+  if (port !== null && port !== '443') return null;
+  if (userinfo !== null) return null;
+  if (host === '' || hostKind !== 'reg-name' || !isPlainDnsName(host)) return null;
+  return isAllowedShopHost(host) ? host : null;
+}
+
+/** Whether `address` is a shop base the policy allows. Never throws. */
+export function isAllowedShopBase(address: string): boolean {
+  return allowedShopHost(address) !== null;
+}
+
+/**
+ * The address of one of a shop's endpoints, built from the checked host alone, so that nothing
+ * else of `base` reaches a URL reader; null when the policy refuses `base`.
+ */
+export function shopEndpoint(base: string, path: string): string | null {
+  const host = allowedShopHost(base);
+  return host === null ? null : 'https://' + host + path;
 }

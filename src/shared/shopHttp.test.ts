@@ -56,7 +56,6 @@ describe('postJson request', () => {
 
   it.each([
     ['http', 'http://myshop.trivaso.com/api/x'],
-    ['upper-case scheme', 'HTTPS://myshop.trivaso.com/api/x'],
     ['scheme only', 'https://'],
     ['a space', 'https://myshop.trivaso.com /api/x'],
     ['a backslash', 'https://myshop.trivaso.com\\@evil.example/api/x'],
@@ -70,6 +69,14 @@ describe('postJson request', () => {
       kind: 'bad-address',
     });
     expect(fetchImpl).not.toHaveBeenCalled();
+  });
+
+  it('reads the scheme in any letter case, as the shop-address policy does', async () => {
+    const fetchImpl = jest.fn(async () => new Response('{}', { status: 200 }));
+    await expect(
+      postJson('HTTPS://myshop.trivaso.com/api/x', {}, { timeoutMs: 1000, fetchImpl }),
+    ).resolves.toMatchObject({ kind: 'answer', status: 200 });
+    expect(fetchImpl).toHaveBeenCalledTimes(1);
   });
 });
 

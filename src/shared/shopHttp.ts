@@ -42,9 +42,13 @@ export type PostJson = (
 
 const HTTPS_PREFIX = 'https://';
 
-/** Only https, and nothing a URL reader might repair or reinterpret (spaces, controls, "\"). */
+/**
+ * Only https (the scheme in any letter case, as the shop-address policy reads it), and nothing a
+ * URL reader might repair or reinterpret (spaces, controls, "\").
+ */
 function isSendableAddress(url: string): boolean {
-  if (typeof url !== 'string' || !url.startsWith(HTTPS_PREFIX)) return false;
+  if (typeof url !== 'string') return false;
+  if (url.slice(0, HTTPS_PREFIX.length).toLowerCase() !== HTTPS_PREFIX) return false;
   if (url.length === HTTPS_PREFIX.length) return false;
   for (let i = 0; i < url.length; i++) {
     const code = url.charCodeAt(i);
