@@ -16,6 +16,8 @@ const SECRET = 'pr_shopAnswersSecret042';
 const LINK = `${SHOP}/relier-sms#${SECRET}`;
 const REDIRECT_TARGET = 'https://collector.example/collect';
 const LARGE_BYTES = 30 * 1024 * 1024;
+// Padding that keeps a whole answer under the 1 MiB bound.
+const UNDER_BOUND_PADDING = 1024 * 1024 - 100;
 
 const RED = 'rgb(220, 38, 38)';
 const GREEN = 'rgb(16, 185, 129)';
@@ -68,6 +70,11 @@ interface PairCase {
 }
 
 const LARGE_TOKEN = 'gw_largeAnswerToken30MB';
+
+/** The gateway token as a careless server might echo it: upper-cased, encoded, split. */
+const echoed = (token: string) =>
+  `Jeton ${token.toUpperCase()} / ${encodeURIComponent(token)} / ` +
+  `${Buffer.from(token).toString('base64')} / ${token.slice(0, 6)}\u200b${token.slice(6)} inconnu`;
 
 const pairCases: PairCase[] = [
   {
@@ -131,13 +138,30 @@ const pairCases: PairCase[] = [
     outcome: { paired: false, panel: 'Erreur 403' },
   },
   {
+    // Past the 1 MiB bound the body is not read, like one that is not UTF-8 JSON.
     answer: '200, 30 MB JSON object',
     script: {
       kind: 'large',
       bytes: LARGE_BYTES,
       body: { token: LARGE_TOKEN, device: { id: 42 } },
     },
-    outcome: { paired: true, token: LARGE_TOKEN, deviceId: '42' },
+    outcome: { paired: true, token: null, deviceId: '' },
+  },
+  {
+    answer: '403, 30 MB JSON object with a "detail"',
+    script: { kind: 'large', status: 403, bytes: LARGE_BYTES, body: { detail: 'Refusé' } },
+    outcome: { paired: false, panel: 'Erreur 403' },
+  },
+  {
+    answer: '403, "detail" echoing the secret in other forms',
+    script: {
+      kind: 'json',
+      status: 403,
+      body: {
+        detail: `Code ${SECRET.toUpperCase()} / ${SECRET.slice(3)} / ${encodeURIComponent(SECRET)} / ${Buffer.from(SECRET).toString('base64')} / ${SECRET.slice(0, 9)}\u200b${SECRET.slice(9)} refusé\u202E\u0000`,
+      },
+    },
+    outcome: { paired: false, panel: 'Code ••• / ••• / ••• / ••• / ••• refusé ' },
   },
   {
     answer: 'body trickling past 30 s',
@@ -228,7 +252,8 @@ describe('shop answers to the pairing', { concurrency: 3 }, () => {
 
 interface TestCase {
   answer: string;
-  script: ShopAnswer;
+  /** The answer, or how to build it from the gateway token the phone holds. */
+  script: ShopAnswer | ((token: string) => ShopAnswer);
   /** The snack message, and whether the native half was asked to poll first. */
   says: string;
   kicks: boolean;
@@ -279,10 +304,23 @@ const testCases: TestCase[] = [
     kicks: false,
   },
   {
-    answer: '200, 30 MB JSON object with "ok": true',
-    script: { kind: 'large', bytes: LARGE_BYTES, body: { ok: true } },
+    answer: '200, JSON object just under 1 MiB with "ok": true',
+    script: { kind: 'large', bytes: UNDER_BOUND_PADDING, body: { ok: true } },
     says: T.testSent,
     kicks: true,
+  },
+  {
+    // Past the 1 MiB bound the body is not read: nothing says the shop accepted.
+    answer: '200, 30 MB JSON object with "ok": true',
+    script: { kind: 'large', bytes: LARGE_BYTES, body: { ok: true } },
+    says: `${T.connectionError}réponse illisible de la boutique`,
+    kicks: false,
+  },
+  {
+    answer: '401, "error" echoing the token in other forms',
+    script: (token) => ({ kind: 'json', status: 401, body: { error: echoed(token) } }),
+    says: 'Erreur: Jeton ••• / ••• / ••• / ••• inconnu',
+    kicks: false,
   },
   {
     answer: 'body trickling past 15 s',
@@ -314,13 +352,16 @@ describe('shop answers to the test message', { concurrency: 3 }, () => {
       { paired: { host: SHOP_HOST }, host: { batteryOk: true }, clock: c.pastDeadline },
       async (s) => {
         row.passed = false;
-        s.shop.script(TEST_MESSAGE_PATH, c.script);
+        const token = s.shop.tokenFor(SHOP_HOST);
+        assert.ok(token, 'the phone is paired with a token');
+        const script = typeof c.script === 'function' ? c.script(token) : c.script;
+        s.shop.script(TEST_MESSAGE_PATH, script);
         await s.open();
         await s.waitForAppRoot();
         await s.page.getByLabel('Numéro destinataire', { exact: true }).fill('0661234567');
         await button(s.page, 'Envoyer').click();
         const [request] = await s.shop.waitForRequests(TEST_MESSAGE_PATH);
-        assert.equal(request.answer, c.script.kind);
+        assert.equal(request.answer, script.kind);
         if (c.pastDeadline) {
           await s.page.waitForTimeout(500);
           assert.ok(await button(s.page, 'Envoyer').isDisabled(), 'still waiting before 15 s');
