@@ -1,6 +1,6 @@
-// `npm run bench`: the four figures of what the owner feels, each against its goal.
+// `npm run bench`: the figures of what the owner feels, each against its goal.
 //   BENCH_RUNS      cold-start pairs and pairing runs (default 20 and 5)
-//   BENCH_ONLY      a comma-separated subset of: bundle, coldStart, commits, pairing
+//   BENCH_ONLY      a comma-separated subset of: bundle, coldStart, commits, pairing, answerMemory
 import './appWebBuild';
 
 import { spawnSync } from 'node:child_process';
@@ -8,6 +8,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { closeAll } from '../e2e/session';
+import { ANSWER_BYTES, measureAnswerMemory } from './answerMemory';
 import { measureColdStarts } from './coldStart';
 import { bundleBytes, exportBuild, OUT_DIR, PROJECT_DIR, webEntryBytes } from './exports';
 import { measurePairing } from './pairingOverhead';
@@ -122,6 +123,29 @@ async function pairingFigure(builtWeb: boolean): Promise<Figure> {
   };
 }
 
+// The bound keeps 1 MiB; the runtime's own buffers and chunks not yet collected come on top.
+const ANSWER_MEMORY_GOAL_MIB = 8;
+
+async function answerMemoryFigure(): Promise<Figure> {
+  const { runs, wireBytes: wire } = await measureAnswerMemory();
+  const mib = (bytes: number) => bytes / (1024 * 1024);
+  const helper = runs.filter((run) => run.mode === 'helper');
+  const unbounded = helper.find((run) => !run.outcome.includes('too-large'));
+  if (unbounded) throw new Error(`A 64 MiB answer was read: ${unbounded.outcome.slice(0, 200)}`);
+  const peakOf = (encoding: string, mode: string) =>
+    fixed(mib(runs.find((run) => run.encoding === encoding && run.mode === mode)!.peakBytes), 1);
+  return {
+    name: `Peak memory reading a ${mib(ANSWER_BYTES)} MiB answer through the helper, MiB`,
+    value: Math.max(...helper.map((run) => mib(run.peakBytes))),
+    goal: ANSWER_MEMORY_GOAL_MIB,
+    detail:
+      `heap + array buffers over a collected baseline: plain ${peakOf('identity', 'helper')}, ` +
+      `gzip (${kb(wire.gzip)} on the wire) ${peakOf('gzip', 'helper')}, brotli (${wire.br} B) ` +
+      `${peakOf('br', 'helper')}; read whole instead: ${peakOf('identity', 'whole')}, ` +
+      `${peakOf('gzip', 'whole')}, ${peakOf('br', 'whole')}`,
+  };
+}
+
 async function main() {
   mkdirSync(OUT_DIR, { recursive: true });
   const figures: Figure[] = [];
@@ -130,6 +154,7 @@ async function main() {
     if (wanted('coldStart')) figures.push(await coldStartFigure());
     if (wanted('commits')) figures.push(commitsFigure());
     if (wanted('pairing')) figures.push(await pairingFigure(wanted('coldStart')));
+    if (wanted('answerMemory')) figures.push(await answerMemoryFigure());
   } finally {
     await closeAll();
   }
