@@ -8,7 +8,7 @@ import { decodeUtf8Strict } from './shopHttp';
  * "pr_" prefix, and for its base64 encodings.
  */
 
-export const CREDENTIAL_MASK = '•••';
+const CREDENTIAL_MASK = '•••';
 
 /** Every pairing secret begins with it. */
 export const PAIRING_SECRET_PREFIX = 'pr_';
@@ -61,8 +61,8 @@ const withoutPrefix = (credential: string) =>
 function base64Forms(credentials: string[]): Set<string> {
   const forms = new Set<string>();
   for (const credential of credentials) {
-    for (const source of [credential, withoutPrefix(credential)]) {
-      if (source === '') continue;
+    const bare = withoutPrefix(credential);
+    for (const source of bare.length >= MIN_DERIVED_LENGTH ? [credential, bare] : [credential]) {
       const bytes = utf8Bytes(source);
       // The whole encoding, padding included, where the credential was encoded on its own.
       for (const fragment of [base64(bytes), ...base64Fragments(bytes)]) {
