@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colorTokens } from '../ui/colors';
@@ -10,15 +10,7 @@ const NOT_PAIRED_STEPS = [
 ];
 
 /** A soft glow of the dot's own colour at 50 %, blur 8. */
-function glow(color: string, glowColor: string): ViewStyle {
-  if (Platform.OS === 'ios') {
-    return {
-      shadowColor: color,
-      shadowOpacity: 0.5,
-      shadowRadius: 8,
-      shadowOffset: { width: 0, height: 0 },
-    };
-  }
+function glow(glowColor: string): ViewStyle {
   return { boxShadow: `0px 0px 8px ${glowColor}` };
 }
 
@@ -38,7 +30,7 @@ export function StatusCard({ active, shopBase }: { active: boolean; shopBase: st
     >
       <View style={styles.headlineRow}>
         <View
-          style={[styles.dot, { backgroundColor: dotColor }, glow(dotColor, glowColor)]}
+          style={[styles.dot, { backgroundColor: dotColor }, glow(glowColor)]}
           accessibilityRole="image"
           accessibilityLabel={statusLabel(active)}
         />

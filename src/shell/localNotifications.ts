@@ -21,7 +21,8 @@ export function toExpoChannel(channel: NotificationChannelSpec): NotificationCha
   return {
     name: channel.name,
     description: channel.description,
-    groupId: channel.groupId,
+    // Android reads every option by presence: a key sent as null counts as set.
+    ...(channel.groupId !== null ? { groupId: channel.groupId } : {}),
     importance: EXPO_IMPORTANCE[channel.importance],
     showBadge: channel.showBadge,
     bypassDnd: channel.bypassDnd,

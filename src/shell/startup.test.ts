@@ -1,7 +1,7 @@
 import { captureAppLog } from '../shared/appLog.fixture';
 import { deferred } from '../shared/deferred.fixture';
-import { toExpoChannel, type AndroidNotifications } from './localNotifications';
-import { notificationChannels, type NotificationChannelSpec } from './notificationChannels';
+import type { AndroidNotifications } from './localNotifications';
+import type { NotificationChannelSpec } from './notificationChannels';
 import { runStartup, trackStartup, type StartupDeps } from './startup';
 import { createMethodChannel } from '../bridge/methodChannel';
 import { createPushHost, PushChannel } from '../bridge/nativeHost';
@@ -157,31 +157,6 @@ describe('start-up', () => {
     await runStartup(deps);
     await expect(host.sendIncoming('trivaso/push', 'openOrder', '42')).resolves.toBeNull();
     await expect(host.sendIncoming('trivaso/push', 'somethingElse', { a: 1 })).resolves.toBeNull();
-  });
-
-  it('hands expo-notifications each channel with its importance and sound mapped', () => {
-    expect(notificationChannels.map((channel) => [channel.id, toExpoChannel(channel)])).toEqual([
-      ['orders_channel', expect.objectContaining({ importance: 7, sound: 'new_order.wav' })],
-      ['delivery_channel', expect.objectContaining({ importance: 6 })],
-      ['customers_channel', expect.objectContaining({ importance: 6 })],
-      ['alerts_channel', expect.objectContaining({ importance: 5 })],
-    ]);
-    for (const channel of notificationChannels.slice(1)) {
-      // The system's default sound: the key is left out rather than naming a resource.
-      expect(toExpoChannel(channel)).not.toHaveProperty('sound');
-    }
-    expect(toExpoChannel(notificationChannels[0])).toEqual({
-      name: 'Nouvelles commandes',
-      description: 'Commandes du site, des landing pages et des funnels Brisol',
-      groupId: null,
-      importance: 7,
-      showBadge: true,
-      bypassDnd: false,
-      sound: 'new_order.wav',
-      enableVibrate: true,
-      enableLights: false,
-      audioAttributes: { usage: 5 },
-    });
   });
 });
 

@@ -1,0 +1,49 @@
+/** One call that reached a native module object, with the arguments exactly as handed over. */
+export interface NativeCall {
+  module: string;
+  method: string;
+  args: unknown[];
+}
+
+type ModuleMethods = Record<string, (...args: unknown[]) => unknown>;
+
+/** jest-expo installs `globalThis.expo` before any test file runs. */
+const registry = (): Record<string, unknown> => {
+  const expo = (globalThis as unknown as { expo: { modules?: Record<string, unknown> } }).expo;
+  return (expo.modules ??= {});
+};
+
+/**
+ * Puts module objects where Expo's runtime looks a native module up first
+ * (`globalThis.expo.modules`), so a test sees what the app really hands to the Android side,
+ * below every wrapper. Install before the code under test is loaded: Expo packages look their
+ * module up once, at import.
+ */
+export function installNativeModules(modules: Record<string, ModuleMethods>) {
+  const calls: NativeCall[] = [];
+  const modulesByName = registry();
+  const previous = new Map<string, unknown>();
+  for (const [name, methods] of Object.entries(modules)) {
+    previous.set(name, modulesByName[name]);
+    const recorded: ModuleMethods = {};
+    for (const [method, implementation] of Object.entries(methods)) {
+      recorded[method] = (...args: unknown[]) => {
+        calls.push({ module: name, method, args });
+        return implementation(...args);
+      };
+    }
+    modulesByName[name] = recorded;
+  }
+  return {
+    calls,
+    /** The calls one module received, as [method, ...args]. */
+    of: (module: string) =>
+      calls.filter((call) => call.module === module).map((call) => [call.method, ...call.args]),
+    uninstall() {
+      for (const [name, module] of previous) {
+        if (module === undefined) delete modulesByName[name];
+        else modulesByName[name] = module;
+      }
+    },
+  };
+}

@@ -1,0 +1,152 @@
+// What start-up hands to the Android side, recorded at the native module objects while the real
+// entry point runs, and read back the way the modules' Android code reads it
+// (docs/android-boundaries.md).
+import path from 'node:path';
+
+import { installNativeModules } from '../bridge/nativeModules.fixture';
+import { EXPO_NOTIFICATIONS_MODULES, readChannelOptions } from './androidChannelReading.fixture';
+
+const appJson = require('../../app.json') as {
+  expo: { plugins: (string | [string, { sounds?: string[] }])[] };
+};
+
+/** The raw resources expo-notifications' config plugin copies into the Android project. */
+const rawSounds = appJson.expo.plugins
+  .filter((plugin): plugin is [string, { sounds?: string[] }] => Array.isArray(plugin))
+  .filter(([name]) => name === 'expo-notifications')
+  .flatMap(([, options]) => options.sounds ?? [])
+  .map((file) => path.basename(file, path.extname(file)));
+
+function startApp(channelManager: { setNotificationChannelAsync: () => Promise<unknown> }) {
+  const log: string[] = [];
+  const warnings: string[] = [];
+  jest.spyOn(console, 'warn').mockImplementation((...args) => warnings.push(String(args[0])));
+  const native = installNativeModules({
+    ...EXPO_NOTIFICATIONS_MODULES,
+    ExpoNotificationChannelManager: channelManager,
+    TrivasoHost: {
+      invokeMethod: async () => null,
+      answerMethodCall: () => undefined,
+      addListener: () => ({ remove() {} }),
+    },
+    ExpoSplashScreen: { preventAutoHideAsync: async () => true, hide: () => undefined },
+  });
+  installed.push(native);
+  jest.isolateModules(() => {
+    // The entry point's own module registry: its log is not the one this file imports.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('../shared/appLog') as typeof import('../shared/appLog')).AppLog.setSink((line) =>
+      log.push(line),
+    );
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../../index');
+  });
+  const initialOrderAsked = async () => {
+    for (let i = 0; i < 50 && native.of('TrivasoHost').length < 2; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  };
+  return { native, log, warnings, initialOrderAsked };
+}
+
+const installed: { uninstall(): void }[] = [];
+
+afterEach(() => {
+  for (const native of installed.splice(0)) native.uninstall();
+  jest.restoreAllMocks();
+});
+
+// Expo's runtime reports every jest run as Expo Go, where expo-notifications warns about push
+// tokens at import; any other warning (an unknown sound, an UNSPECIFIED importance) is a finding.
+const onlyExpoGoWarnings = (warnings: string[]) =>
+  warnings.filter((text) => !text.includes('unavailable in Expo Go'));
+
+describe('start-up at the native modules (Android)', () => {
+  it('creates the four channels as Android reads them, then installs the push listener and asks "initialOrder"', async () => {
+    const app = startApp({ setNotificationChannelAsync: async () => null });
+    await app.initialOrderAsked();
+
+    const channels = app.native
+      .of('ExpoNotificationChannelManager')
+      .map(([method, id, options]) => {
+        expect(method).toBe('setNotificationChannelAsync');
+        return readChannelOptions(id, options, rawSounds);
+      });
+    // Android's own levels: 5 maximum, 4 high, 3 default; audio usage 5 is USAGE_NOTIFICATION.
+    const shared = {
+      group: null,
+      showBadge: true,
+      bypassDnd: false,
+      vibration: true,
+      vibrationPattern: null,
+      lights: false,
+      lightColor: null,
+      audioUsage: 5,
+    };
+    expect(channels).toEqual([
+      {
+        ...shared,
+        id: 'orders_channel',
+        name: 'Nouvelles commandes',
+        description: 'Commandes du site, des landing pages et des funnels Brisol',
+        importance: 5,
+        sound: 'raw/new_order',
+      },
+      {
+        ...shared,
+        id: 'delivery_channel',
+        name: 'Livraisons',
+        description: 'Colis livrés, retournés, tentatives échouées (Guepex)',
+        importance: 4,
+        sound: 'default',
+      },
+      {
+        ...shared,
+        id: 'customers_channel',
+        name: 'Réponses des clients',
+        description: 'Confirmations et annulations des clients sur WhatsApp',
+        importance: 4,
+        sound: 'default',
+      },
+      {
+        ...shared,
+        id: 'alerts_channel',
+        name: 'Alertes',
+        description: "Stock faible, erreurs d'envoi, sécurité",
+        importance: 3,
+        sound: 'default',
+      },
+    ]);
+
+    expect(app.native.of('TrivasoHost')).toEqual([
+      ['addListener', 'onMethodCall', expect.any(Function)],
+      ['invokeMethod', 'trivaso/push', 'initialOrder', null],
+    ]);
+    expect(app.native.of('ExpoSplashScreen')).toEqual([['preventAutoHideAsync']]);
+    expect(app.log).toEqual([]);
+    expect(onlyExpoGoWarnings(app.warnings)).toEqual([]);
+  });
+
+  it('stops at a channel the Android side refuses, logs it, and still asks "initialOrder"', async () => {
+    let created = 0;
+    const app = startApp({
+      setNotificationChannelAsync: async () => {
+        if (++created === 2) {
+          throw Object.assign(new Error('Invalid importance level'), {
+            code: 'ERR_UNEXPECTED',
+          });
+        }
+        return null;
+      },
+    });
+    await app.initialOrderAsked();
+    expect(app.native.of('ExpoNotificationChannelManager')).toHaveLength(2);
+    expect(app.log[0]).toBe('Canaux de notification impossibles : Invalid importance level');
+    expect(app.native.of('TrivasoHost')[1]).toEqual([
+      'invokeMethod',
+      'trivaso/push',
+      'initialOrder',
+      null,
+    ]);
+  });
+});
