@@ -19,10 +19,11 @@ const SECRET = 'pr_faultMatrixSecret0001';
 const LINK = `${SHOP}/relier-sms#${SECRET}`;
 const TOPIC = 'tvp_faultMatrixTopic';
 
-/** AppLog lines of a failing native half. */
+/** AppLog lines of a failing native half: its own words (here the simulated half's). */
 const LOG = {
-  statusError: `Status error: ${HOST_FAILURE}`,
-  pushError: `Notifications : ${HOST_FAILURE}`,
+  statusError: 'Status error: Simulated native host: trivaso/sms_gateway "status" failed',
+  pushError: (method: string) =>
+    `Notifications : Simulated native host: trivaso/push "${method}" failed`,
 } as const;
 
 const callsOf = async (s: Session, method: string) =>
@@ -440,14 +441,14 @@ const places: Place[] = [
     reach: confirmPairing,
     fail: {
       says: 'generated push address, "Notifications" line, paired',
-      choice: 'the log line words the failure instead of echoing the native message',
+      choice: "the log line carries the native half's own message, credentials masked",
       async check(s) {
         await pairedHomeAfterScanner(s);
         const [pair] = s.shop.requestsTo(PAIR_PATH);
         const fcm = (pair.json as { fcm_token?: string }).fcm_token ?? '';
         assert.match(fcm, /^ntfy:tvp_[A-Za-z0-9_-]{43}$/);
         assert.equal(await callsOf(s, 'start'), 0, '"start" is not called');
-        assert.deepEqual(s.appLog, [LOG.pushError]);
+        assert.deepEqual(s.appLog, [LOG.pushError('topic')]);
       },
     },
     hang: pairingHangsBeforeRequest('topic', 1),
@@ -460,14 +461,14 @@ const places: Place[] = [
     reach: confirmPairing,
     fail: {
       says: 'generated push address, "Notifications" line, paired',
-      choice: 'the log line words the failure instead of echoing the native message',
+      choice: "the log line carries the native half's own message, credentials masked",
       async check(s) {
         await pairedHomeAfterScanner(s);
         const [pair] = s.shop.requestsTo(PAIR_PATH);
         const fcm = (pair.json as { fcm_token?: string }).fcm_token ?? '';
         assert.match(fcm, /^ntfy:tvp_[A-Za-z0-9_-]{43}$/);
         assert.notEqual(fcm, `ntfy:${TOPIC}`);
-        assert.deepEqual(s.appLog, [LOG.pushError]);
+        assert.deepEqual(s.appLog, [LOG.pushError('start')]);
       },
     },
     hang: pairingHangsBeforeRequest('start', 1),

@@ -67,17 +67,24 @@ describe('GatewayStatus readings', () => {
 });
 
 describe('typed wrappers', () => {
-  it.each([null, 'text', 42, ['enabled', true]])(
-    'read a "status" answer of %p as the empty map',
-    async (answer) => {
-      const gateway = createGatewayHost({
-        name: GATEWAY_CHANNEL_NAME,
-        invokeMethod: async () => answer,
-        setMethodCallHandler: () => {},
-      });
-      await expect(gateway.status()).resolves.toEqual({});
-    },
-  );
+  it.each<[unknown, GatewayStatus | string]>([
+    [null, {}],
+    [undefined, {}],
+    [{ enabled: true }, { enabled: true }],
+    // Anything else is a fault of the native half: the call fails, naming only the kind.
+    ['text', 'Native host answered "status" with string, not a map'],
+    [42, 'Native host answered "status" with number, not a map'],
+    [false, 'Native host answered "status" with boolean, not a map'],
+    [['enabled', true], 'Native host answered "status" with a list, not a map'],
+  ])('read a "status" answer of %p', async (answer, outcome) => {
+    const gateway = createGatewayHost({
+      name: GATEWAY_CHANNEL_NAME,
+      invokeMethod: async () => answer,
+      setMethodCallHandler: () => {},
+    });
+    if (typeof outcome === 'string') await expect(gateway.status()).rejects.toThrow(outcome);
+    else await expect(gateway.status()).resolves.toEqual(outcome);
+  });
 
   it.each<[unknown, boolean]>([
     [true, true],
@@ -93,18 +100,22 @@ describe('typed wrappers', () => {
     await expect(gateway.requestPermission()).resolves.toBe(granted);
   });
 
-  it.each<[unknown, string | null]>([
+  it.each<[unknown, string | null | Error]>([
     ['topic-1', 'topic-1'],
     ['', null],
     [null, null],
-    [5, null],
-  ])('read topic %p as %p', async (answer, topic) => {
+    [undefined, null],
+    [5, new Error('Native host answered "topic" with number, not a text')],
+    [{ topic: 'x' }, new Error('Native host answered "topic" with object, not a text')],
+    [['x'], new Error('Native host answered "topic" with a list, not a text')],
+  ])('read topic %p', async (answer, topic) => {
     const push = createPushHost({
       name: PUSH_CHANNEL_NAME,
       invokeMethod: async () => answer,
       setMethodCallHandler: () => {},
     });
-    await expect(push.topic()).resolves.toBe(topic);
+    if (topic instanceof Error) await expect(push.topic()).rejects.toThrow(topic.message);
+    else await expect(push.topic()).resolves.toBe(topic);
   });
 });
 

@@ -1,4 +1,5 @@
 import { isJsonObject } from '../shared/jsonObject';
+import { NativeHostAnswerError } from '../shared/nativeHostErrors';
 import { textForm } from '../shared/textForm';
 import { hostTransport } from './hostTransport';
 import { createMethodChannel, type MethodCallHandler, type MethodChannel } from './methodChannel';
@@ -38,10 +39,12 @@ export function createGatewayHost(channel: MethodChannel) {
     await channel.invokeMethod(method, argument);
   };
   return {
-    /** No value, or anything but a map, reads as the empty map. */
+    /** No value reads as the empty map; anything else but a map is the call failing. */
     async status(): Promise<GatewayStatus> {
       const answer = await channel.invokeMethod('status');
-      return isJsonObject(answer) ? answer : EMPTY_STATUS;
+      if (answer === null || answer === undefined) return EMPTY_STATUS;
+      if (!isJsonObject(answer)) throw new NativeHostAnswerError('status', 'a map', answer);
+      return answer;
     },
     enable: (argument: EnableArgument) => call('enable', argument),
     disable: () => call('disable'),
@@ -56,10 +59,12 @@ export function createGatewayHost(channel: MethodChannel) {
 
 export function createPushHost(channel: MethodChannel) {
   return {
-    /** The push subscription's topic, or null when there is none. */
+    /** The push subscription's topic, or null when there is none; any other answer fails. */
     async topic(): Promise<string | null> {
       const answer = await channel.invokeMethod('topic');
-      return typeof answer === 'string' && answer !== '' ? answer : null;
+      if (answer === null || answer === undefined || answer === '') return null;
+      if (typeof answer !== 'string') throw new NativeHostAnswerError('topic', 'a text', answer);
+      return answer;
     },
     start: async () => {
       await channel.invokeMethod('start');

@@ -107,14 +107,28 @@ describe('refreshing', () => {
     expect(log[0]).toMatch(/^Status error: /);
   });
 
-  it('keeps the earlier view when a later status fails', async () => {
+  // A malformed answer is the native half failing, never a phone that is not paired.
+  it.each<[string, (held: ReturnType<typeof heldNativeHost>) => Promise<void>, string]>([
+    ['fails', failStatus, 'Status error: status failed'],
+    [
+      'answers a list',
+      (held) => answerStatus(held, [ACTIVE]),
+      'Status error: Native host answered "status" with a list, not a map',
+    ],
+    [
+      'answers a text',
+      (held) => answerStatus(held, 'enabled'),
+      'Status error: Native host answered "status" with string, not a map',
+    ],
+  ])('keeps the earlier view when a later status %s, and logs why', async (_case, end, line) => {
     const { held, user } = renderHome();
     await answerStatus(held, ACTIVE);
     await user.press(refreshButton());
     expect(screen.getByLabelText(LOADING)).toBeOnTheScreen();
-    await failStatus(held);
+    await end(held);
     expect(screen.getByText(ACTIVE_HEADLINE)).toBeOnTheScreen();
     expect(screen.getByText('Boutique connectée : ' + SHOP)).toBeOnTheScreen();
+    expect(log).toEqual([line]);
   });
 
   it('sends a second status when pressed during a refresh; the last answer to arrive stays', async () => {

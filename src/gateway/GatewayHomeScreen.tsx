@@ -67,6 +67,7 @@ export function GatewayHomeScreen() {
     () => ({
       isShown,
       setLoading,
+      gatewayStatus: () => statusRef.current,
       setGatewayStatus(status) {
         statusRef.current = status;
         setGatewayStatus(status);

@@ -1,6 +1,7 @@
 import { captureAppLog } from '../shared/appLog.fixture';
 import { NativeHostUnavailableError } from '../shared/nativeHostErrors';
 import { heldNativeHost } from '../bridge/heldNativeHost.fixture';
+import type { GatewayStatus } from '../bridge/nativeHost';
 import {
   allowBackground,
   chooseHomeView,
@@ -13,13 +14,20 @@ import {
 } from './homeActions';
 
 /** A screen that writes down what the actions do to it, interleaved with the native calls. */
-function fakeScreen(options: { scannerResult?: unknown; unpairChoice?: boolean } = {}) {
+function fakeScreen(
+  options: { scannerResult?: unknown; unpairChoice?: boolean; status?: GatewayStatus } = {},
+) {
   const events: string[] = [];
   let shown = true;
+  let held: GatewayStatus = options.status ?? {};
   const screen: HomeScreen = {
     isShown: () => shown,
     setLoading: (loading) => events.push(`loading ${loading}`),
-    setGatewayStatus: (status) => events.push(`status ${JSON.stringify(status)}`),
+    gatewayStatus: () => held,
+    setGatewayStatus: (status) => {
+      held = status;
+      events.push(`status ${JSON.stringify(status)}`);
+    },
     showSnack: (message) => events.push(`snack ${message.tone} ${message.text}`),
     openPairingScanner: async () => options.scannerResult,
     askUnpair: async () => options.unpairChoice ?? false,
@@ -76,24 +84,46 @@ describe('refreshStatus', () => {
     expect(log).toEqual([]);
   });
 
-  it.each([
+  const paired = { enabled: true, base: 'https://a.trivaso.com', token: 'gw_SECRET123' };
+  it.each<[string, { fail: unknown } | { answer: unknown }, string]>([
     [
       'the native half is missing',
-      new NativeHostUnavailableError('trivaso/sms_gateway', 'status'),
-      "Status error: le service Android de l'app n'est pas disponible",
+      { fail: new NativeHostUnavailableError('trivaso/sms_gateway', 'status') },
+      'Status error: Native host not available: trivaso/sms_gateway cannot answer "status"',
     ],
     [
-      'a fault whose message holds the token',
-      new Error('status failed for token gw_SECRET123'),
-      "Status error: le service Android de l'app n'a pas pu terminer l'opération",
+      'a coded fault whose message holds the token the screen knows',
+      {
+        fail: Object.assign(new Error('status failed for token gw_SECRET123'), {
+          code: 'ERR_STATUS',
+        }),
+      },
+      'Status error: ERR_STATUS: status failed for token •••',
     ],
-  ])('on a failure (%s) logs one line and keeps the status', async (_case, error, line) => {
+    [
+      'an answer that is a list',
+      { answer: [{ enabled: false }] },
+      'Status error: Native host answered "status" with a list, not a map',
+    ],
+    [
+      'an answer that is a text',
+      { answer: 'gw_SECRET123' },
+      'Status error: Native host answered "status" with string, not a map',
+    ],
+    [
+      'an answer that is false',
+      { answer: false },
+      'Status error: Native host answered "status" with boolean, not a map',
+    ],
+  ])('on a failure (%s) logs one line and keeps the status', async (_case, outcome, line) => {
     const held = heldNativeHost({ holdEvery: true });
-    const { screen, events } = fakeScreen();
+    const { screen, events } = fakeScreen({ status: paired });
     const done = refreshStatus(screen, held);
-    held.fail('status', error);
+    if ('fail' in outcome) held.fail('status', outcome.fail);
+    else held.answer('status', outcome.answer);
     await expect(done).resolves.toBeUndefined();
     expect(events).toEqual(['loading true', 'loading false']);
+    expect(screen.gatewayStatus()).toBe(paired);
     expect(log).toEqual([line]);
   });
 

@@ -1,7 +1,9 @@
 import { AppLog } from '../shared/appLog';
-import { describeThrown } from '../shared/errorText';
+import { failureText } from '../shared/failureText';
+import { maskCredentials } from '../shared/maskCredentials';
 import {
   EMPTY_STATUS,
+  gatewayToken,
   isGatewayEnabled,
   type GatewayHost,
   type GatewayStatus,
@@ -35,6 +37,8 @@ export const STATUS_ERROR_PREFIX = 'Status error: ';
 export interface HomeScreen {
   isShown(): boolean;
   setLoading(loading: boolean): void;
+  /** The last answer of "status" the screen holds. */
+  gatewayStatus(): GatewayStatus;
   setGatewayStatus(status: GatewayStatus): void;
   showSnack(message: HomeSnack): void;
   /** Opens the scanner above the home screen; resolves with its result once it closes. */
@@ -47,15 +51,18 @@ export interface HomeDeps {
   gateway: Pick<GatewayHost, 'status' | 'disable' | 'kick' | 'requestBatteryExemption'>;
 }
 
-/** Reads "status" again. Never fails: a failure is logged and the previous answer stays. */
+/**
+ * Reads "status" again. Never fails: a failure (a malformed answer included) is logged in the
+ * native half's own words, with the token the screen knows masked, and the previous answer stays.
+ */
 export async function refreshStatus(screen: HomeScreen, deps: HomeDeps): Promise<void> {
   if (screen.isShown()) screen.setLoading(true);
   try {
     const answer = await deps.gateway.status();
     if (screen.isShown()) screen.setGatewayStatus(answer ?? EMPTY_STATUS);
   } catch (error) {
-    // The native half's own message is not logged: nothing guarantees it holds no credential.
-    AppLog.write(STATUS_ERROR_PREFIX + describeThrown(error));
+    const known = [gatewayToken(screen.gatewayStatus())];
+    AppLog.write(STATUS_ERROR_PREFIX + maskCredentials(failureText(error), known));
   }
   if (screen.isShown()) screen.setLoading(false);
 }

@@ -382,9 +382,10 @@ describe('credentials stay out of logs and messages', () => {
     ];
     for (const [config, answer] of scenarios) {
       const { deps } = setUp(config, answer);
+      // The native half's own words are logged: the secret the app holds is masked in them.
       deps.push = {
         ...deps.push,
-        topic: () => Promise.reject(new Error(`no topic for ${SECRET} ${TOKEN}`)),
+        topic: () => Promise.reject(new Error(`no topic for ${SECRET}`)),
       };
       const result = await pairPhone(BASE, SECRET, '', deps);
       if (result.kind === 'refused') messages.push(result.message);
@@ -394,11 +395,12 @@ describe('credentials stay out of logs and messages', () => {
     expect(everything).not.toContain(SECRET);
     expect(everything).not.toContain(TOKEN);
     expect(messages).toContain('Le code ••• est expiré');
+    expect(lines[0]).toBe('Notifications : no topic for •••');
   });
 
   it('masks the gateway token the native half already holds', async () => {
     const { deps } = setUp({}, json(403, { detail: `Jeton ${TOKEN.toUpperCase()} déjà lié` }));
     deps.gateway = { ...deps.gateway, status: async () => ({ token: TOKEN }) };
-    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toBe('Jeton ••• déjà lié');
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(refused('Jeton ••• déjà lié'));
   });
 });

@@ -95,7 +95,7 @@ export async function pairPhone(
   if (!permission.ok) return permission.failure;
   if (!permission.value) return refused(PairingMessages.noPermission);
 
-  const pushAddress = await makePushAddress(deps);
+  const pushAddress = await makePushAddress(deps, [secret]);
   const status = await step('status', () => deps.gateway.status());
   if (!status.ok) return status.failure;
   const name = gatewayDeviceName(status.value);

@@ -1,5 +1,5 @@
 import { captureAppLog } from '../shared/appLog.fixture';
-import { createMethodChannel } from '../bridge/methodChannel';
+import { createMethodChannel, type MethodTransport } from '../bridge/methodChannel';
 import { createPushHost } from '../bridge/nativeHost';
 import { createSimulatedHost, type SimulatedHostConfig } from '../bridge/simulatedNativeHost';
 import { PUSH_CHANNEL_NAME } from '../bridge/channelNames';
@@ -11,11 +11,22 @@ const FIXED_ADDRESS = 'ntfy:tvp_' + 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOP'
 
 const log = captureAppLog();
 
-function setUp(config: SimulatedHostConfig) {
+function setUp(config: SimulatedHostConfig, answerTopic?: unknown) {
   const host = createSimulatedHost(config);
+  // A native half that answers "topic" with a value the simulated one never gives.
+  const transport: MethodTransport =
+    answerTopic === undefined
+      ? host
+      : {
+          invoke: async (channel, method, argument) => {
+            const answer = await host.invoke(channel, method, argument);
+            return method === 'topic' ? answerTopic : answer;
+          },
+          setHandler: host.setHandler,
+        };
   const requested: number[] = [];
   const deps = {
-    push: createPushHost(createMethodChannel(PUSH_CHANNEL_NAME, host)),
+    push: createPushHost(createMethodChannel(PUSH_CHANNEL_NAME, transport)),
     randomBytes: (count: number) => {
       requested.push(count);
       return FIXED_BYTES;
@@ -28,41 +39,61 @@ function setUp(config: SimulatedHostConfig) {
 describe('makePushAddress', () => {
   it('uses the native topic once "start" has completed', async () => {
     const { deps, log, requested, pushCalls } = setUp({ topic: 'tvp_native' });
-    await expect(makePushAddress(deps)).resolves.toBe('ntfy:tvp_native');
+    await expect(makePushAddress(deps, [])).resolves.toBe('ntfy:tvp_native');
     expect(pushCalls()).toEqual(['topic', 'start']);
     expect(requested).toEqual([]);
     expect(log).toEqual([]);
   });
 
-  it.each([
-    ['no topic', { topic: null }, ['topic'], []],
-    ['an empty topic', { topic: '' }, ['topic'], []],
+  it.each<[string, SimulatedHostConfig, unknown, string[], string[]]>([
+    ['no topic', { topic: null }, undefined, ['topic'], []],
+    ['an empty topic', { topic: '' }, undefined, ['topic'], []],
     [
       'a failing "topic"',
       { topic: 'tvp_x', fail: ['topic'] },
+      undefined,
       ['topic'],
-      ["Notifications : le service Android de l'app n'a pas pu terminer l'opération"],
+      ['Notifications : Simulated native host: trivaso/push "topic" failed'],
     ],
     [
       'a failing "start"',
       { topic: 'tvp_x', fail: ['start'] },
+      undefined,
       ['topic', 'start'],
-      ["Notifications : le service Android de l'app n'a pas pu terminer l'opération"],
+      ['Notifications : Simulated native host: trivaso/push "start" failed'],
     ],
-  ])('generates an address with %s', async (_case, config, calls, lines) => {
-    const { deps, log, requested, pushCalls } = setUp(config);
-    await expect(makePushAddress(deps)).resolves.toBe(FIXED_ADDRESS);
+    [
+      'a "topic" answer that is a number',
+      {},
+      42,
+      ['topic'],
+      ['Notifications : Native host answered "topic" with number, not a text'],
+    ],
+    [
+      'a "topic" answer that is a map',
+      {},
+      { topic: 'tvp_x' },
+      ['topic'],
+      ['Notifications : Native host answered "topic" with object, not a text'],
+    ],
+  ])('generates an address with %s', async (_case, config, answerTopic, calls, lines) => {
+    const { deps, log, requested, pushCalls } = setUp(config, answerTopic);
+    await expect(makePushAddress(deps, [])).resolves.toBe(FIXED_ADDRESS);
     expect(pushCalls()).toEqual(calls);
     expect(requested).toEqual([43]);
     expect(log).toEqual(lines);
   });
 
-  it('never logs what a failing push channel says', async () => {
+  it("logs a failing push channel's code and message with the credentials it is given masked", async () => {
     const { deps, log } = setUp({});
-    deps.push.topic = () => Promise.reject(new Error('topic failed for pr_SECRET / tok_TOKEN'));
-    await makePushAddress(deps);
-    expect(log.join('\n')).not.toMatch(/pr_SECRET|tok_TOKEN/);
-    expect(log).toHaveLength(1);
+    deps.push.topic = () =>
+      Promise.reject(
+        Object.assign(new Error('topic failed for pr_SECRET / tok_TOKEN / pr_SECRET'), {
+          code: 'ERR_PUSH',
+        }),
+      );
+    await makePushAddress(deps, ['pr_SECRET', 'tok_TOKEN']);
+    expect(log).toEqual(['Notifications : ERR_PUSH: topic failed for ••• / ••• / •••']);
   });
 });
 

@@ -1,5 +1,6 @@
-import { describeThrown } from '../shared/errorText';
 import { AppLog } from '../shared/appLog';
+import { failureText } from '../shared/failureText';
+import { maskCredentials } from '../shared/maskCredentials';
 import type { PushHost } from '../bridge/nativeHost';
 
 /** The 64 characters of a generated push address; a byte's low 6 bits pick one. */
@@ -14,16 +15,20 @@ export interface PushAddressDeps {
 
 /**
  * "ntfy:" + the native half's push topic, once its subscription is started; null when there is
- * no topic or the push channel fails (logged, never thrown).
+ * no topic or the push channel fails (logged in the native half's words with `credentials`
+ * masked, never thrown).
  */
-export async function subscribePush(deps: Pick<PushAddressDeps, 'push'>): Promise<string | null> {
+export async function subscribePush(
+  deps: Pick<PushAddressDeps, 'push'>,
+  credentials: readonly string[],
+): Promise<string | null> {
   try {
     const topic = await deps.push.topic();
     if (topic === null || topic === '') return null;
     await deps.push.start();
     return 'ntfy:' + topic;
   } catch (error) {
-    AppLog.write('Notifications : ' + describeThrown(error));
+    AppLog.write('Notifications : ' + maskCredentials(failureText(error), credentials));
     return null;
   }
 }
@@ -43,6 +48,10 @@ export function generatePushAddress(randomBytes: PushAddressDeps['randomBytes'])
   return 'ntfy:tvp_' + topic;
 }
 
-export async function makePushAddress(deps: PushAddressDeps): Promise<string> {
-  return (await subscribePush(deps)) ?? generatePushAddress(deps.randomBytes);
+/** `credentials` are masked in the log line of a failing push channel. */
+export async function makePushAddress(
+  deps: PushAddressDeps,
+  credentials: readonly string[],
+): Promise<string> {
+  return (await subscribePush(deps, credentials)) ?? generatePushAddress(deps.randomBytes);
 }

@@ -1,5 +1,9 @@
 import { describeFailure, describeThrown, errorMessage, type Failure } from './errorText';
-import { NativeHostTimeoutError, NativeHostUnavailableError } from './nativeHostErrors';
+import {
+  NativeHostAnswerError,
+  NativeHostTimeoutError,
+  NativeHostUnavailableError,
+} from './nativeHostErrors';
 
 // Checked by the typecheck, not at run time: each directive fails it if the line below compiles.
 export const mistypedFailures: Failure[] = [
@@ -26,6 +30,7 @@ describe('describeFailure', () => {
     [{ kind: 'undecodable', reason: 'too-large' }, 'réponse illisible de la boutique'],
     [{ kind: 'host-unavailable' }, "le service Android de l'app n'est pas disponible"],
     [{ kind: 'host-silent' }, "le service Android de l'app ne répond pas"],
+    [{ kind: 'host-answer' }, "réponse inattendue du service Android de l'app"],
     [{ kind: 'unknown' }, "le service Android de l'app n'a pas pu terminer l'opération"],
   ])('words %j', (failure, text) => {
     expect(describeFailure(failure)).toBe(text);
@@ -45,6 +50,11 @@ describe('describeThrown', () => {
       'the native half silent',
       new NativeHostTimeoutError('kick', 15_000),
       "le service Android de l'app ne répond pas",
+    ],
+    [
+      'a malformed answer of the native half',
+      new NativeHostAnswerError('status', 'a map', ['gw_token']),
+      "réponse inattendue du service Android de l'app",
     ],
     ['an Error', new Error('token tok_123 rejected'), generic],
     [

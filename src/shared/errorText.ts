@@ -1,4 +1,8 @@
-import { NativeHostTimeoutError, NativeHostUnavailableError } from './nativeHostErrors';
+import {
+  NativeHostAnswerError,
+  NativeHostTimeoutError,
+  NativeHostUnavailableError,
+} from './nativeHostErrors';
 import type { ShopFailure, UndecodableBody } from './shopHttp';
 
 /**
@@ -13,6 +17,7 @@ export type Failure =
   | { kind: 'refused-address' }
   | { kind: 'host-unavailable' }
   | { kind: 'host-silent' }
+  | { kind: 'host-answer' }
   | { kind: 'unknown' };
 
 const UNREADABLE_ANSWER = 'réponse illisible de la boutique';
@@ -26,6 +31,7 @@ const FAILURE_TEXTS: Record<Exclude<Failure['kind'], 'undecodable'>, string> = {
   'refused-address': 'adresse de boutique refusée',
   'host-unavailable': "le service Android de l'app n'est pas disponible",
   'host-silent': "le service Android de l'app ne répond pas",
+  'host-answer': "réponse inattendue du service Android de l'app",
   unknown: "le service Android de l'app n'a pas pu terminer l'opération",
 };
 
@@ -44,13 +50,14 @@ export function describeFailure(failure: Failure): string {
 }
 
 /**
- * What a thrown value stands for. Every throw in this app that is not one of the native half's
- * two own failures comes from the native half too: its message is never echoed, since nothing
- * guarantees that it holds no credential.
+ * What a thrown value stands for. Every throw in this app that is not one of the three failures
+ * below (the native half missing, silent, or answering out of contract) comes from the native
+ * half too: its message is never shown, since nothing guarantees that it holds no credential.
  */
 export function failureOf(thrown: unknown): Failure {
   if (thrown instanceof NativeHostUnavailableError) return { kind: 'host-unavailable' };
   if (thrown instanceof NativeHostTimeoutError) return { kind: 'host-silent' };
+  if (thrown instanceof NativeHostAnswerError) return { kind: 'host-answer' };
   return { kind: 'unknown' };
 }
 

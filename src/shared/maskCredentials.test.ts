@@ -52,6 +52,8 @@ describe('maskCredentials', () => {
     // Masking "abc" everywhere would ruin the text; so short a secret is hidden as itself only.
     ['a short secret, without prefix left alone', 'pr_abc et abc', ['pr_abc'], '••• et abc'],
     ['a short secret, its prefix-less base64 left alone', `x=${b64('abc')}`, ['pr_abc'], 'x=YWJj'],
+    // Masking the short one alone would leave "gw_" and "_2" readable around it.
+    ['one inside another', 'gw_tok_2', ['tok', 'gw_tok_2'], '•••'],
     ['a credential holding a backslash', 'pr_a\\b et pr_a\\\\b', ['pr_a\\b'], '••• et •••'],
     ['a credential holding a percent escape', 'pr_%41x', ['pr_%41x'], '•••'],
     ['letters beyond ASCII', 'Clé PR_ÉTÉ2026 reçue', ['pr_été2026'], 'Clé ••• reçue'],

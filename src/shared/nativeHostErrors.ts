@@ -14,3 +14,13 @@ export class NativeHostTimeoutError extends Error {
     this.name = 'NativeHostTimeoutError';
   }
 }
+
+/** An answer of a kind the contract does not allow: a fault of the native half, not a value. */
+export class NativeHostAnswerError extends Error {
+  constructor(method: string, expected: string, answer: unknown) {
+    // The kind only: a malformed answer may still hold a credential.
+    const kind = answer === null ? 'null' : Array.isArray(answer) ? 'a list' : typeof answer;
+    super(`Native host answered "${method}" with ${kind}, not ${expected}`);
+    this.name = 'NativeHostAnswerError';
+  }
+}
