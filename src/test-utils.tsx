@@ -6,6 +6,7 @@ import type { AppServices } from './services/appServices';
 import { createMethodChannel } from './bridge/methodChannel';
 import { createGatewayHost, createPushHost } from './bridge/nativeHost';
 import { createSimulatedHost, type SimulatedHostConfig } from './bridge/simulatedNativeHost';
+import { createSimulatedNotifications } from './bridge/simulatedNotificationPermission';
 import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from './bridge/channelNames';
 
 /** A common phone drawn edge to edge: 360 × 640 dp, status bar 24, three-button navigation 48. */
@@ -22,6 +23,7 @@ export function fakeServices(host = createSimulatedHost(), overrides: Partial<Ap
     postJson: () => Promise.reject(new Error('no shop in this test')),
     randomBytes: (count) => new Uint8Array(count),
     vibrate: jest.fn(),
+    notificationPermissions: createSimulatedNotifications({ state: 'granted' }),
     ...overrides,
   };
   return services;

@@ -11,6 +11,7 @@ import { useSnack } from '../ui/snackHost';
 import { useAsyncDialog } from '../ui/useAsyncDialog';
 import { useIsShown } from '../ui/useIsShown';
 import { batteryStepDialog, confirmPairingDialog } from './pairingDialogs';
+import { askNotificationsOnce } from './notificationPermissionStep';
 import { pairPhone } from './pairingRequest';
 import { imageCodeReader } from './imageCodeReader';
 import { createScanFlow, ScannerTexts, type ImageCodeReader, type ScanFlow } from './scanFlow';
@@ -85,6 +86,7 @@ export function PairingScannerScreen({
         gateway: services.gateway,
         images,
         clock: systemClock,
+        askNotifications: () => askNotificationsOnce(services.notificationPermissions),
       },
     );
     flow.current = current;

@@ -23,6 +23,7 @@ type Wait =
   | 'stop'
   | 'confirm'
   | 'pairPhone'
+  | 'notifications'
   | 'status'
   | 'battery'
   | 'requestBatteryExemption'
@@ -85,6 +86,7 @@ function setUp() {
       readCodes: (uri) => (depCalls.push(`readCodes ${uri}`), next<DetectionEvent>('readCodes')),
     },
     clock: { now: () => state.now },
+    askNotifications: () => (depCalls.push('askNotifications'), next<unknown>('notifications')),
   });
   const take = (wait: Wait) => {
     const waiting = waits.get(wait);
@@ -109,6 +111,7 @@ const ANSWERS: [Wait, unknown][] = [
   ['stop', undefined],
   ['confirm', { confirmed: true, phone: ' 0612345678 ' }],
   ['pairPhone', PAIRED],
+  ['notifications', 'granted'],
   ['status', { battery_ok: false }],
   ['battery', true],
   ['requestBatteryExemption', undefined],
@@ -132,6 +135,7 @@ describe('the pairing steps', () => {
     expect(depCalls).toEqual([
       'stop',
       'pairPhone https://myshop.trivaso.com 0612345678',
+      'askNotifications',
       'status',
       'requestBatteryExemption',
     ]);
@@ -193,6 +197,7 @@ describe('a pairing that fails in a call of the native half', () => {
         },
         images: { pickImage: async () => null, readCodes: async () => codes() },
         clock: { now: () => 0 },
+        askNotifications: async () => void depCalls.push('askNotifications'),
       },
     );
     await flow.onCodesDetected(codes(LINK));
@@ -202,8 +207,10 @@ describe('a pairing that fails in a call of the native half', () => {
   it.each<PairingStep>(['enable', 'kick'])(
     'in "%s", after the shop accepted, ends as paired when the gateway is enabled for this shop',
     async (step) => {
-      const { screenCalls } = await runWith(step, async () => ENABLED_HERE);
+      const { screenCalls, depCalls } = await runWith(step, async () => ENABLED_HERE);
       expect(screenCalls).toEqual(['message null', `snack ${PAIRED_TEXT}`, 'close true']);
+      // Paired all the same, so notifications are asked for as after any pairing.
+      expect(depCalls).toEqual(['status', 'askNotifications', 'status']);
     },
   );
 

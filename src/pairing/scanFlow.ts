@@ -62,6 +62,8 @@ export interface ScanFlowDeps {
   gateway: Pick<GatewayHost, 'status' | 'requestBatteryExemption'>;
   images: ImageCodeReader;
   clock: Pick<ScannerClock, 'now'>;
+  /** Asks for the notification permission where Android still may; never fails. */
+  askNotifications(): Promise<unknown>;
 }
 
 export interface ScanFlow {
@@ -124,6 +126,9 @@ export function createScanFlow(screen: ScanScreen, deps: ScanFlowDeps): ScanFlow
 
   const finishPaired = async () => {
     screen.showSnack(ScannerTexts.paired);
+    // The owner has just chosen this phone for the shop: the moment to let its notifications show.
+    await deps.askNotifications();
+    if (!screen.isShown()) return;
     try {
       const status = await deps.gateway.status();
       if (!isBatteryExempt(status) && screen.isShown() && (await screen.offerBatteryStep())) {

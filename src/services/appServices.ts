@@ -11,6 +11,8 @@ import {
   type GatewayHost,
   type PushHost,
 } from '../bridge/nativeHost';
+import type { NotificationPermissions } from '../bridge/notificationPermissions.types';
+import { notificationPermissions } from './notificationPermissions';
 
 /** What the screens reach outside themselves; tests hand in fakes of the same shape. */
 export interface AppServices {
@@ -20,6 +22,8 @@ export interface AppServices {
   randomBytes: (count: number) => Uint8Array;
   /** One medium-impact vibration, not awaited. */
   vibrate: () => void;
+  /** POST_NOTIFICATIONS, asked once after a pairing. */
+  notificationPermissions: NotificationPermissions;
 }
 
 export const appServices: AppServices = {
@@ -30,6 +34,7 @@ export const appServices: AppServices = {
   vibrate: () => {
     Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => {});
   },
+  notificationPermissions,
 };
 
 export const AppServicesContext = createContext<AppServices>(appServices);
