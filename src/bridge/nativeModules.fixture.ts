@@ -47,3 +47,35 @@ export function installNativeModules(modules: Record<string, ModuleMethods>) {
     },
   };
 }
+
+/**
+ * The native modules expo-notifications looks up when it is imported, as empty stand-ins; a test
+ * replaces those it records (the emitter methods only keep React Native's event emitter quiet).
+ */
+export const EXPO_NOTIFICATIONS_MODULES = Object.fromEntries(
+  [
+    'ExpoBackgroundNotificationTasksModule',
+    'ExpoBadgeModule',
+    'ExpoNotificationCategoriesModule',
+    'ExpoNotificationChannelGroupManager',
+    'ExpoNotificationChannelManager',
+    'ExpoNotificationPermissionsModule',
+    'ExpoNotificationPresenter',
+    'ExpoNotificationScheduler',
+    'ExpoNotificationsEmitter',
+    'ExpoNotificationsHandlerModule',
+    'ExpoPushTokenManager',
+    'NotificationsServerRegistrationModule',
+  ].map((name) => [name, { addListener: () => undefined, removeListeners: () => undefined }]),
+);
+
+/**
+ * Collects console warnings. Expo's runtime reports every jest run as Expo Go, where
+ * expo-notifications warns about push tokens at import; `findings()` gives every other warning
+ * (an unknown sound, an UNSPECIFIED importance).
+ */
+export function watchWarnings() {
+  const warnings: string[] = [];
+  jest.spyOn(console, 'warn').mockImplementation((...args) => warnings.push(String(args[0])));
+  return { findings: () => warnings.filter((text) => !text.includes('unavailable in Expo Go')) };
+}

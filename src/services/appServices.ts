@@ -30,7 +30,9 @@ export const appServices: AppServices = {
   gateway: createGatewayHost(GatewayChannel),
   push: createPushHost(PushChannel),
   postJson,
-  randomBytes: (count) => Crypto.getRandomBytes(count),
+  // Not getRandomBytes: in a development build without the legacy bridge it falls back to
+  // Math.random. getRandomValues always fills the array from Android's SecureRandom.
+  randomBytes: (count) => Crypto.getRandomValues(new Uint8Array(count)),
   vibrate: () => {
     Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => {});
   },

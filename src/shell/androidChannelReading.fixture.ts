@@ -2,25 +2,6 @@
 // (NotificationChannelManagerModule.kt, AndroidXNotificationsChannelManager.java, the enums under
 // notifications/enums): by presence (`containsKey`), so a key sent as null counts as set.
 
-/**
- * The native modules expo-notifications looks up when it is imported; start-up calls none of them
- * (the emitter methods only keep React Native's event emitter quiet).
- */
-export const EXPO_NOTIFICATIONS_MODULES = Object.fromEntries(
-  [
-    'ExpoBackgroundNotificationTasksModule',
-    'ExpoBadgeModule',
-    'ExpoNotificationCategoriesModule',
-    'ExpoNotificationChannelGroupManager',
-    'ExpoNotificationPresenter',
-    'ExpoNotificationScheduler',
-    'ExpoNotificationsEmitter',
-    'ExpoNotificationsHandlerModule',
-    'ExpoPushTokenManager',
-    'NotificationsServerRegistrationModule',
-  ].map((name) => [name, { addListener: () => undefined, removeListeners: () => undefined }]),
-);
-
 /** NotificationImportance: Expo's numbering → Android's level. UNSPECIFIED (1) is refused by Android. */
 const IMPORTANCE: Record<number, number> = { 2: 0, 3: 1, 4: 2, 5: 3, 6: 4, 7: 5, 0: 3 };
 /** AudioUsage: Expo's numbers are Android's USAGE_* constants, 0 to 14; any other reads as 0. */

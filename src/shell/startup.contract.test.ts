@@ -3,8 +3,12 @@
 // (docs/android-boundaries.md).
 import path from 'node:path';
 
-import { installNativeModules } from '../bridge/nativeModules.fixture';
-import { EXPO_NOTIFICATIONS_MODULES, readChannelOptions } from './androidChannelReading.fixture';
+import {
+  EXPO_NOTIFICATIONS_MODULES,
+  installNativeModules,
+  watchWarnings,
+} from '../bridge/nativeModules.fixture';
+import { readChannelOptions } from './androidChannelReading.fixture';
 
 const appJson = require('../../app.json') as {
   expo: { plugins: (string | [string, { sounds?: string[] }])[] };
@@ -19,8 +23,7 @@ const rawSounds = appJson.expo.plugins
 
 function startApp(channelManager: { setNotificationChannelAsync: () => Promise<unknown> }) {
   const log: string[] = [];
-  const warnings: string[] = [];
-  jest.spyOn(console, 'warn').mockImplementation((...args) => warnings.push(String(args[0])));
+  const warnings = watchWarnings();
   const native = installNativeModules({
     ...EXPO_NOTIFICATIONS_MODULES,
     ExpoNotificationChannelManager: channelManager,
@@ -55,11 +58,6 @@ afterEach(() => {
   for (const native of installed.splice(0)) native.uninstall();
   jest.restoreAllMocks();
 });
-
-// Expo's runtime reports every jest run as Expo Go, where expo-notifications warns about push
-// tokens at import; any other warning (an unknown sound, an UNSPECIFIED importance) is a finding.
-const onlyExpoGoWarnings = (warnings: string[]) =>
-  warnings.filter((text) => !text.includes('unavailable in Expo Go'));
 
 describe('start-up at the native modules (Android)', () => {
   it('creates the four channels as Android reads them, then installs the push listener and asks "initialOrder"', async () => {
@@ -124,7 +122,7 @@ describe('start-up at the native modules (Android)', () => {
     ]);
     expect(app.native.of('ExpoSplashScreen')).toEqual([['preventAutoHideAsync']]);
     expect(app.log).toEqual([]);
-    expect(onlyExpoGoWarnings(app.warnings)).toEqual([]);
+    expect(app.warnings.findings()).toEqual([]);
   });
 
   it('stops at a channel the Android side refuses, logs it, and still asks "initialOrder"', async () => {
