@@ -1,4 +1,4 @@
-import { AppLog } from '../shared/appLog';
+import { captureAppLog } from '../shared/appLog.fixture';
 import {
   createSimulatedNotifications,
   type SimulatedNotificationsConfig,
@@ -6,12 +6,7 @@ import {
 import type { NotificationPermissions } from '../bridge/notificationPermissions.types';
 import { askNotificationsOnce } from './notificationPermissionStep';
 
-let log: string[];
-beforeEach(() => {
-  log = [];
-  AppLog.setSink((line) => log.push(line));
-});
-afterEach(() => AppLog.setSink(null));
+const log = captureAppLog();
 
 describe('the notification permission after a pairing', () => {
   it.each<[string, SimulatedNotificationsConfig, string, string[]]>([
