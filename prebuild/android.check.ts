@@ -2,7 +2,15 @@
 // checks what the app asks of the phone: its permissions, its backup and its plain-HTTP settings.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -10,6 +18,7 @@ import { after, before, describe, test } from 'node:test';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { clientVersion } from '../src/shared/appInfo';
+import { notificationChannels } from '../src/shell/notificationChannels';
 
 const PROJECT_DIR = path.resolve(__dirname, '..');
 
@@ -182,6 +191,18 @@ describe('the application element', () => {
       assert.deepEqual(excluded, ['database', 'external', 'file', 'root', 'sharedpref'], section);
     }
   });
+});
+
+test('every custom channel sound names a raw resource of the generated project', () => {
+  // expo-notifications resolves the sound by its base name among res/raw; a missing one plays
+  // the default sound, silently.
+  const rawDir = path.join(androidDir, 'app/src/main/res/raw');
+  const raw = existsSync(rawDir)
+    ? readdirSync(rawDir).map((file) => path.basename(file, path.extname(file)))
+    : [];
+  const sounds = notificationChannels.flatMap((channel) => (channel.sound ? [channel.sound] : []));
+  assert.deepEqual(sounds, ['new_order']);
+  for (const sound of sounds) assert.ok(raw.includes(sound), `res/raw/${sound}.* (found: ${raw})`);
 });
 
 test('the Android package carries the version that pairing hands to the native half', () => {
