@@ -8,6 +8,7 @@ import {
   type HostCall,
   type SimulatedHostConfig,
 } from '../src/bridge/simulatedNativeHost';
+import type { SimulatedNotificationsConfig } from '../src/bridge/simulatedNotificationPermission';
 import { LEAK_BINDING } from './leakCheck';
 
 /** What the simulated native half keeps across reloads (see simulatedNativeHost.ts). */
@@ -36,6 +37,7 @@ type E2EWindow = Window & {
   __TRIVASO_HOST_HANDLERS__?: HandlerInstall[];
   __TRIVASO_HOST_SEND__?: (channel: string, method: string, argument?: unknown) => unknown;
   __E2E_NOTIFICATION_CALLS__?: string[];
+  __TRIVASO_NOTIFICATION_CALLS__?: string[];
 };
 
 /**
@@ -44,6 +46,7 @@ type E2EWindow = Window & {
  */
 export function phoneScript(config: {
   host: SimulatedHostConfig;
+  notifications: SimulatedNotificationsConfig;
   hostFaults: HostFault[];
   phone: SimulatedPhoneState | null;
 }): string {
@@ -54,6 +57,7 @@ export function phoneScript(config: {
 (() => {
   const config = ${JSON.stringify({ ...config, key: SIMULATED_HOST_STORAGE_KEY })};
   window.__TRIVASO_HOST__ = config.host;
+  window.__TRIVASO_NOTIFICATIONS__ = config.notifications;
   // The simulated half records a call, then checks its "hang" and "fail" lists in the same task
   // (without delayMs): setting the lists as each call is recorded faults that one call alone.
   // Each call is also reported to the harness, so that none is lost across reloads.
@@ -174,6 +178,10 @@ export const sendIncomingCall = (page: Page, channel: string, method: string, ar
     },
     [channel, method, argument] as const,
   );
+
+/** The app's questions about POST_NOTIFICATIONS to the simulated phone, in order. */
+export const readNotificationPermissionCalls = (page: Page) =>
+  page.evaluate(() => (window as E2EWindow).__TRIVASO_NOTIFICATION_CALLS__ ?? []);
 
 export const readNotificationApiCalls = (page: Page) =>
   page.evaluate(() => (window as E2EWindow).__E2E_NOTIFICATION_CALLS__ ?? []);

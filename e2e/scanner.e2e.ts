@@ -140,6 +140,8 @@ e2eTest(
 
     await waitForText(session, T.batteryTitle);
     assert.equal(await isShown(session, T.scannerPaired), true, 'the success snack is shown');
+    // Android's notification dialog came and went before the battery step.
+    assert.deepEqual(await session.notificationPermissionCalls(), ['current', 'request']);
     await session.shot('battery step');
 
     await pressButton(session, T.allow);
@@ -188,6 +190,30 @@ e2eTest(
     );
   },
 );
+
+// The notification permission after a pairing: whatever the owner answers, or had answered, the
+// pairing ends the same way.
+for (const [state, notifications, calls] of [
+  ['refused in the dialog', { answer: 'denied' }, ['current', 'request']],
+  ['granted already', { state: 'granted' }, ['current']],
+  ['refused for good', { state: 'blocked' }, ['current']],
+] as const) {
+  e2eTest(
+    `pairs alike with notifications ${state}`,
+    { ...CAMERA, host: { batteryOk: true }, notifications },
+    async (session) => {
+      const secret = session.shop.issuePairingSecret(SHOP_HOST);
+      await startScanner(session, [{ text: pairingLink(secret), seconds: 4 }]);
+      await waitForText(session, T.confirmTitle);
+      await pressButton(session, T.confirm);
+      await waitForText(session, T.homePaired);
+      await session.shot('closed, home paired');
+      assert.deepEqual(await session.notificationPermissionCalls(), calls);
+      assert.deepEqual(session.appLog, []);
+      await assertClosedCleanly(session);
+    },
+  );
+}
 
 e2eTest(
   "decodes with the app's own copy of the decoder's WebAssembly",

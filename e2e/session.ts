@@ -10,6 +10,7 @@ import type {
   HostCall,
   SimulatedHostConfig,
 } from '../src/bridge/simulatedNativeHost';
+import type { SimulatedNotificationsConfig } from '../src/bridge/simulatedNotificationPermission';
 import { closeSharedBrowser, launchWithCamera, sharedBrowser } from './browser';
 import {
   findLeaks,
@@ -25,6 +26,7 @@ import {
   readHandlerInstalls,
   readHostCalls,
   readNotificationApiCalls,
+  readNotificationPermissionCalls,
   readScreenTexts,
   sendIncomingCall,
   waitForHostCalls,
@@ -53,6 +55,8 @@ export const SCREENSHOT_DIR = path.join(OUT_DIR, 'screenshots');
 export interface SessionOptions {
   /** Set as `window.__TRIVASO_HOST__` before the app's code runs. */
   host?: SimulatedHostConfig;
+  /** Set as `window.__TRIVASO_NOTIFICATIONS__`: the phone's POST_NOTIFICATIONS before any request. */
+  notifications?: SimulatedNotificationsConfig;
   /** Faults of single calls, beside `host.fail` and `host.hang`; not with `host.delayMs`. */
   hostFaults?: HostFault[];
   /** Phone state stored before the first load. */
@@ -123,6 +127,8 @@ export interface Session {
   sendIncoming(channel: string, method: string, argument?: unknown): Promise<unknown>;
   /** Web notification facilities the page touched ("Notification.requestPermission", ...). */
   notificationApiCalls(): Promise<string[]>;
+  /** The app's questions about POST_NOTIFICATIONS ("current", "request"), in order. */
+  notificationPermissionCalls(): Promise<string[]>;
   /** A credential the shop server does not know of (e.g. one in a refused QR code). */
   trackCredential(kind: CredentialKind, value: string): void;
   /**
@@ -245,7 +251,12 @@ async function buildSession(
     }
   });
   await context.addInitScript({
-    content: phoneScript({ host: options.host ?? {}, hostFaults: options.hostFaults ?? [], phone }),
+    content: phoneScript({
+      host: options.host ?? {},
+      notifications: options.notifications ?? {},
+      hostFaults: options.hostFaults ?? [],
+      phone,
+    }),
   });
   await context.addInitScript({ content: SCREEN_TEXT_RECORDER });
   const tracked: TrackedCredential[] = [];
@@ -318,6 +329,7 @@ async function buildSession(
     sendIncoming: (channel, method, argument = null) =>
       sendIncomingCall(page, channel, method, argument),
     notificationApiCalls: () => readNotificationApiCalls(page),
+    notificationPermissionCalls: () => readNotificationPermissionCalls(page),
     trackCredential(kind, value) {
       tracked.push({ kind, value });
     },
