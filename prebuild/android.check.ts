@@ -50,7 +50,7 @@ const P = 'android.permission.';
 const ALLOWED_PERMISSIONS = new Map([
   [P + 'CAMERA', 'scanning the pairing QR code'],
   [P + 'VIBRATE', 'the vibration when a code is read'],
-  [P + 'POST_NOTIFICATIONS', 'the notification channels'],
+  [P + 'POST_NOTIFICATIONS', "the shop's notifications, asked once after pairing (Android 13+)"],
   [P + 'SEND_SMS', "the native half sends the shop's SMS"],
   [P + 'INTERNET', "every exchange with the shop's server"],
 ]);
