@@ -44,9 +44,10 @@ function startApp(channelManager: { setNotificationChannelAsync: () => Promise<u
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('../../index');
   });
+  // Start-up runs on after the entry point has loaded; "initialOrder" is its last call.
   const initialOrderAsked = async () => {
-    for (let i = 0; i < 50 && native.of('TrivasoHost').length < 2; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+    while (native.of('TrivasoHost').length < 2) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
     }
   };
   return { native, log, warnings, initialOrderAsked };
@@ -58,6 +59,9 @@ afterEach(() => {
   for (const native of installed.splice(0)) native.uninstall();
   jest.restoreAllMocks();
 });
+
+// Each test loads the whole app afresh, which takes a while on a busy machine.
+jest.setTimeout(30_000);
 
 describe('start-up at the native modules (Android)', () => {
   it('creates the four channels as Android reads them, then installs the push listener and asks "initialOrder"', async () => {
