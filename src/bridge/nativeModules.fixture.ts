@@ -79,3 +79,33 @@ export function watchWarnings() {
   jest.spyOn(console, 'warn').mockImplementation((...args) => warnings.push(String(args[0])));
   return { findings: () => warnings.filter((text) => !text.includes('unavailable in Expo Go')) };
 }
+
+// Readers of a value as a Kotlin type of an Expo module reads it: a Boolean, or an Enumerable
+// enum, which refuses any text it does not list.
+export const isBoolean = (value: unknown) => typeof value === 'boolean';
+export const oneOf =
+  (...values: string[]) =>
+  (value: unknown) =>
+    values.includes(value as string);
+
+/** expo-camera's `BarcodeType` (records/CameraRecords.kt): a list of these texts, any other refused. */
+export const EXPO_CAMERA_BARCODE_TYPES = [
+  'aztec',
+  'ean13',
+  'ean8',
+  'qr',
+  'pdf417',
+  'upc_e',
+  'datamatrix',
+  'code39',
+  'code93',
+  'itf14',
+  'codabar',
+  'code128',
+  'upc_a',
+  'unknown',
+];
+
+/** Whether `value` is a list that `BarcodeType` reads, item by item. */
+export const isBarcodeTypeList = (value: unknown) =>
+  Array.isArray(value) && value.every((type) => EXPO_CAMERA_BARCODE_TYPES.includes(type));

@@ -1,11 +1,15 @@
 // What the pairing road hands to the Android side, recorded at the native module objects under
 // the app's real services, and checked against what their Android code reads
-// (docs/android-boundaries.md). Only the shop's server and the camera are stand-ins here.
+// (docs/android-boundaries.md). Only the shop's server and the camera's controller are stand-ins
+// here.
 import { act, screen } from '@testing-library/react-native';
 
 import {
   EXPO_NOTIFICATIONS_MODULES,
   installNativeModules,
+  isBarcodeTypeList,
+  isBoolean,
+  oneOf,
   watchWarnings,
 } from '../bridge/nativeModules.fixture';
 import type { ShopResult } from '../shared/shopHttp';
@@ -21,6 +25,30 @@ const PAIRED: ShopResult = {
 
 const NOT_ASKED = { status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' };
 const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+const PICKED_URI = 'file:///data/user/0/com.trivaso.sms/cache/ImagePicker/3f9c.png';
+
+// The fields of ImagePickerOptions.kt, a Record: each with the values its Kotlin type takes. A
+// field left out keeps its Kotlin default; a key it does not declare is never read.
+const PICKER_FIELDS: Record<string, (value: unknown) => boolean> = {
+  allowsEditing: isBoolean,
+  allowsMultipleSelection: isBoolean,
+  quality: (value) => typeof value === 'number' && value >= 0 && value <= 1,
+  selectionLimit: (value) => Number.isInteger(value) && (value as number) >= 0,
+  base64: isBoolean,
+  exif: isBoolean,
+  mediaTypes: (value) =>
+    Array.isArray(value) && value.every(oneOf('images', 'videos', 'livePhotos')),
+  aspect: (value) => Array.isArray(value) && value.length === 2 && value.every(Number.isInteger),
+  shape: oneOf('rectangle', 'oval'),
+  cameraType: oneOf('back', 'front'),
+  orderedSelection: isBoolean,
+  defaultTab: oneOf('photos', 'albums'),
+  legacy: isBoolean,
+};
+const unreadOptions = (options: Record<string, unknown>) =>
+  Object.keys(options).filter(
+    (key) => !(key in PICKER_FIELDS) || !PICKER_FIELDS[key](options[key]),
+  );
 
 const ANSWERS: Record<string, unknown> = {
   'trivaso/sms_gateway requestPermission': true,
@@ -41,6 +69,21 @@ const native = installNativeModules({
     requestPermissionsAsync: async () => GRANTED,
   },
   ExpoHaptics: { impactAsync: async () => undefined },
+  // ImagePickerModule.kt answers an ImagePickerResponse: the image copied into the app's cache.
+  ExponentImagePicker: {
+    launchImageLibraryAsync: async () => ({
+      canceled: false,
+      assets: [{ uri: PICKED_URI, type: 'image', width: 600, height: 600, mimeType: 'image/png' }],
+    }),
+  },
+  // CameraViewModule.kt: one BarCodeScannerResultSerializer map per code of the asked formats.
+  ExpoCamera: {
+    getCameraPermissionsAsync: async () => GRANTED,
+    requestCameraPermissionsAsync: async () => GRANTED,
+    scanFromURLAsync: async () => [
+      { data: LINK, raw: LINK, type: 256, extra: {}, cornerPoints: [], bounds: {} },
+    ],
+  },
 });
 afterAll(() => native.uninstall());
 
@@ -52,6 +95,7 @@ const { renderWithApp } = require('../test-utils') as typeof import('../test-uti
 const { PairingScannerScreen } =
   require('./PairingScannerScreen') as typeof import('./PairingScannerScreen');
 const { PairingDialogTexts } = require('./pairingDialogs') as typeof import('./pairingDialogs');
+const { ScannerTexts } = require('./scanFlow') as typeof import('./scanFlow');
 // expo-crypto's module object comes from the package's own mock; the app calls this one.
 const ExpoCrypto = require('expo-crypto/build/ExpoCrypto').default as {
   getRandomValues: (array: Uint8Array) => void;
@@ -106,5 +150,36 @@ describe('pairing at the native modules (Android)', () => {
       ['requestPermissionsAsync', undefined],
     ]);
     expect(warnings.findings()).toEqual([]);
+  });
+
+  it('hands the photo picker and the image decoder what their Android side reads', async () => {
+    const scanner = fakeScanner();
+    const close = jest.fn();
+    const { user } = renderWithApp(
+      <PairingScannerScreen close={close} createScanner={() => scanner.controller} />,
+      { services: { ...appServices, postJson: async () => PAIRED } },
+    );
+    await user.press(await screen.findByRole('button', { name: ScannerTexts.importImage }));
+    await user.press(await screen.findByRole('button', { name: PairingDialogTexts.confirm }));
+    await act(async () => {});
+    expect(close).toHaveBeenCalledWith(true);
+
+    // ImagePickerModule.kt: one record of options. Images only ("images" is JSMediaTypes.IMAGES),
+    // no crop, one image, and quality exactly 1.0, which copies the file as it is
+    // (RawImageExporter) rather than re-encoding it; `legacy` left out keeps the system picker.
+    const picks = native.of('ExponentImagePicker');
+    expect(picks).toEqual([['launchImageLibraryAsync', expect.any(Object)]]);
+    const options = picks[0][1] as Record<string, unknown>;
+    expect(unreadOptions(options)).toEqual([]);
+    expect(options).toEqual({
+      mediaTypes: ['images'],
+      allowsEditing: false,
+      allowsMultipleSelection: false,
+      quality: 1,
+    });
+    // CameraViewModule.kt: the address as a String, the formats as a List<BarcodeType>.
+    const scans = native.of('ExpoCamera').filter(([method]) => method === 'scanFromURLAsync');
+    expect(scans).toEqual([['scanFromURLAsync', PICKED_URI, ['qr']]]);
+    expect(isBarcodeTypeList(scans[0][2])).toBe(true);
   });
 });

@@ -3,7 +3,12 @@
 // CameraViewModule.kt and records/CameraRecords.kt (docs/android-boundaries.md).
 import { act } from '@testing-library/react-native';
 
-import { installNativeModules } from '../bridge/nativeModules.fixture';
+import {
+  installNativeModules,
+  isBarcodeTypeList,
+  isBoolean,
+  oneOf,
+} from '../bridge/nativeModules.fixture';
 import type { DetectionEvent } from './scannerController';
 
 const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
@@ -28,11 +33,6 @@ const { createScannerController } =
 
 // The props CameraViewModule declares, each with the values its Kotlin type accepts. An enum
 // (Enumerable) refuses any other text; a prop it does not declare is never read.
-const isBoolean = (value: unknown) => typeof value === 'boolean';
-const oneOf =
-  (...values: string[]) =>
-  (value: unknown) =>
-    values.includes(value as string);
 const ANDROID_PROPS: Record<string, (value: unknown) => boolean> = {
   facing: oneOf('front', 'back'),
   flashMode: oneOf('auto', 'on', 'off', 'screen'),
@@ -42,11 +42,8 @@ const ANDROID_PROPS: Record<string, (value: unknown) => boolean> = {
   mute: isBoolean,
   autoFocus: oneOf('on', 'off'),
   barcodeScannerEnabled: isBoolean,
-  barcodeScannerSettings: (value) => {
-    const types = (value as { barcodeTypes?: unknown })?.barcodeTypes;
-    const known = ['aztec', 'ean13', 'ean8', 'qr', 'pdf417', 'upc_e', 'datamatrix', 'code39'];
-    return Array.isArray(types) && types.every((type) => known.includes(type));
-  },
+  barcodeScannerSettings: (value) =>
+    isBarcodeTypeList((value as { barcodeTypes?: unknown })?.barcodeTypes),
 };
 
 async function showCamera() {
