@@ -92,6 +92,8 @@ e2eTest(
     await session.page.getByText(T.homePaired, { exact: true }).waitFor({ timeout: 15_000 });
     const enable = (await session.hostCalls()).find((call) => call.method === 'enable');
     assert.equal((enable?.argument as { base?: string }).base, SHOP);
+    // Paired from an image as from the camera: the notification request follows.
+    assert.deepEqual(await session.notificationPermissionCalls(), ['current', 'request']);
     assert.equal(await liveTracks(session), 0, 'every camera track has ended');
     assertOnlyOwnHosts(session, SHOP);
   },

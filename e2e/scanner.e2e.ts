@@ -280,6 +280,7 @@ e2eTest(
       false,
       'a refused pairing hands nothing to the native half',
     );
+    assert.deepEqual(await session.notificationPermissionCalls(), [], 'nor asks for notifications');
     await assertClosedCleanly(session);
   },
 );
@@ -324,6 +325,7 @@ e2eTest(
       (await pairingCalls(session)).map((call) => call.method),
       ['requestPermission'],
     );
+    assert.deepEqual(await session.notificationPermissionCalls(), []);
     await session.page.waitForFunction(
       () => document.querySelectorAll('video').length > 0,
       undefined,
