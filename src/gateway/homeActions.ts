@@ -1,5 +1,5 @@
 import { AppLog } from '../shared/appLog';
-import { failureText } from '../shared/failureText';
+import { failureText } from '../shared/errorText';
 import { maskCredentials } from '../shared/maskCredentials';
 import {
   EMPTY_STATUS,

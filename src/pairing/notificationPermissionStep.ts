@@ -1,5 +1,5 @@
 import { AppLog } from '../shared/appLog';
-import { failureText } from '../shared/failureText';
+import { failureText } from '../shared/errorText';
 import type { NotificationPermissions } from '../bridge/notificationPermissions.types';
 
 export type NotificationStepOutcome = 'granted' | 'refused' | 'already-decided' | 'failed';

@@ -27,7 +27,7 @@ export interface PairingDeps {
   gateway: GatewayHost;
   push: PushHost;
   postJson: PostJson;
-  /** Cryptographically secure; the app passes expo-crypto's `getRandomBytes`. */
+  /** Cryptographically secure; the app passes expo-crypto's `getRandomValues`. */
   randomBytes: (count: number) => Uint8Array;
 }
 

@@ -4,6 +4,7 @@ import {
   NativeHostUnavailableError,
 } from './nativeHostErrors';
 import type { ShopFailure, UndecodableBody } from './shopHttp';
+import { textForm } from './textForm';
 
 /**
  * Every failure the app words for the owner: the shop helper's own, a body it could not read,
@@ -63,6 +64,20 @@ export function failureOf(thrown: unknown): Failure {
 
 export const describeThrown = (thrown: unknown): string => describeFailure(failureOf(thrown));
 
-/** A thrown value's own message, for the device log only. */
+/** A thrown value's own message, for the device log only (see `failureText` for the native half's). */
 export const errorMessage = (thrown: unknown): string =>
   thrown instanceof Error ? thrown.message : String(thrown);
+
+/**
+ * A failure's own words for a log line: an Expo module error's code and message (the native
+ * half rejects with both), an Error's message, or the text form of anything else thrown. Log
+ * lines read from a phone must say what went wrong; mask the credentials before writing it.
+ */
+export function failureText(failure: unknown): string {
+  if (failure instanceof Error || (typeof failure === 'object' && failure !== null)) {
+    const { code, message } = failure as { code?: unknown; message?: unknown };
+    const text = typeof message === 'string' ? message : (textForm(failure) ?? '');
+    return typeof code === 'string' && code !== '' ? `${code}: ${text}` : text;
+  }
+  return textForm(failure) ?? String(failure);
+}

@@ -1,4 +1,4 @@
-import { decodeUtf8Strict } from './shopHttp';
+import { decodeUtf8Strict, encodeUtf8 } from './utf8';
 
 /**
  * Hides the credentials the app knows (the pairing secret, the gateway token) in a text that
@@ -63,7 +63,7 @@ function base64Forms(credentials: string[]): Set<string> {
   for (const credential of credentials) {
     const bare = withoutPrefix(credential);
     for (const source of bare.length >= MIN_DERIVED_LENGTH ? [credential, bare] : [credential]) {
-      const bytes = utf8Bytes(source);
+      const bytes = encodeUtf8(source);
       // The whole encoding, padding included, where the credential was encoded on its own.
       for (const fragment of [base64(bytes), ...base64Fragments(bytes)]) {
         forms.add(fragment);
@@ -103,27 +103,6 @@ function base64(bytes: Uint8Array): string {
     }
   }
   return out;
-}
-
-function utf8Bytes(text: string): Uint8Array {
-  const bytes: number[] = [];
-  for (const char of text) {
-    let code = char.codePointAt(0) ?? 0xfffd;
-    if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
-    if (code < 0x80) bytes.push(code);
-    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
-    else if (code < 0x10000) {
-      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
-    } else {
-      bytes.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 63),
-        0x80 | ((code >> 6) & 63),
-        0x80 | (code & 63),
-      );
-    }
-  }
-  return Uint8Array.from(bytes);
 }
 
 /**
