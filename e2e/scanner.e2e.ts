@@ -17,6 +17,7 @@ import {
   showOnCamera,
   type CameraShot,
   aimingFrame,
+  panelGapBelow,
   panelLook,
 } from './scannerSession';
 import { PAIR_PATH } from './shopServer';
@@ -85,6 +86,8 @@ e2eTest(
       background: 'rgba(147, 160, 184, 0.1)',
       padding: ['14px', '14px', '14px', '14px'],
     });
+    // The panel is as tall as its text; the camera takes the rest of the screen.
+    assert.equal(await panelGapBelow(session, T.help), 0, 'the panel reaches the lower edge');
     assert.deepEqual(await aimingFrame(session), {
       width: 240,
       height: 240,

@@ -122,6 +122,17 @@ export function panelLook(session: Session, text: string): Promise<PanelLook | n
   }, text);
 }
 
+/** How far above the screen's lower edge the panel holding `text` ends: 0 when it reaches it. */
+export function panelGapBelow(session: Session, text: string): Promise<number | null> {
+  return session.page.evaluate((wanted) => {
+    const element = Array.from(document.querySelectorAll('div')).find(
+      (candidate) => candidate.childElementCount === 0 && candidate.textContent === wanted,
+    );
+    const panel = element?.parentElement;
+    return panel ? Math.round(window.innerHeight - panel.getBoundingClientRect().bottom) : null;
+  }, text);
+}
+
 /** Size, border and corner radius of the aiming frame: the one box with a 3 px outline. */
 export function aimingFrame(session: Session) {
   return session.page.evaluate(() => {

@@ -139,7 +139,7 @@ export function PairingScannerScreen({
       </View>
       {/* At large text sizes the panel scrolls rather than leave the camera area no room. */}
       <ScrollView
-        style={{ maxHeight: window.height * PANEL_MAX_SHARE }}
+        style={[styles.panelScroll, { maxHeight: window.height * PANEL_MAX_SHARE }]}
         contentContainerStyle={[
           styles.panel,
           { backgroundColor: panelColors.backgroundColor, paddingBottom: 14 + insets.bottom },
@@ -181,6 +181,8 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderColor: colorTokens.scannerFrame,
   },
+  // As tall as its text (a scroll view grows by default); the camera takes the rest.
+  panelScroll: { flexGrow: 0 },
   panel: { padding: 14 },
   importButton: { alignSelf: 'flex-start', marginTop: 6, marginLeft: -12 },
 });
