@@ -19,7 +19,7 @@ export const EMPTY_STATUS: GatewayStatus = Object.freeze({});
 /** The argument of "enable", in this key order. */
 export interface EnableArgument {
   base: string;
-  token: unknown;
+  token: string;
   fcm: string;
   version: string;
   device_id: string;
@@ -30,6 +30,9 @@ export const isGatewayEnabled = (status: GatewayStatus) => status.enabled === tr
 export const gatewayBase = (status: GatewayStatus) => textForm(status.base) ?? '';
 export const gatewayToken = (status: GatewayStatus) => textForm(status.token) ?? '';
 export const isBatteryExempt = (status: GatewayStatus) => status.battery_ok === true;
+/** Both what a test message needs: without them an enabled gateway can send nothing. */
+export const hasGatewayCredentials = (status: GatewayStatus) =>
+  gatewayBase(status).trim() !== '' && gatewayToken(status).trim() !== '';
 export const DEFAULT_DEVICE_NAME = 'Téléphone Android';
 export const gatewayDeviceName = (status: GatewayStatus) =>
   textForm(status.device) ?? DEFAULT_DEVICE_NAME;

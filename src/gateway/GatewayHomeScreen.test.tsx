@@ -96,15 +96,67 @@ describe('what the status shows', () => {
   });
 });
 
-describe('refreshing', () => {
-  it('shows the not-paired view after a failing first status, with one log line', async () => {
+describe('a paired phone without its credentials', () => {
+  const INCOMPLETE = 'Appairage incomplet';
+  it.each([
+    ['an empty token', { ...ACTIVE, token: '' }],
+    ['no token', { enabled: true, base: SHOP }],
+    ['a blank token', { ...ACTIVE, token: '  ' }],
+    ['no base', { enabled: true, token: 'gw_token' }],
+  ])('with %s says the pairing is incomplete and offers to pair again', async (_case, status) => {
+    const { held, user } = renderHome();
+    await answerStatus(held, status);
+    expect(screen.getByText(ACTIVE_HEADLINE)).toBeOnTheScreen();
+    expect(screen.getByText(INCOMPLETE)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "Ce téléphone n'a pas reçu les identifiants de la boutique : il ne peut pas encore envoyer ses SMS. Scannez à nouveau le QR code d'appairage de votre boutique.",
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Envoyer')).toBeNull();
+    expect(screen.queryByLabelText('Numéro destinataire')).toBeNull();
+    // The rest of the active view stays: the owner may still unpair.
+    expect(screen.getByText('Déconnecter')).toBeOnTheScreen();
+    await user.press(screen.getByText('Scanner le QR code de ma boutique'));
+    expect(await screen.findByText('Scanner : relié')).toBeOnTheScreen();
+  });
+
+  it('shows the test card, not the notice, with both', async () => {
     const { held } = renderHome();
+    await answerStatus(held, ACTIVE);
+    expect(screen.getByText('Envoyer')).toBeOnTheScreen();
+    expect(screen.queryByText(INCOMPLETE)).toBeNull();
+  });
+});
+
+describe('refreshing', () => {
+  const UNREADABLE =
+    "Impossible de lire l'état de la passerelle : le service Android de l'app n'a pas pu terminer l'opération.";
+
+  it('after a failing first status, shows the not-paired view with the reason beside it', async () => {
+    const { held, user } = renderHome();
     expect(screen.getByLabelText(LOADING)).toBeOnTheScreen();
     expect(refreshButton()).toBeEnabled();
     await failStatus(held);
     expect(screen.getByText(NOT_PAIRED)).toBeOnTheScreen();
+    expect(screen.getByText(UNREADABLE)).toBeOnTheScreen();
     expect(log).toHaveLength(1);
     expect(log[0]).toMatch(/^Status error: /);
+
+    await user.press(screen.getByText('Réessayer'));
+    expect(held.calls).toEqual(['status', 'status']);
+    await answerStatus(held, ACTIVE);
+    expect(screen.getByText(ACTIVE_HEADLINE)).toBeOnTheScreen();
+    expect(screen.queryByText(UNREADABLE)).toBeNull();
+  });
+
+  it('keeps the active view and tells the reason when a later status fails', async () => {
+    const { held, user } = renderHome();
+    await answerStatus(held, ACTIVE);
+    await user.press(refreshButton());
+    await failStatus(held);
+    expect(screen.getByText(ACTIVE_HEADLINE)).toBeOnTheScreen();
+    expect(screen.getByText(UNREADABLE)).toBeOnTheScreen();
   });
 
   // A malformed answer is the native half failing, never a phone that is not paired.

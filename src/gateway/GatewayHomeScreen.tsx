@@ -18,6 +18,7 @@ import { useIsShown } from '../ui/useIsShown';
 import {
   EMPTY_STATUS,
   gatewayBase,
+  hasGatewayCredentials,
   isBatteryExempt,
   isGatewayEnabled,
   type GatewayStatus,
@@ -36,6 +37,7 @@ import {
   type HomeDeps,
   type HomeScreen,
 } from './homeActions';
+import { IncompletePairingCard, StatusProblemCard } from './HomeNotices';
 import { HomeTopBar } from './HomeTopBar';
 import { PairingButton } from './PairingButton';
 import { StatusCard, statusLabel } from './StatusCard';
@@ -54,6 +56,7 @@ export function GatewayHomeScreen() {
 
   const [gatewayStatus, setGatewayStatus] = useState<GatewayStatus>(EMPTY_STATUS);
   const [loading, setLoading] = useState(true);
+  const [statusProblem, setStatusProblem] = useState<string | null>(null);
   const [testSending, setTestSending] = useState(false);
   const [testNumber, setTestNumber] = useState('');
   // The test message reads these when pressed, between rebuilds.
@@ -72,6 +75,7 @@ export function GatewayHomeScreen() {
         statusRef.current = status;
         setGatewayStatus(status);
       },
+      setStatusProblem,
       showSnack,
       openPairingScanner,
       askUnpair: () => showDialog<boolean>((close) => <UnpairDialog onClose={close} />, false),
@@ -94,6 +98,7 @@ export function GatewayHomeScreen() {
   );
 
   const refresh = useCallback(() => void refreshStatus(screen, deps), [screen, deps]);
+  const pair = useCallback(() => void startPairing(screen, deps), [screen, deps]);
 
   useEffect(() => {
     let lastState: unknown = AppState.currentState;
@@ -119,6 +124,7 @@ export function GatewayHomeScreen() {
   const view = chooseHomeView(loading, gatewayStatus);
   // The cards are rebuilt after each loading view, too late to be live regions of their own.
   useAnnounceChange(view === 'loading' ? null : statusLabel(view === 'active'));
+  useAnnounceChange(view === 'loading' ? null : statusProblem);
   useAnnounceChange(
     view === 'active'
       ? 'Arrière-plan Android : ' + exemptionLabel(isBatteryExempt(gatewayStatus))
@@ -153,24 +159,31 @@ export function GatewayHomeScreen() {
             />
           }
         >
+          {statusProblem === null ? null : (
+            <StatusProblemCard problem={statusProblem} onRetry={refresh} />
+          )}
           <StatusCard
             active={isGatewayEnabled(gatewayStatus)}
             shopBase={gatewayBase(gatewayStatus)}
           />
           {view === 'not-paired' ? (
-            <PairingButton onPress={() => void startPairing(screen, deps)} />
+            <PairingButton onPress={pair} />
           ) : (
             <>
               <BackgroundCard
                 exempt={isBatteryExempt(gatewayStatus)}
                 onAllow={() => void allowBackground(screen, deps)}
               />
-              <TestCard
-                number={testNumber}
-                onNumberChange={onNumberChange}
-                sending={testSending}
-                onSend={onSend}
-              />
+              {hasGatewayCredentials(gatewayStatus) ? (
+                <TestCard
+                  number={testNumber}
+                  onNumberChange={onNumberChange}
+                  sending={testSending}
+                  onSend={onSend}
+                />
+              ) : (
+                <IncompletePairingCard onPair={pair} />
+              )}
               <GatewayControls
                 onPickup={() => void manualPickup(screen, deps)}
                 onUnpair={() => void confirmUnpair(screen, deps)}

@@ -1,6 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { safeToDraw } from '../shared/serverText';
 import { colorTokens } from '../ui/colors';
 
 const NOT_PAIRED_STEPS = [
@@ -40,7 +41,8 @@ export function StatusCard({ active, shopBase }: { active: boolean; shopBase: st
       </View>
       {active ? (
         <>
-          <Text style={styles.line}>{'Boutique connectée : ' + shopBase}</Text>
+          {/* The native half's stored base: drawn like any outside text, cut and cleaned. */}
+          <Text style={styles.line}>{'Boutique connectée : ' + safeToDraw(shopBase)}</Text>
           <Text style={styles.muted}>
             Ce téléphone reçoit automatiquement les SMS de commande et les envoie via sa carte SIM.
           </Text>

@@ -28,6 +28,7 @@ function fakeScreen(
       held = status;
       events.push(`status ${JSON.stringify(status)}`);
     },
+    setStatusProblem: (problem) => events.push(`problem ${problem}`),
     showSnack: (message) => events.push(`snack ${message.tone} ${message.text}`),
     openPairingScanner: async () => options.scannerResult,
     askUnpair: async () => options.unpairChoice ?? false,
@@ -69,6 +70,7 @@ describe('refreshStatus', () => {
     expect(events).toEqual([
       'loading true',
       'status {"enabled":true,"base":"https://a.trivaso.com"}',
+      'problem null',
       'loading false',
     ]);
     expect(log).toEqual([]);
@@ -80,16 +82,18 @@ describe('refreshStatus', () => {
     const done = refreshStatus(screen, held);
     held.answer('status', null);
     await done;
-    expect(events).toEqual(['loading true', 'status {}', 'loading false']);
+    expect(events).toEqual(['loading true', 'status {}', 'problem null', 'loading false']);
     expect(log).toEqual([]);
   });
 
   const paired = { enabled: true, base: 'https://a.trivaso.com', token: 'gw_SECRET123' };
-  it.each<[string, { fail: unknown } | { answer: unknown }, string]>([
+  const UNREADABLE = "Impossible de lire l'état de la passerelle : ";
+  it.each<[string, { fail: unknown } | { answer: unknown }, string, string]>([
     [
       'the native half is missing',
       { fail: new NativeHostUnavailableError('trivaso/sms_gateway', 'status') },
       'Status error: Native host not available: trivaso/sms_gateway cannot answer "status"',
+      "le service Android de l'app n'est pas disponible.",
     ],
     [
       'a coded fault whose message holds the token the screen knows',
@@ -99,32 +103,64 @@ describe('refreshStatus', () => {
         }),
       },
       'Status error: ERR_STATUS: status failed for token •••',
+      "le service Android de l'app n'a pas pu terminer l'opération.",
     ],
     [
       'an answer that is a list',
       { answer: [{ enabled: false }] },
       'Status error: Native host answered "status" with a list, not a map',
+      "réponse inattendue du service Android de l'app.",
     ],
     [
       'an answer that is a text',
       { answer: 'gw_SECRET123' },
       'Status error: Native host answered "status" with string, not a map',
+      "réponse inattendue du service Android de l'app.",
     ],
     [
       'an answer that is false',
       { answer: false },
       'Status error: Native host answered "status" with boolean, not a map',
+      "réponse inattendue du service Android de l'app.",
     ],
-  ])('on a failure (%s) logs one line and keeps the status', async (_case, outcome, line) => {
+  ])(
+    'on a failure (%s) logs one line, keeps the status and says why',
+    async (_case, outcome, line, reason) => {
+      const held = heldNativeHost({ holdEvery: true });
+      const { screen, events } = fakeScreen({ status: paired });
+      const done = refreshStatus(screen, held);
+      if ('fail' in outcome) held.fail('status', outcome.fail);
+      else held.answer('status', outcome.answer);
+      await expect(done).resolves.toBeUndefined();
+      expect(events).toEqual(['loading true', `problem ${UNREADABLE}${reason}`, 'loading false']);
+      expect(screen.gatewayStatus()).toBe(paired);
+      expect(log).toEqual([line]);
+    },
+  );
+
+  it('cuts a huge native failure in its log line, and still masks the token', async () => {
+    const held = heldNativeHost({ holdEvery: true });
+    const { screen } = fakeScreen({ status: paired });
+    const done = refreshStatus(screen, held);
+    held.fail('status', new Error('x'.repeat(1990) + 'gw_SECRET123' + 'y'.repeat(1 << 20)));
+    await done;
+    expect(log).toEqual(['Status error: ' + 'x'.repeat(1990) + '•••…']);
+  });
+
+  it('clears the reason at the next answer', async () => {
     const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen({ status: paired });
-    const done = refreshStatus(screen, held);
-    if ('fail' in outcome) held.fail('status', outcome.fail);
-    else held.answer('status', outcome.answer);
-    await expect(done).resolves.toBeUndefined();
-    expect(events).toEqual(['loading true', 'loading false']);
-    expect(screen.gatewayStatus()).toBe(paired);
-    expect(log).toEqual([line]);
+    const failing = refreshStatus(screen, held);
+    held.fail('status', new Error('busy'));
+    await failing;
+    const answered = refreshStatus(screen, held);
+    held.answer('status', paired);
+    await answered;
+    expect(events.slice(-3)).toEqual([
+      `status ${JSON.stringify(paired)}`,
+      'problem null',
+      'loading false',
+    ]);
   });
 
   it('still asks, but touches nothing, once the screen has ended', async () => {
@@ -150,6 +186,7 @@ describe('startPairing', () => {
     expect(events).toEqual([
       'loading true',
       'status {"enabled":true}',
+      'problem null',
       'loading false',
       'snack success ✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
     ]);
@@ -190,6 +227,7 @@ describe('confirmUnpair', () => {
     expect(events).toEqual([
       'loading true',
       'status {"enabled":false}',
+      'problem null',
       'loading false',
       'snack default Téléphone déconnecté.',
     ]);
@@ -210,21 +248,39 @@ describe('confirmUnpair', () => {
   });
 });
 
-describe('a failing native call ends its action silently', () => {
+describe('a failing native call ends its action and says so', () => {
   it.each([
-    ['confirmUnpair', 'disable', confirmUnpair],
-    ['allowBackground', 'requestBatteryExemption', allowBackground],
-    ['manualPickup', 'kick', manualPickup],
-  ] as const)('%s when "%s" fails', async (_name, method, action) => {
+    ['confirmUnpair', 'disable', confirmUnpair, "Le téléphone n'a pas été déconnecté : "],
+    [
+      'allowBackground',
+      'requestBatteryExemption',
+      allowBackground,
+      "L'exemption de batterie n'a pas été demandée : ",
+    ],
+    ['manualPickup', 'kick', manualPickup, "La file de SMS n'a pas été relevée : "],
+  ] as const)('%s when "%s" fails', async (_name, method, action, sentence) => {
     const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen({ unpairChoice: true });
     const done = action(screen, held);
     await settle();
-    held.fail(method);
+    held.fail(method, new Error('refused by the phone'));
     await expect(done).resolves.toBeUndefined();
     expect(held.calls).toEqual([method]);
-    expect(events).toEqual([]);
+    expect(events).toEqual([
+      `snack error ${sentence}le service Android de l'app n'a pas pu terminer l'opération.`,
+    ]);
     expect(log).toEqual([]);
+  });
+
+  it('says nothing once the screen has ended', async () => {
+    const held = heldNativeHost({ holdEvery: true });
+    const { screen, events, end } = fakeScreen();
+    const done = manualPickup(screen, held);
+    await settle();
+    end();
+    held.fail('kick', new NativeHostUnavailableError('trivaso/sms_gateway', 'kick'));
+    await done;
+    expect(events).toEqual([]);
   });
 });
 
@@ -241,6 +297,7 @@ describe('allowBackground and manualPickup', () => {
     expect(events).toEqual([
       'loading true',
       'status {"enabled":true,"battery_ok":true}',
+      'problem null',
       'loading false',
     ]);
   });

@@ -1,6 +1,5 @@
 import { AppLog } from '../shared/appLog';
-import { failureText } from '../shared/errorText';
-import { maskCredentials } from '../shared/maskCredentials';
+import { describeThrown, loggedFailureText } from '../shared/errorText';
 import {
   EMPTY_STATUS,
   gatewayToken,
@@ -31,6 +30,18 @@ export const HomeSnacks = {
   pickedUp: { text: 'File de SMS relevée.', tone: 'default' },
 } as const satisfies Record<string, HomeSnack>;
 
+/** What the owner reads when a call to the native half fails, followed by its reason. */
+export const HomeFailureTexts = {
+  statusUnreadable: "Impossible de lire l'état de la passerelle : ",
+  notUnpaired: "Le téléphone n'a pas été déconnecté : ",
+  notPickedUp: "La file de SMS n'a pas été relevée : ",
+  exemptionNotAsked: "L'exemption de batterie n'a pas été demandée : ",
+} as const;
+
+/** One sentence: the action that did not happen, and the native half's failure in French. */
+export const failureSentence = (prefix: string, thrown: unknown) =>
+  prefix + describeThrown(thrown) + '.';
+
 export const STATUS_ERROR_PREFIX = 'Status error: ';
 
 /** What the home screen's actions need of the screen. */
@@ -40,6 +51,8 @@ export interface HomeScreen {
   /** The last answer of "status" the screen holds. */
   gatewayStatus(): GatewayStatus;
   setGatewayStatus(status: GatewayStatus): void;
+  /** Why the last "status" could not be read, until one is read again; null once it is. */
+  setStatusProblem(problem: string | null): void;
   showSnack(message: HomeSnack): void;
   /** Opens the scanner above the home screen; resolves with its result once it closes. */
   openPairingScanner(): Promise<unknown>;
@@ -53,26 +66,43 @@ export interface HomeDeps {
 
 /**
  * Reads "status" again. Never fails: a failure (a malformed answer included) is logged in the
- * native half's own words, with the token the screen knows masked, and the previous answer stays.
+ * native half's own words, with the token the screen knows masked, the previous answer stays,
+ * and the screen says that the gateway's state could not be read.
  */
 export async function refreshStatus(screen: HomeScreen, deps: HomeDeps): Promise<void> {
   if (screen.isShown()) screen.setLoading(true);
   try {
     const answer = await deps.gateway.status();
-    if (screen.isShown()) screen.setGatewayStatus(answer ?? EMPTY_STATUS);
+    if (screen.isShown()) {
+      screen.setGatewayStatus(answer ?? EMPTY_STATUS);
+      screen.setStatusProblem(null);
+    }
   } catch (error) {
     const known = [gatewayToken(screen.gatewayStatus())];
-    AppLog.write(STATUS_ERROR_PREFIX + maskCredentials(failureText(error), known));
+    AppLog.write(STATUS_ERROR_PREFIX + loggedFailureText(error, known));
+    if (screen.isShown()) {
+      screen.setStatusProblem(failureSentence(HomeFailureTexts.statusUnreadable, error));
+    }
   }
   if (screen.isShown()) screen.setLoading(false);
 }
 
-/** Runs a native-half call; false when it failed, which ends the action without a word. */
-async function completed(call: () => Promise<void>): Promise<boolean> {
+/**
+ * Runs a native-half call; false when it failed, which ends the action with the reason told in
+ * a red snack message.
+ */
+async function completed(
+  screen: HomeScreen,
+  call: () => Promise<void>,
+  failurePrefix: string,
+): Promise<boolean> {
   try {
     await call();
     return true;
-  } catch {
+  } catch (error) {
+    if (screen.isShown()) {
+      screen.showSnack({ text: failureSentence(failurePrefix, error), tone: 'error' });
+    }
     return false;
   }
 }
@@ -97,19 +127,26 @@ export async function confirmUnpair(screen: HomeScreen, deps: HomeDeps): Promise
     return;
   }
   if (confirmed !== true) return;
-  if (!(await completed(() => deps.gateway.disable()))) return;
+  if (!(await completed(screen, () => deps.gateway.disable(), HomeFailureTexts.notUnpaired))) {
+    return;
+  }
   await refreshStatus(screen, deps);
   if (screen.isShown()) screen.showSnack(HomeSnacks.unpaired);
 }
 
 /** The new state shows through "battery_ok" of the refreshed status; no message of its own. */
 export async function allowBackground(screen: HomeScreen, deps: HomeDeps): Promise<void> {
-  if (!(await completed(() => deps.gateway.requestBatteryExemption()))) return;
+  const asked = await completed(
+    screen,
+    () => deps.gateway.requestBatteryExemption(),
+    HomeFailureTexts.exemptionNotAsked,
+  );
+  if (!asked) return;
   await refreshStatus(screen, deps);
 }
 
 export async function manualPickup(screen: HomeScreen, deps: HomeDeps): Promise<void> {
-  if (!(await completed(() => deps.gateway.kick()))) return;
+  if (!(await completed(screen, () => deps.gateway.kick(), HomeFailureTexts.notPickedUp))) return;
   if (screen.isShown()) screen.showSnack(HomeSnacks.pickedUp);
 }
 

@@ -25,6 +25,8 @@ const PAIRED: GatewayStatus = { enabled: true, base: TEST_SHOP_BASE, token: TOKE
 const SENT = "✉️ SMS de test en cours d'envoi depuis cette SIM...";
 const INVALID = 'Veuillez saisir un numéro de téléphone valide (ex: 0661234567).';
 const FAILED = 'Erreur de connexion: ';
+const ACCEPTED_FOR_LATER =
+  "✉️ SMS de test accepté par la boutique : ce téléphone l'enverra à son prochain réveil.";
 
 let shop: LocalShop;
 
@@ -224,19 +226,19 @@ describe("TestMessageRequest reading the shop's answer", () => {
     expect(setup.steps).toEqual(steps);
   });
 
-  it('gives the connection message when "kick" fails after an accepted answer', async () => {
+  it('says the shop accepted, not a connection error, when "kick" fails after an accepted answer', async () => {
     const setup = setUp({ host: { fail: ['kick'] } });
     await setup.run();
     expect(setup.steps).toEqual([
       'sending true',
       'POST',
       'kick',
-      `error: ${FAILED}le service Android de l'app n'a pas pu terminer l'opération`,
+      `default: ${ACCEPTED_FOR_LATER}`,
       'sending false',
     ]);
   });
 
-  it('gives the connection message and frees "Envoyer" when "kick" never answers', async () => {
+  it('says the shop accepted and frees "Envoyer" when "kick" never answers', async () => {
     jest.useFakeTimers();
     const setup = setUp({
       host: { hang: ['kick'] },
@@ -255,7 +257,7 @@ describe("TestMessageRequest reading the shop's answer", () => {
       'sending true',
       'POST',
       'kick',
-      `error: ${FAILED}le service Android de l'app ne répond pas`,
+      `default: ${ACCEPTED_FOR_LATER}`,
       'sending false',
     ]);
   });

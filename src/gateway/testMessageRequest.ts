@@ -18,6 +18,9 @@ export const MIN_TEST_NUMBER_LENGTH = 9;
 export const TestMessageTexts = {
   invalidNumber: 'Veuillez saisir un numéro de téléphone valide (ex: 0661234567).',
   sent: "✉️ SMS de test en cours d'envoi depuis cette SIM...",
+  /** The shop took the message, but the native half could not be woken to fetch it now. */
+  acceptedForLater:
+    "✉️ SMS de test accepté par la boutique : ce téléphone l'enverra à son prochain réveil.",
   refusedPrefix: 'Erreur: ',
   failedPrefix: 'Erreur de connexion: ',
 } as const;
@@ -102,8 +105,13 @@ async function sendTestMessage(
   const answer: JsonObject = value ?? {};
 
   if (result.status === 200 && member(answer, 'ok') === true) {
-    // "Envoyer" stays disabled until this ends, so a silent native half must not hold it forever.
-    await answerWithin(deps.gateway.kick(), TEST_MESSAGE_TIME_LIMIT_MS, 'kick');
+    try {
+      // "Envoyer" stays disabled until this ends, so a silent native half must not hold it forever.
+      await answerWithin(deps.gateway.kick(), TEST_MESSAGE_TIME_LIMIT_MS, 'kick');
+    } catch {
+      // The shop has queued the SMS: a second "Envoyer" would send it twice.
+      return { text: TestMessageTexts.acceptedForLater, tone: 'default' };
+    }
     return { text: TestMessageTexts.sent, tone: 'success' };
   }
   // A blank "error" would leave "Erreur: " with nothing to say; the status code says more.

@@ -1,5 +1,5 @@
 import { AppLog } from '../shared/appLog';
-import { failureText } from '../shared/errorText';
+import { loggedFailureText } from '../shared/errorText';
 import type { NotificationPermissions } from '../bridge/notificationPermissions.types';
 
 export type NotificationStepOutcome = 'granted' | 'refused' | 'already-decided' | 'failed';
@@ -18,7 +18,7 @@ export async function askNotificationsOnce(
     const answer = await permissions.request();
     return answer.granted ? 'granted' : 'refused';
   } catch (error) {
-    AppLog.write('Notifications : ' + failureText(error));
+    AppLog.write('Notifications : ' + loggedFailureText(error, []));
     return 'failed';
   }
 }

@@ -227,33 +227,71 @@ describe("pairPhone reading the shop's answer", () => {
     expect(methods()).not.toContain('kick');
   });
 
-  it.each<[string, ShopResult, unknown, string]>([
-    [
-      'an object body with device id 42',
-      json(200, { token: TOKEN, device: { id: 42 } }),
-      TOKEN,
-      '42',
-    ],
-    ['a device that is a number', json(200, { token: TOKEN, device: 42 }), TOKEN, ''],
-    ['a device that is a list', json(200, { token: TOKEN, device: [42] }), TOKEN, ''],
-    ['a device without id', json(200, { token: TOKEN, device: {} }), TOKEN, ''],
-    ['a device with a null id', json(200, { token: TOKEN, device: { id: null } }), TOKEN, ''],
-    ['a null device', json(200, { token: TOKEN, device: null }), TOKEN, ''],
-    ['a number token, kept as it is', json(200, { token: 123 }), 123, ''],
-    ['no token', json(200, { device: { id: 'x' } }), null, 'x'],
-    ['a body that is not an object', json(200, true), null, ''],
+  it.each<[string, ShopResult, string]>([
+    ['an object body with device id 42', json(200, { token: TOKEN, device: { id: 42 } }), '42'],
+    ['a device that is a number', json(200, { token: TOKEN, device: 42 }), ''],
+    ['a device that is a list', json(200, { token: TOKEN, device: [42] }), ''],
+    ['a device without id', json(200, { token: TOKEN, device: {} }), ''],
+    ['a device with a null id', json(200, { token: TOKEN, device: { id: null } }), ''],
+    ['a null device', json(200, { token: TOKEN, device: null }), ''],
+    ['no device', json(200, { token: TOKEN }), ''],
+  ])('pairs on 200 with %s, handing the token on unchanged', async (_case, answer, deviceId) => {
+    const { deps, methods, enableArgument } = setUp({}, answer);
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(PAIRED);
+    expect(enableArgument()).toMatchObject({ token: TOKEN, device_id: deviceId });
+    expect(methods().slice(-2)).toEqual(['enable', 'kick']);
+  });
+
+  const printableAscii = Array.from({ length: 0x7e - 0x21 + 1 }, (_, i) =>
+    String.fromCharCode(0x21 + i),
+  ).join('');
+
+  it.each([
+    ['every printable ASCII character', printableAscii],
+    ['one character', 'x'],
+    ['4096 characters', 'g'.repeat(4096)],
+  ])('takes a token of %s', async (_case, token) => {
+    const { deps, enableArgument } = setUp({}, json(200, { token }));
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(PAIRED);
+    expect(enableArgument()).toMatchObject({ token });
+  });
+
+  const UNUSABLE =
+    'Réponse inattendue de la boutique : réessayez, ou affichez un nouveau QR code dans votre admin.';
+
+  it.each<[string, ShopResult]>([
+    ['no token', json(200, { device: { id: 'x' } })],
+    ['a null token', json(200, { token: null })],
+    ['an empty token', json(200, { token: '' })],
+    ['a boolean token', json(200, { token: true })],
+    ['a number token', json(200, { token: 123 })],
+    ['an object token', json(200, { token: { value: TOKEN } })],
+    ['a token with a space', json(200, { token: 'gw_tok 77' })],
+    ['a token with a line break', json(200, { token: 'gw_tok\n77' })],
+    ['a token with a non-ASCII letter', json(200, { token: 'gw_tokén' })],
+    ['a token of 4097 characters', json(200, { token: 'g'.repeat(4097) })],
+    ["the shop's error instead", json(200, { error: 'secret expired' })],
+    ['a body that is not an object', json(200, true)],
+    ['a list body holding a token', json(200, [{ token: TOKEN }])],
+    ['a JSON null body', json(200, null)],
     [
       'a body that is not UTF-8',
       { kind: 'answer', status: 200, body: { kind: 'undecodable', reason: 'not-utf8' } },
-      null,
-      '',
     ],
-    ['a body past the bound, like one that is not UTF-8', tooLarge(200), null, ''],
-  ])('pairs on 200 with %s', async (_case, answer, token, deviceId) => {
-    const { deps, methods, enableArgument } = setUp({}, answer);
-    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(PAIRED);
-    expect(enableArgument()).toMatchObject({ token, device_id: deviceId });
-    expect(methods().slice(-2)).toEqual(['enable', 'kick']);
+    [
+      'an HTML page',
+      { kind: 'answer', status: 200, body: { kind: 'undecodable', reason: 'not-json' } },
+    ],
+    [
+      'an empty body',
+      { kind: 'answer', status: 200, body: { kind: 'undecodable', reason: 'empty' } },
+    ],
+    ['a body past the bound', tooLarge(200)],
+  ])('refuses a 200 with %s and hands nothing to the native half', async (_case, answer) => {
+    const { deps, methods } = setUp({}, answer);
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(refused(UNUSABLE));
+    expect(methods()).not.toContain('enable');
+    expect(methods()).not.toContain('kick');
   });
 });
 
@@ -313,8 +351,18 @@ describe('pairPhone over HTTP', () => {
     expect(methods()).not.toContain('enable');
   });
 
+  it('refuses a 200 whose body is not an object', async () => {
+    shop.setHandler(answerWith(200, 'true'));
+    const { deps, methods } = setUp({}, viaLocalShop);
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(
+      refused(
+        'Réponse inattendue de la boutique : réessayez, ou affichez un nouveau QR code dans votre admin.',
+      ),
+    );
+    expect(methods()).not.toContain('enable');
+  });
+
   it.each([
-    ['a body that is not an object', 'true', { token: null, device_id: '' }],
     [
       '"device" {id: 42}',
       `{"token":"${TOKEN}","device":{"id":42}}`,

@@ -21,7 +21,27 @@ export const PairingMessages = {
   noPermission:
     "Autorisez l'envoi de SMS pour l'app trivaso (Paramètres Android → Applis → trivaso → Autorisations → SMS).",
   unreachable: 'Boutique injoignable : vérifiez la connexion internet du téléphone.',
+  unusableAnswer:
+    'Réponse inattendue de la boutique : réessayez, ou affichez un nouveau QR code dans votre admin.',
 } as const;
+
+/** Longer than any token a shop issues; a bigger "token" is not one. */
+export const MAX_GATEWAY_TOKEN_LENGTH = 4096;
+
+/**
+ * Whether a "token" of the shop's answer can be a credential: a non-empty text of printable
+ * ASCII, without spaces or controls, of a sane length. Anything else would leave the native
+ * half holding a gateway that can never send.
+ */
+export function isUsableGatewayToken(token: unknown): token is string {
+  if (typeof token !== 'string' || token.length === 0) return false;
+  if (token.length > MAX_GATEWAY_TOKEN_LENGTH) return false;
+  for (let i = 0; i < token.length; i++) {
+    const code = token.charCodeAt(i);
+    if (code < 0x21 || code > 0x7e) return false;
+  }
+  return true;
+}
 
 export interface PairingDeps {
   gateway: GatewayHost;
@@ -61,9 +81,9 @@ async function step<T>(
   }
 }
 
-/** Anything but a decodable JSON object reads as the empty object. */
-function answerObject(body: ShopBody): JsonObject {
-  return body.kind === 'json' && isJsonObject(body.value) ? body.value : {};
+/** The body as a JSON object, or null when it is anything else. */
+function answerObject(body: ShopBody): JsonObject | null {
+  return body.kind === 'json' && isJsonObject(body.value) ? body.value : null;
 }
 
 /** The shop's own words when it gives some, else its status code. */
@@ -119,13 +139,18 @@ export async function pairPhone(
 
   const answer = answerObject(result.body);
   if (result.status !== 200) {
-    return refused(refusalText(answer, result.status, [secret, gatewayToken(status.value)]));
+    return refused(refusalText(answer ?? {}, result.status, [secret, gatewayToken(status.value)]));
   }
 
-  const token = member(answer, 'token');
+  // A 200 that carries no usable credential (a proxy's page, an empty body, a null token) is
+  // not a pairing: handing it on would show the gateway active while it can never send.
+  const token = answer === null ? undefined : member(answer, 'token');
+  if (answer === null || !isUsableGatewayToken(token)) {
+    return refused(PairingMessages.unusableAnswer);
+  }
   const enableArgument: EnableArgument = {
     base,
-    token: token === undefined ? null : token,
+    token,
     fcm: pushAddress,
     version: clientVersion,
     device_id: deviceId(answer),

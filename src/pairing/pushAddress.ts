@@ -1,6 +1,5 @@
 import { AppLog } from '../shared/appLog';
-import { failureText } from '../shared/errorText';
-import { maskCredentials } from '../shared/maskCredentials';
+import { loggedFailureText } from '../shared/errorText';
 import type { PushHost } from '../bridge/nativeHost';
 
 /** The 64 characters of a generated push address; a byte's low 6 bits pick one. */
@@ -28,7 +27,7 @@ export async function subscribePush(
     await deps.push.start();
     return 'ntfy:' + topic;
   } catch (error) {
-    AppLog.write('Notifications : ' + maskCredentials(failureText(error), credentials));
+    AppLog.write('Notifications : ' + loggedFailureText(error, credentials));
     return null;
   }
 }

@@ -16,6 +16,9 @@ export const ShopAddressPolicy: {
 
 const MAX_HOST_LENGTH = 253;
 const MAX_LABEL_LENGTH = 63;
+// "https://", the longest host, ":443": a longer address is refused before it is read, however
+// long a stored one may have grown.
+const MAX_SHOP_BASE_LENGTH = 'https://'.length + MAX_HOST_LENGTH + ':443'.length;
 
 function isLetter(code: number): boolean {
   return (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a);
@@ -65,6 +68,7 @@ export function isAllowedShopHost(host: string): boolean {
  * (even an empty one) and any host that is not a plain DNS name. Never throws.
  */
 export function allowedShopHost(address: string): string | null {
+  if (typeof address !== 'string' || address.length > MAX_SHOP_BASE_LENGTH) return null;
   const uri = parseUriReference(address);
   if (uri === null || uri.scheme !== 'https' || uri.authority === null) return null;
   // Whatever follows the host would change where an appended endpoint path leads.

@@ -3,6 +3,7 @@ import {
   NativeHostTimeoutError,
   NativeHostUnavailableError,
 } from './nativeHostErrors';
+import { maskCredentialsInHead } from './maskCredentials';
 import type { ShopFailure, UndecodableBody } from './shopHttp';
 import { textForm } from './textForm';
 
@@ -41,6 +42,7 @@ const UNDECODABLE_TEXTS: Record<UndecodableBody['reason'], string> = {
   'not-json': UNREADABLE_ANSWER + ' (pas du JSON)',
   empty: 'réponse vide de la boutique',
   'too-large': UNREADABLE_ANSWER,
+  'too-deep': UNREADABLE_ANSWER + ' (trop imbriquée)',
 };
 
 /** The owner's short French wording of a failure. */
@@ -80,4 +82,17 @@ export function failureText(failure: unknown): string {
     return typeof code === 'string' && code !== '' ? `${code}: ${text}` : text;
   }
   return textForm(failure) ?? String(failure);
+}
+
+// A log line says what went wrong in its first words; a native failure may carry far more.
+const MAX_LOGGED_FAILURE_UNITS = 2000;
+
+/** `failureText`, with the known credentials masked and cut to a log line's length. */
+export function loggedFailureText(
+  failure: unknown,
+  credentials: readonly (string | null)[],
+): string {
+  const text = failureText(failure);
+  const { masked, end } = maskCredentialsInHead(text, credentials, MAX_LOGGED_FAILURE_UNITS);
+  return end < text.length ? masked + '…' : masked;
 }

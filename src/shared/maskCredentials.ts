@@ -17,24 +17,115 @@ export const PAIRING_SECRET_PREFIX = 'pr_';
 // is matched as itself only.
 const MIN_DERIVED_LENGTH = 4;
 
-export function maskCredentials(text: string, credentials: readonly (string | null)[]): string {
-  const known = credentials.filter((credential): credential is string => !!credential);
-  if (known.length === 0 || text === '') return text;
+// Text nested in JSON text gets escaped once per level; a few levels are all a server produces.
+const MAX_UNESCAPE_DEPTH = 3;
 
+export function maskCredentials(text: string, credentials: readonly (string | null)[]): string {
+  const known = knownCredentials(credentials);
+  if (known.length === 0 || text === '') return text;
+  const forms = searchForms(known);
+  return replaceRanges(text, credentialRanges(readings(text), forms));
+}
+
+/**
+ * The first `length` UTF-16 units of `text`, masked as `maskCredentials` would mask them in the
+ * whole text, and where in `text` what they show ends (past `length` when a mask reaches
+ * further). Only as much of the text is read as the credentials that begin in those units can
+ * spread over, so a long text costs little more than its head.
+ */
+export function maskCredentialsInHead(
+  text: string,
+  credentials: readonly (string | null)[],
+  length: number,
+): { masked: string; end: number } {
+  if (length >= text.length)
+    return { masked: maskCredentials(text, credentials), end: text.length };
+  const head = text.slice(0, Math.max(0, length));
+  const known = knownCredentials(credentials);
+  if (known.length === 0 || head === '') return { masked: head, end: head.length };
+  const forms = searchForms(known);
+  const views = readingsCovering(text, length, forms);
+  const ranges = credentialRanges(views, forms).filter(([from]) => from < length);
+  let end = length;
+  for (const [, to] of ranges) end = Math.max(end, to);
+  return {
+    masked: replaceRanges(
+      head,
+      ranges.map(([from, to]) => [from, Math.min(to, length)]),
+    ),
+    end,
+  };
+}
+
+const knownCredentials = (credentials: readonly (string | null)[]) =>
+  credentials.filter((credential): credential is string => !!credential);
+
+interface SearchForms {
+  /** Searched in lower case. */
+  text: Set<string>;
+  /** Searched in the text's own letter case. */
+  base64: Set<string>;
+}
+
+const searchForms = (known: string[]): SearchForms => ({
+  text: textForms(known),
+  base64: base64Forms(known),
+});
+
+function credentialRanges(views: View[], forms: SearchForms): [number, number][] {
   const ranges: [number, number][] = [];
   const collect = (view: View, form: string) => {
     for (let at = view.text.indexOf(form); at !== -1; at = view.text.indexOf(form, at + 1)) {
       ranges.push([spanStart(view, at), spanEnd(view, at + form.length - 1)]);
     }
   };
-  const textSearch = textForms(known);
-  const base64Search = base64Forms(known);
-  for (const view of readings(text)) {
+  for (const view of views) {
     const lower = lowerCased(view);
-    for (const form of textSearch) collect(lower, form);
-    for (const form of base64Search) collect(view, form);
+    for (const form of forms.text) collect(lower, form);
+    for (const form of forms.base64) collect(view, form);
   }
-  return replaceRanges(text, ranges);
+  return ranges;
+}
+
+// The most original text one unit of a searched form can come from: the unit escaped at every
+// unescaping level ("%E2%80%8B" is nine, and each of its characters may be "\u0025"-escaped one
+// level further down), followed by one invisible separator escaped the same way.
+const MAX_SPREAD_PER_UNIT = 2 * 9 * 6 ** (MAX_UNESCAPE_DEPTH - 1);
+// The last few characters of a reading of a cut text may differ from the whole text's: an
+// escape cut in two reads as its characters.
+const READING_SLACK = 64;
+
+/**
+ * The readings of as much of `text` as holds, in every reading, the longest form past the
+ * reading's image of `length`: a window that grows until it does, and never past what the
+ * longest form can spread over. Escapes and invisible characters make a reading shorter than
+ * its text, so how far to read is found by reading.
+ */
+function readingsCovering(text: string, length: number, forms: SearchForms): View[] {
+  let longest = 0;
+  for (const form of [...forms.text, ...forms.base64]) longest = Math.max(longest, form.length);
+  const needed = longest + READING_SLACK;
+  const maxExtra = longest * MAX_SPREAD_PER_UNIT + READING_SLACK;
+  for (let extra = 8 * needed; ; extra *= 2) {
+    const windowEnd = Math.min(text.length, length + Math.min(extra, maxExtra));
+    const views = readings(text.slice(0, windowEnd));
+    if (windowEnd === text.length || extra >= maxExtra) return views;
+    if (views.every((view) => view.text.length - imageOf(view, length) >= needed)) return views;
+  }
+}
+
+/** The first index of `view` that comes from at or after `position` of the original. */
+function imageOf(view: View, position: number): number {
+  if (!view.trace) return position;
+  const { from } = view.trace;
+  let low = 0;
+  let high = from.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (from[middle] < position) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 function textForms(credentials: string[]): Set<string> {
@@ -124,9 +215,6 @@ type TracedView = View & { trace: Trace };
 const spanStart = (view: View, at: number) => (view.trace ? view.trace.from[at] : at);
 const spanEnd = (view: View, at: number) => (view.trace ? view.trace.to[at] : at + 1);
 
-// Text nested in JSON text gets escaped once per level; a few levels are all a server produces.
-const MAX_UNESCAPE_DEPTH = 3;
-
 /**
  * The text with invisible characters dropped, then unescaped once more at each level until
  * nothing changes, every reading traced back to the original.
@@ -135,10 +223,10 @@ function readings(source: string): View[] {
   if (!needsRewrite(source)) return [{ text: source, trace: null }];
   const views: View[] = [rewrite(source, codePointAt)];
   let current: View = rewrite(source, unescapeAt);
-  for (let depth = 0; depth < MAX_UNESCAPE_DEPTH; depth++) {
+  for (let depth = 1; depth <= MAX_UNESCAPE_DEPTH; depth++) {
     if (current.text === views[views.length - 1].text) break;
     views.push(current);
-    current = traced(rewrite(current.text, unescapeAt), current);
+    if (depth < MAX_UNESCAPE_DEPTH) current = traced(rewrite(current.text, unescapeAt), current);
   }
   return views;
 }
@@ -215,19 +303,37 @@ const JSON_ESCAPES: Record<string, string> = {
   t: '\t',
 };
 
-const HEX_PAIR = /^%[0-9a-fA-F]{2}$/;
-const HEX_QUAD = /^[0-9a-fA-F]{4}$/;
+/** The value of a hexadecimal digit's code, or -1. */
+function hexDigit(code: number): number {
+  if (code >= 0x30 && code <= 0x39) return code - 0x30;
+  if (code >= 0x41 && code <= 0x46) return code - 0x37;
+  if (code >= 0x61 && code <= 0x66) return code - 0x57;
+  return -1;
+}
+
+/** The value of `digits` hexadecimal digits at `at`, or -1. */
+function hexAt(source: string, at: number, digits: number): number {
+  if (at + digits > source.length) return -1;
+  let value = 0;
+  for (let k = 0; k < digits; k++) {
+    const digit = hexDigit(source.charCodeAt(at + k));
+    if (digit < 0) return -1;
+    value = value * 16 + digit;
+  }
+  return value;
+}
 
 /** One character of `source` at `i`, percent- or JSON-unescaped, and where the next one starts. */
 function unescapeAt(source: string, i: number): [string, number] {
-  const char = source[i];
-  if (char === '%') {
+  const code = source.charCodeAt(i);
+  if (code === 0x25) {
     const decoded = percentDecodedAt(source, i);
     if (decoded !== null) return decoded;
-  } else if (char === '\\') {
+  } else if (code === 0x5c) {
     const escape = source[i + 1];
-    if (escape === 'u' && HEX_QUAD.test(source.slice(i + 2, i + 6))) {
-      return [String.fromCharCode(parseInt(source.slice(i + 2, i + 6), 16)), i + 6];
+    if (escape === 'u') {
+      const unit = hexAt(source, i + 2, 4);
+      if (unit >= 0) return [String.fromCharCode(unit), i + 6];
     }
     if (escape !== undefined && Object.prototype.hasOwnProperty.call(JSON_ESCAPES, escape)) {
       return [JSON_ESCAPES[escape], i + 2];
@@ -238,20 +344,19 @@ function unescapeAt(source: string, i: number): [string, number] {
 
 /** A percent-encoded UTF-8 character (one to four "%XX"), or null where there is none. */
 function percentDecodedAt(source: string, i: number): [string, number] | null {
-  const byteAt = (k: number) => {
-    const triple = source.slice(i + 3 * k, i + 3 * k + 3);
-    return HEX_PAIR.test(triple) ? parseInt(triple.slice(1), 16) : null;
-  };
+  const byteAt = (k: number) =>
+    source.charCodeAt(i + 3 * k) === 0x25 ? hexAt(source, i + 3 * k + 1, 2) : -1;
   const lead = byteAt(0);
-  if (lead === null) return null;
-  const length = lead < 0x80 ? 1 : lead < 0xe0 ? 2 : lead < 0xf0 ? 3 : 4;
-  const bytes: number[] = [];
+  if (lead < 0) return null;
+  if (lead < 0x80) return [String.fromCharCode(lead), i + 3];
+  const length = lead < 0xe0 ? 2 : lead < 0xf0 ? 3 : 4;
+  const bytes = new Uint8Array(length);
   for (let k = 0; k < length; k++) {
-    const byte = byteAt(k);
-    if (byte === null) return null;
-    bytes.push(byte);
+    const byte = k === 0 ? lead : byteAt(k);
+    if (byte < 0) return null;
+    bytes[k] = byte;
   }
-  const text = decodeUtf8Strict(Uint8Array.from(bytes));
+  const text = decodeUtf8Strict(bytes);
   if (text === null) return null;
   // The strict decoder drops a byte-order mark, which is invisible all the same.
   return [text === '' ? '\ufeff' : text, i + 3 * length];

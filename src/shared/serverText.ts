@@ -1,4 +1,4 @@
-import { maskCredentials } from './maskCredentials';
+import { maskCredentialsInHead } from './maskCredentials';
 import { textForm } from './textForm';
 
 /** The most of a server's text that reaches the screen, in characters. */
@@ -6,7 +6,9 @@ export const MAX_SHOWN_SERVER_CHARS = 300;
 
 /**
  * A member of a shop's answer as the owner may see it: its text form with every known
- * credential masked, then made safe to draw. Null when there is nothing visible to say.
+ * credential masked, then made safe to draw. Null when there is nothing visible to say. Only the
+ * head of the text that can reach the screen is masked and cleaned: an answer of a mebibyte
+ * costs no more than one of a few hundred characters.
  */
 export function shownServerText(
   value: unknown,
@@ -14,8 +16,31 @@ export function shownServerText(
 ): string | null {
   const text = textForm(value);
   if (text === null) return null;
-  const shown = safeToDraw(maskCredentials(text, credentials));
+  const { masked, end } = maskCredentialsInHead(text, credentials, drawnHeadLength(text));
+  let shown = safeToDraw(masked);
+  // Masks are shorter than what they hide; the cut must show all the same.
+  if (end < text.length && !shown.endsWith(ELLIPSIS)) shown += ELLIPSIS;
   return shown.trim() === '' ? null : shown;
+}
+
+const ELLIPSIS = '…';
+
+// However many dropped characters come first, no more of a text than this is ever looked at.
+const MAX_HEAD_UNITS = 4096;
+
+/**
+ * How many UTF-16 units of `text` hold its first 301 drawn characters (one more than is shown,
+ * so that the cut is seen), never splitting a surrogate pair.
+ */
+function drawnHeadLength(text: string): number {
+  let count = 0;
+  let i = 0;
+  while (i < text.length && i < MAX_HEAD_UNITS) {
+    const code = text.codePointAt(i) ?? 0;
+    if (!isBidiControl(code) && ++count > MAX_SHOWN_SERVER_CHARS + 1) break;
+    i += code > 0xffff ? 2 : 1;
+  }
+  return i;
 }
 
 /**
@@ -31,7 +56,7 @@ export function safeToDraw(text: string): string {
     const code = text.codePointAt(i) ?? 0;
     i += code > 0xffff ? 2 : 1;
     if (isBidiControl(code)) continue;
-    if (count === MAX_SHOWN_SERVER_CHARS) return out + '…';
+    if (count === MAX_SHOWN_SERVER_CHARS) return out + ELLIPSIS;
     out += isControl(code) ? ' ' : isSurrogate(code) ? '\ufffd' : String.fromCodePoint(code);
     count++;
   }

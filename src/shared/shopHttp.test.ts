@@ -12,7 +12,8 @@ import {
   type LocalShop,
   type ShopHandler,
 } from './shopHttp.fixture';
-import { decodeJsonBody, MAX_ANSWER_BYTES, postJson } from './shopHttp';
+import { decodeJsonBodyTable } from './jsonBody.cases';
+import { MAX_ANSWER_BYTES, postJson } from './shopHttp';
 
 const URL_ = TEST_SHOP_BASE + '/api/x';
 
@@ -246,9 +247,12 @@ describe('postJson deadline', () => {
 });
 
 describe('decodeJsonBody', () => {
-  it('reads an empty body as empty, not as JSON text', () => {
-    expect(decodeJsonBody(new Uint8Array(0))).toEqual({ kind: 'undecodable', reason: 'empty' });
-  });
+  it.each(decodeJsonBodyTable.cases.map((item) => [item.name, item] as const))(
+    '%s',
+    (_name, item) => {
+      expect(decodeJsonBodyTable.subject(...item.input)).toEqual(item.expected);
+    },
+  );
 });
 
 async function closedPort(): Promise<number> {

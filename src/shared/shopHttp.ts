@@ -9,7 +9,7 @@ import { decodeUtf8 } from './utf8';
 /** A body read in full and decoded strictly as UTF-8, then as JSON. */
 export type UndecodableBody = {
   kind: 'undecodable';
-  reason: 'not-utf8' | 'not-json' | 'empty' | 'too-large';
+  reason: 'not-utf8' | 'not-json' | 'empty' | 'too-large' | 'too-deep';
 };
 
 export type ShopBody = { kind: 'json'; value: unknown } | UndecodableBody;
@@ -163,13 +163,59 @@ function discardBody(response: Response): void {
   }
 }
 
+/**
+ * Deeper than this, a body is not one the app reads. Hermes refuses JSON nested past 512 levels
+ * and Node does not; below both, every engine gives the same outcome, and no later walk over
+ * the value (its text form, for one) can run out of stack.
+ */
+export const MAX_JSON_DEPTH = 256;
+
 export function decodeJsonBody(bytes: Uint8Array): ShopBody {
   if (bytes.length === 0) return { kind: 'undecodable', reason: 'empty' };
   const text = decodeUtf8(bytes);
   if (text === null) return { kind: 'undecodable', reason: 'not-utf8' };
+  let value: unknown;
   try {
-    return { kind: 'json', value: JSON.parse(text) as unknown };
+    value = JSON.parse(text) as unknown;
   } catch {
-    return { kind: 'undecodable', reason: 'not-json' };
+    // Hermes's parser fails on what is merely deep: say "too deep" there as everywhere else.
+    const reason = textNestsDeeperThan(text, MAX_JSON_DEPTH) ? 'too-deep' : 'not-json';
+    return { kind: 'undecodable', reason };
   }
+  if (nestsDeeperThan(value, MAX_JSON_DEPTH)) return { kind: 'undecodable', reason: 'too-deep' };
+  return { kind: 'json', value };
+}
+
+/** Whether brackets and braces outside strings open more than `limit` levels in JSON text. */
+function textNestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i++;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (code === 0x5b || code === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (code === 0x5d || code === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+/** Whether lists and objects in `value` nest more than `limit` levels deep. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return true;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) {
+      if (typeof child === 'object' && child !== null) pending.push([child, depth + 1]);
+    }
+  }
+  return false;
 }

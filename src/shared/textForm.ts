@@ -1,6 +1,8 @@
 /**
  * The text form of a value read from the native half or a shop's answer: texts as they are,
  * null and absent as null, numbers and booleans as written, anything else as its JSON text.
+ * Never throws: a value with no text form (too deep to write, or whose own conversion throws)
+ * reads as null, like one that says nothing.
  */
 export function textForm(value: unknown): string | null {
   if (value === null || value === undefined) return null;
@@ -11,6 +13,10 @@ export function textForm(value: unknown): string | null {
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
-    return String(value);
+    try {
+      return String(value);
+    } catch {
+      return null;
+    }
   }
 }

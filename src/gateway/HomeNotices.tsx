@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { AppButton } from '../ui/AppButton';
+import { AppCard } from '../ui/AppCard';
+import { colorTokens } from '../ui/colors';
+import { PairingButton } from './PairingButton';
+
+export const IncompletePairingTexts = {
+  title: 'Appairage incomplet',
+  line: "Ce téléphone n'a pas reçu les identifiants de la boutique : il ne peut pas encore envoyer ses SMS. Scannez à nouveau le QR code d'appairage de votre boutique.",
+} as const;
+
+export const STATUS_RETRY_LABEL = 'Réessayer';
+
+/** A card that tells the owner something is wrong, and what to do about it. */
+function NoticeCard({
+  title,
+  line,
+  children,
+}: {
+  title?: string;
+  line: string;
+  children: ReactNode;
+}) {
+  return (
+    <AppCard style={styles.card}>
+      <View style={styles.row}>
+        <Icon source="alert" size={24} color={colorTokens.warning} />
+        <View style={styles.texts}>
+          {title ? (
+            <Text variant="titleSmall" style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+          <Text style={styles.line}>{line}</Text>
+        </View>
+      </View>
+      {children}
+    </AppCard>
+  );
+}
+
+/** The last "status" failed: the screen shows what it knew before, and says so. */
+export function StatusProblemCard({ problem, onRetry }: { problem: string; onRetry: () => void }) {
+  return (
+    <NoticeCard line={problem}>
+      <AppButton mode="text" onPress={onRetry} style={styles.action}>
+        {STATUS_RETRY_LABEL}
+      </AppButton>
+    </NoticeCard>
+  );
+}
+
+/** Enabled without a token or a shop: nothing can be sent until the phone is paired again. */
+export function IncompletePairingCard({ onPair }: { onPair: () => void }) {
+  return (
+    <NoticeCard title={IncompletePairingTexts.title} line={IncompletePairingTexts.line}>
+      <PairingButton onPress={onPair} />
+    </NoticeCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 14, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  texts: { flex: 1, gap: 2 },
+  title: { color: colorTokens.text, fontWeight: '700' },
+  line: { color: colorTokens.text },
+  action: { alignSelf: 'flex-end' },
+});

@@ -1,0 +1,82 @@
+// How a shop's answer body reads, the same on every engine: Hermes's JSON parser refuses what
+// Node's takes (nesting past 512 levels), so the app draws its own line below both.
+import { caseTable } from './caseTable';
+import { decodeJsonBody } from './shopHttp';
+import { encodeUtf8 } from './utf8';
+
+type Body = { text: string } | { bytes: number[] };
+
+const read = (body: Body) =>
+  decodeJsonBody('text' in body ? encodeUtf8(body.text) : Uint8Array.from(body.bytes));
+
+const nested = (depth: number, open = '[', close = ']') => open.repeat(depth) + close.repeat(depth);
+const nestedObjects = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+
+export const decodeJsonBodyTable = caseTable('decodeJsonBody', read, [
+  {
+    name: 'an empty body',
+    input: [{ text: '' }],
+    expected: { kind: 'undecodable', reason: 'empty' },
+  },
+  {
+    name: 'an object',
+    input: [{ text: '{"detail":"Code expiré","n":[1,2]}' }],
+    expected: { kind: 'json', value: { detail: 'Code expiré', n: [1, 2] } },
+  },
+  {
+    name: 'a leading byte-order mark, dropped',
+    input: [{ bytes: [0xef, 0xbb, 0xbf, 0x7b, 0x7d] }],
+    expected: { kind: 'json', value: {} },
+  },
+  { name: 'JSON null', input: [{ text: 'null' }], expected: { kind: 'json', value: null } },
+  {
+    name: 'Latin-1 bytes',
+    input: [{ bytes: [0x22, 0xe9, 0x22] }],
+    expected: { kind: 'undecodable', reason: 'not-utf8' },
+  },
+  {
+    name: 'an HTML page',
+    input: [{ text: '<html><body>502</body></html>' }],
+    expected: { kind: 'undecodable', reason: 'not-json' },
+  },
+  {
+    name: 'a string holding many brackets, not nested',
+    input: [{ text: JSON.stringify('['.repeat(1000)) }],
+    expected: { kind: 'json', value: '['.repeat(1000) },
+  },
+  {
+    name: 'lists 256 deep',
+    input: [{ text: nested(256) }],
+    expected: { kind: 'json', value: JSON.parse(nested(256)) },
+  },
+  {
+    name: 'lists 257 deep',
+    input: [{ text: nested(257) }],
+    expected: { kind: 'undecodable', reason: 'too-deep' },
+  },
+  {
+    name: 'objects 300 deep',
+    input: [{ text: nestedObjects(300) }],
+    expected: { kind: 'undecodable', reason: 'too-deep' },
+  },
+  {
+    name: 'lists 600 deep, which only some parsers read',
+    input: [{ text: nested(600) }],
+    expected: { kind: 'undecodable', reason: 'too-deep' },
+  },
+  {
+    name: 'lists 5,000 deep',
+    input: [{ text: nested(5000) }],
+    expected: { kind: 'undecodable', reason: 'too-deep' },
+  },
+  {
+    name: 'lists 600 deep, never closed',
+    input: [{ text: '['.repeat(600) }],
+    expected: { kind: 'undecodable', reason: 'too-deep' },
+  },
+  {
+    name: 'broken JSON, shallow',
+    input: [{ text: '{"detail": [1, 2' }],
+    expected: { kind: 'undecodable', reason: 'not-json' },
+  },
+]);
