@@ -1,6 +1,8 @@
 // `npm run bench`: the figures of what the owner feels, each against its goal.
 //   BENCH_RUNS      cold-start pairs and pairing runs (default 20 and 5)
-//   BENCH_ONLY      a comma-separated subset of: bundle, coldStart, commits, pairing, answerMemory
+//   BENCH_ONLY      a comma-separated subset of: bundle, coldStart, commits, pairing, answerMemory,
+//                   hermesAnswer
+//   HERMES_BIN      the Hermes VM for hermesAnswer (else ../shared/hermes/hermes, else PATH)
 import './appWebBuild';
 
 import { spawnSync } from 'node:child_process';
@@ -11,6 +13,7 @@ import { closeAll } from '../e2e/session';
 import { ANSWER_BYTES, measureAnswerMemory } from './answerMemory';
 import { measureColdStarts } from './coldStart';
 import { bundleBytes, exportBuild, OUT_DIR, PROJECT_DIR, webEntryBytes } from './exports';
+import { measureAnswerPathOnHermes } from './hermes/answerPath';
 import { measurePairing } from './pairingOverhead';
 import { median, quantile } from './stats';
 
@@ -146,15 +149,41 @@ async function answerMemoryFigure(): Promise<Figure> {
   };
 }
 
+const HERMES_ANSWER_NAME = 'Shop answer path under Hermes, worst hostile / plain';
+
+/** The figure, or why it could not be measured on this machine. */
+function hermesAnswerFigure(): Figure | { skipped: string } {
+  const run = measureAnswerPathOnHermes();
+  if (run.kind === 'absent') return { skipped: run.reason };
+  writeFileSync(path.join(OUT_DIR, 'hermes-answer-path.json'), JSON.stringify(run, null, 2) + '\n');
+  const worst = run.hostile.reduce((a, b) => (b.medianMs > a.medianMs ? b : a));
+  const { plain } = run;
+  return {
+    name: HERMES_ANSWER_NAME,
+    value: worst.medianMs / plain.medianMs,
+    goal: 1.5,
+    detail:
+      `worst: ${worst.answer}, ${worst.medianMs} ms (decoding ${worst.decodeMedianMs} ms); plain ` +
+      `${plain.medianMs} ms (decoding ${plain.decodeMedianMs} ms); medians of ` +
+      `${plain.runsMs.length} runs of ${kb(plain.bytes)} answers, hermesc -O`,
+  };
+}
+
 async function main() {
   mkdirSync(OUT_DIR, { recursive: true });
   const figures: Figure[] = [];
+  const skipped: string[] = [];
   try {
     if (wanted('bundle')) figures.push(bundleFigure());
     if (wanted('coldStart')) figures.push(await coldStartFigure());
     if (wanted('commits')) figures.push(commitsFigure());
     if (wanted('pairing')) figures.push(await pairingFigure(wanted('coldStart')));
     if (wanted('answerMemory')) figures.push(await answerMemoryFigure());
+    if (wanted('hermesAnswer')) {
+      const figure = hermesAnswerFigure();
+      if ('skipped' in figure) skipped.push(`${HERMES_ANSWER_NAME}: ${figure.skipped}`);
+      else figures.push(figure);
+    }
   } finally {
     await closeAll();
   }
@@ -166,6 +195,7 @@ async function main() {
     );
     console.log(`        ${figure.detail}`);
   }
+  for (const reason of skipped) console.log(`skipped ${reason}`);
   writeFileSync(path.join(OUT_DIR, 'figures.json'), JSON.stringify(figures, null, 2) + '\n');
   if (figures.some((figure) => figure.value > figure.goal)) process.exitCode = 1;
 }

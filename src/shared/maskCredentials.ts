@@ -89,17 +89,20 @@ function credentialRanges(views: View[], forms: SearchForms): [number, number][]
 
 // The most original text one unit of a searched form can come from: the unit escaped at every
 // unescaping level ("%E2%80%8B" is nine, and each of its characters may be "\u0025"-escaped one
-// level further down), followed by one invisible separator escaped the same way.
+// level further down), followed by one invisible separator escaped the same way. It is also the
+// widest gap between the starts of two neighbouring units of a form.
 const MAX_SPREAD_PER_UNIT = 2 * 9 * 6 ** (MAX_UNESCAPE_DEPTH - 1);
 // The last few characters of a reading of a cut text may differ from the whole text's: an
 // escape cut in two reads as its characters.
 const READING_SLACK = 64;
 
 /**
- * The readings of as much of `text` as holds, in every reading, the longest form past the
- * reading's image of `length`: a window that grows until it does, and never past what the
- * longest form can spread over. Escapes and invisible characters make a reading shorter than
- * its text, so how far to read is found by reading.
+ * The readings of as much of `text` as every credential that begins in its first `length` units
+ * can spread over: a window that grows until, in every reading, the longest form fits past the
+ * reading's image of `length`, or nothing of the reading comes near the window's end (no further
+ * character of a form can follow), and never past what the longest form can spread over.
+ * Escapes and invisible characters make a reading shorter than its text, so how far to read is
+ * found by reading.
  */
 function readingsCovering(text: string, length: number, forms: SearchForms): View[] {
   let longest = 0;
@@ -110,9 +113,15 @@ function readingsCovering(text: string, length: number, forms: SearchForms): Vie
     const windowEnd = Math.min(text.length, length + Math.min(extra, maxExtra));
     const views = readings(text.slice(0, windowEnd));
     if (windowEnd === text.length || extra >= maxExtra) return views;
-    if (views.every((view) => view.text.length - imageOf(view, length) >= needed)) return views;
+    const covered = (view: View) =>
+      view.text.length - imageOf(view, length) >= needed ||
+      windowEnd - lastEnd(view) >= MAX_SPREAD_PER_UNIT + READING_SLACK;
+    if (views.every(covered)) return views;
   }
 }
+
+/** Where in the original the last character of `view` ends; 0 for an empty view. */
+const lastEnd = (view: View) => (view.text === '' ? 0 : spanEnd(view, view.text.length - 1));
 
 /** The first index of `view` that comes from at or after `position` of the original. */
 function imageOf(view: View, position: number): number {
@@ -246,6 +255,12 @@ function rewrite(source: string, read: Reader): TracedView {
   const view: TracedView = { text: '', trace: { from: [], to: [] } };
   let i = 0;
   while (i < source.length) {
+    // Invisible characters are neither "%" nor "\\" and all in the BMP: dropped as they are,
+    // without reading them, since a text can be made of little else.
+    if (isInvisible(source.charCodeAt(i))) {
+      i++;
+      continue;
+    }
     const start = i;
     const [piece, next] = read(source, i);
     i = next;

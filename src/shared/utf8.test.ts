@@ -3,38 +3,16 @@
  */
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import { chooseUtf8Decoder, decodeUtf8Strict } from './utf8';
+import { chooseUtf8Decoder, decodeUtf8, decodeUtf8Strict, decodeUtf8ViaUri } from './utf8';
+import { malformedUtf8, runtimeUtf8, strictUtf8, uriUtf8, validUtf8 } from './utf8.cases';
 
 describe('strict UTF-8', () => {
-  const valid: [string, number[], string][] = [
-    ['ASCII', [0x41, 0x42], 'AB'],
-    ['two bytes', [0xc3, 0xa9], 'é'],
-    ['three bytes', [0xe2, 0x82, 0xac], '€'],
-    ['four bytes', [0xf0, 0x9f, 0x98, 0x80], '😀'],
-    ['the highest code point', [0xf4, 0x8f, 0xbf, 0xbf], '\u{10ffff}'],
-    ['the byte-order mark dropped', [0xef, 0xbb, 0xbf, 0x41], 'A'],
-    ['nothing', [], ''],
-  ];
-  const malformed: [string, number[]][] = [
-    ['overlong two bytes', [0xc1, 0xbf]],
-    ['overlong three bytes', [0xe0, 0x9f, 0xbf]],
-    ['overlong four bytes', [0xf0, 0x8f, 0xbf, 0xbf]],
-    ['a high surrogate', [0xed, 0xa0, 0x80]],
-    ['a low surrogate', [0xed, 0xbf, 0xbf]],
-    ['above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
-    ['a lead byte F5', [0xf5, 0x80, 0x80, 0x80]],
-    ['a truncated sequence at the end', [0x41, 0xe2, 0x82]],
-    ['a truncated sequence before ASCII', [0xe2, 0x82, 0x41]],
-    ['a lone continuation byte', [0x80]],
-    ['FF', [0xff]],
-  ];
-
-  it.each(valid)('reads %s', (_case, bytes, text) => {
-    expect(decodeUtf8Strict(Uint8Array.from(bytes))).toBe(text);
+  it.each(validUtf8)('$name', ({ input, expected }) => {
+    expect(decodeUtf8Strict(...input)).toBe(expected);
   });
 
-  it.each(malformed)('refuses %s', (_case, bytes) => {
-    expect(decodeUtf8Strict(Uint8Array.from(bytes))).toBeNull();
+  it.each(malformedUtf8)('$name', ({ input }) => {
+    expect(decodeUtf8Strict(...input)).toBeNull();
   });
 
   it("agrees with Node's fatal decoder on random byte strings", () => {
@@ -97,5 +75,59 @@ describe('strict UTF-8', () => {
       expect(decode(Uint8Array.from([0xc3]))).toBeNull();
       expect(decodeCalls.length).toBe(afterProbes + 2);
     });
+  });
+});
+
+describe.each([strictUtf8, uriUtf8])('$name at the seams of its pieces', (table) => {
+  it.each(table.cases.map((item) => [item.name, item] as const))('%s', (_name, item) => {
+    expect(table.subject(...item.input)).toBe(item.expected);
+  });
+});
+
+describe('UTF-8 through URI decoding', () => {
+  it("agrees with Node's fatal decoder on random byte strings, long ones included", () => {
+    const reference = new NodeTextDecoder('utf-8', { fatal: true });
+    let seed = 987;
+    const next = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff);
+    const interesting = [
+      0x00, 0x25, 0x41, 0x7f, 0x80, 0xbf, 0xc0, 0xc2, 0xe0, 0xed, 0xf0, 0xf4, 0xff,
+    ];
+    for (let round = 0; round < 2000; round++) {
+      const length = round % 50 === 0 ? 4090 + (next() % 12) : 1 + (next() % 8);
+      const bytes = Uint8Array.from({ length }, (_, i) =>
+        round % 50 === 0 && i < 4088
+          ? 0x61
+          : next() % 3 === 0
+            ? interesting[next() % interesting.length]
+            : 0x80 + (next() % 0x80),
+      );
+      let expected: string | null;
+      try {
+        expected = reference.decode(bytes);
+      } catch {
+        expected = null;
+      }
+      expect([Array.from(bytes), decodeUtf8ViaUri(bytes)]).toEqual([Array.from(bytes), expected]);
+    }
+  });
+
+  it('comes before the runtime decoder where that one is a polyfill', () => {
+    const decodeCalls: number[] = [];
+    class CountingDecoder extends NodeTextDecoder {
+      override decode(...args: Parameters<NodeTextDecoder['decode']>) {
+        decodeCalls.push(1);
+        return super.decode(...args);
+      }
+    }
+    const decode = chooseUtf8Decoder(CountingDecoder as unknown as typeof TextDecoder, true);
+    expect(decode(Uint8Array.from([0x25, 0xc3, 0xa9]))).toBe('%é');
+    expect(decode(Uint8Array.from([0xc3]))).toBeNull();
+    expect(decodeCalls).toEqual([]);
+  });
+});
+
+describe("the runtime's UTF-8 decoder, where it proves strict", () => {
+  it.each(runtimeUtf8.cases)('$name', ({ input, expected }) => {
+    expect(decodeUtf8(...input)).toBe(expected);
   });
 });

@@ -7,9 +7,12 @@ let chosenDecoder: Utf8Decoder | undefined;
 
 /** Strict UTF-8: malformed bytes give null, never U+FFFD. A leading byte-order mark is dropped. */
 export function decodeUtf8(bytes: Uint8Array): string | null {
-  chosenDecoder ??= chooseUtf8Decoder(globalThis.TextDecoder);
+  chosenDecoder ??= chooseUtf8Decoder(globalThis.TextDecoder, runsOnHermes());
   return chosenDecoder(bytes);
 }
+
+const runsOnHermes = () =>
+  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 
 // Malformed inputs a strict decoder must refuse, and one it must read.
 const REFUSED_PROBES = [
@@ -26,15 +29,29 @@ const READ_PROBE = {
 };
 
 /**
- * The runtime's decoder when it exists and proves strict, else ours. Polyfilled decoders on
- * React Native have been known to ignore `fatal` or to refuse it.
+ * The fastest decoder that proves strict. Where the runtime's TextDecoder is the engine's own
+ * (Node, browsers), it comes first. On Hermes it is Expo's JavaScript polyfill, which builds
+ * non-ASCII text a character at a time: there the engine's own URI decoding comes first. Ours
+ * is the last resort. Polyfilled decoders on React Native have been known to ignore `fatal` or
+ * to refuse it.
  */
-export function chooseUtf8Decoder(RuntimeDecoder: typeof TextDecoder | undefined): Utf8Decoder {
-  if (typeof RuntimeDecoder !== 'function') return decodeUtf8Strict;
-  let runtimeDecode: Utf8Decoder;
+export function chooseUtf8Decoder(
+  RuntimeDecoder: typeof TextDecoder | undefined,
+  preferUriDecoding = false,
+): Utf8Decoder {
+  const runtime = runtimeDecoder(RuntimeDecoder);
+  const candidates = preferUriDecoding ? [decodeUtf8ViaUri, runtime] : [runtime, decodeUtf8ViaUri];
+  for (const candidate of candidates) {
+    if (candidate && provesStrict(candidate)) return candidate;
+  }
+  return decodeUtf8Strict;
+}
+
+function runtimeDecoder(RuntimeDecoder: typeof TextDecoder | undefined): Utf8Decoder | null {
+  if (typeof RuntimeDecoder !== 'function') return null;
   try {
     const decoder = new RuntimeDecoder('utf-8', { fatal: true });
-    runtimeDecode = (bytes) => {
+    return (bytes) => {
       try {
         const text: unknown = decoder.decode(bytes);
         return typeof text === 'string' ? text : null;
@@ -43,32 +60,102 @@ export function chooseUtf8Decoder(RuntimeDecoder: typeof TextDecoder | undefined
       }
     };
   } catch {
-    return decodeUtf8Strict;
+    return null;
   }
-  const strict =
-    REFUSED_PROBES.every((probe) => runtimeDecode(Uint8Array.from(probe)) === null) &&
-    runtimeDecode(Uint8Array.from(READ_PROBE.bytes)) === READ_PROBE.text;
-  return strict ? runtimeDecode : decodeUtf8Strict;
 }
 
-const CHUNK = 4096;
+function provesStrict(decode: Utf8Decoder): boolean {
+  try {
+    return (
+      REFUSED_PROBES.every((probe) => decode(Uint8Array.from(probe)) === null) &&
+      decode(Uint8Array.from(READ_PROBE.bytes)) === READ_PROBE.text
+    );
+  } catch {
+    return false;
+  }
+}
 
-/** A small strict UTF-8 decoder for runtimes without a trustworthy TextDecoder. */
+const escapeLatin1 = (globalThis as { escape?: (text: string) => string }).escape;
+
+/**
+ * Strict UTF-8 through the engine's own code: the bytes as Latin-1 text, `escape` turning every
+ * byte past ASCII into "%XX", and `decodeURIComponent`, which throws on malformed UTF-8
+ * (overlong forms, surrogates, code points past U+10FFFF, cut sequences). Null where the engine
+ * has no `escape`.
+ */
+export function decodeUtf8ViaUri(bytes: Uint8Array): string | null {
+  if (typeof escapeLatin1 !== 'function') return null;
+  const length = bytes.length;
+  const hasBom = length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  const pieces: string[] = [];
+  let start = hasBom ? 3 : 0;
+  while (start < length) {
+    let end = Math.min(length, start + CHUNK);
+    // A piece must not end inside a character: back off over its continuation bytes.
+    for (let k = 0; k < 3 && end < length && end > start && (bytes[end] & 0xc0) === 0x80; k++) {
+      end--;
+    }
+    // Only malformed bytes leave nothing: let the decoding refuse them.
+    if (end === start) end = Math.min(length, start + CHUNK);
+    const latin1 = String.fromCharCode.apply(
+      null,
+      bytes.subarray(start, end) as unknown as number[],
+    );
+    try {
+      pieces.push(decodeURIComponent(escapeLatin1(latin1)));
+    } catch {
+      return null;
+    }
+    start = end;
+  }
+  return pieces.join('');
+}
+
+// Hermes takes at most this many arguments in one call of String.fromCharCode.
+const CHUNK = 4096;
+// An ASCII run this long is turned into text straight from the bytes.
+const MIN_DIRECT_RUN = 64;
+
+/**
+ * A strict UTF-8 decoder of the app's own, for runtimes whose TextDecoder is missing, lax, or a
+ * slow polyfill. Built for Hermes, which interprets it: the text is made 4,096 units at a time
+ * from typed arrays, never a character at a time.
+ */
 export function decodeUtf8Strict(bytes: Uint8Array): string | null {
-  const hasBom = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  const length = bytes.length;
+  const hasBom = length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  const pieces: string[] = [];
+  const units = new Uint16Array(CHUNK);
+  let count = 0;
+  const flush = () => {
+    pieces.push(String.fromCharCode.apply(null, units.subarray(0, count) as unknown as number[]));
+    count = 0;
+  };
   let i = hasBom ? 3 : 0;
-  let text = '';
-  let units: number[] = [];
-  while (i < bytes.length) {
+  while (i < length) {
     const lead = bytes[i];
+    if (lead < 0x80) {
+      let end = i + 1;
+      while (end < length && bytes[end] < 0x80) end++;
+      if (end - i >= MIN_DIRECT_RUN) {
+        if (count > 0) flush();
+        for (let from = i; from < end; from += CHUNK) {
+          const piece = bytes.subarray(from, Math.min(end, from + CHUNK));
+          pieces.push(String.fromCharCode.apply(null, piece as unknown as number[]));
+        }
+      } else {
+        for (let k = i; k < end; k++) {
+          units[count++] = bytes[k];
+          if (count === CHUNK) flush();
+        }
+      }
+      i = end;
+      continue;
+    }
     let codePoint: number;
     let trailing: number;
     let smallest: number;
-    if (lead < 0x80) {
-      codePoint = lead;
-      trailing = 0;
-      smallest = 0;
-    } else if (lead >= 0xc2 && lead <= 0xdf) {
+    if (lead >= 0xc2 && lead <= 0xdf) {
       codePoint = lead & 0x1f;
       trailing = 1;
       smallest = 0x80;
@@ -83,7 +170,7 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
     } else {
       return null;
     }
-    if (i + trailing >= bytes.length) return null;
+    if (i + trailing >= length) return null;
     for (let k = 1; k <= trailing; k++) {
       const next = bytes[i + k];
       if ((next & 0xc0) !== 0x80) return null;
@@ -91,19 +178,18 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
     }
     if (codePoint < smallest || codePoint > 0x10ffff) return null;
     if (codePoint >= 0xd800 && codePoint <= 0xdfff) return null;
+    if (count >= CHUNK - 1) flush();
     if (codePoint > 0xffff) {
       const offset = codePoint - 0x10000;
-      units.push(0xd800 + (offset >> 10), 0xdc00 + (offset & 0x3ff));
+      units[count++] = 0xd800 + (offset >> 10);
+      units[count++] = 0xdc00 + (offset & 0x3ff);
     } else {
-      units.push(codePoint);
+      units[count++] = codePoint;
     }
     i += trailing + 1;
-    if (units.length >= CHUNK) {
-      text += String.fromCharCode(...units);
-      units = [];
-    }
   }
-  return text + String.fromCharCode(...units);
+  if (count > 0) flush();
+  return pieces.join('');
 }
 
 /** UTF-8 bytes of a text; a lone surrogate is encoded as U+FFFD. */

@@ -1,0 +1,140 @@
+// Runs on Hermes (see answerPath.ts): the app's path from a shop answer's bytes to the text the
+// owner may see, timed on answers just under the size bound, hostile ones and a plain one.
+import { isJsonObject, member } from '../../src/shared/jsonObject';
+import { shownServerText } from '../../src/shared/serverText';
+import { decodeJsonBody, MAX_ANSWER_BYTES, type ShopBody } from '../../src/shared/shopHttp';
+import { median } from '../stats';
+import { printResult } from './printResult';
+
+const RUNS = 11;
+const SECRET = 'pr_K7q2mX9vLp4Rt8Wz';
+const TOKEN = 'gw_5f2b9c1e7a4d8f3b/6e0c2a9d+7f1b4e8c';
+
+const encoder = new TextEncoder();
+const utf8Length = (text: string) => encoder.encode(text).length;
+
+/**
+ * `{"detail": …}` whose JSON text is `before`, then `unit` as often as fits, then `padding` to
+ * fill what is left, then `after`.
+ */
+function bodyOf(before: string, unit: string, after: string, padding = ''): Uint8Array {
+  const fixed = utf8Length(before + after);
+  const times = Math.floor((MAX_ANSWER_BYTES - fixed) / utf8Length(unit));
+  const rest = MAX_ANSWER_BYTES - fixed - times * utf8Length(unit);
+  return encoder.encode(before + unit.repeat(times) + padding.repeat(rest) + after);
+}
+
+/** `{"detail": …}` whose JSON text is `before`, then `member(0)`, `member(1)`… as many as fit. */
+function membersBody(before: string, member: (index: number) => string, after: string): Uint8Array {
+  let room = MAX_ANSWER_BYTES - utf8Length(before + after);
+  const members: string[] = [];
+  for (let piece = member(0); utf8Length(piece) <= room; piece = member(members.length)) {
+    members.push(piece);
+    room -= utf8Length(piece);
+  }
+  return encoder.encode(before + members.join('') + after);
+}
+
+/** A detail that is one text: `lead`, then `unit` as often as fits, then `tail`, as JSON. */
+function textBody(unit: string, lead = '', tail = ''): Uint8Array {
+  const json = (text: string) => JSON.stringify(text).slice(1, -1);
+  return bodyOf(`{"detail":"${json(lead)}`, json(unit), `${json(tail)}"}`, '.');
+}
+
+const percentEncoded = (text: string) =>
+  Array.from(
+    encoder.encode(text),
+    (byte) => '%' + byte.toString(16).toUpperCase().padStart(2, '0'),
+  ).join('');
+const jsonEscaped = (text: string) =>
+  Array.from(text, (char) => '\\u' + char.charCodeAt(0).toString(16).padStart(4, '0')).join('');
+const withZeroWidth = (text: string) => Array.from(text).join('\u200b');
+
+// The credentials echoed as a careless server might, starting just before the cut at 300
+// characters and on past it to the end of the answer.
+const ECHOES =
+  ` secret=${percentEncoded(SECRET)} token=${jsonEscaped(TOKEN)}` +
+  ` ${btoa(SECRET)} ${withZeroWidth(TOKEN.toUpperCase())} ${encodeURIComponent(TOKEN)}`;
+
+const NESTING = 300;
+
+const PLAIN_ANSWER = () => textBody('abcdefghijklmnopqrstuvwxyz');
+
+const HOSTILE_ANSWERS: Record<string, () => Uint8Array> = {
+  'JSON escapes as text ("\\u0041")': () => textBody('\\u0041'),
+  'percent escapes ("%41")': () => textBody('%41'),
+  'lone "%" signs': () => textBody('%'),
+  backslashes: () => textBody('\\'),
+  'zero-width spaces': () => textBody('\u200b'),
+  'bidi controls before the text': () => textBody('\u202e\u2066', '', 'Code expiré'),
+  'an object of ~1 MiB': () => membersBody('{"detail":{', (i) => `"k${i}":"v",`, '"end":"v"}}'),
+  'a list of ~1 MiB': () => bodyOf('{"detail":[', '0,', '0]}'),
+  [`a detail nested ${NESTING} levels deep`]: () =>
+    bodyOf(`{"detail":${'['.repeat(NESTING)}"`, 'abcdefghij', `"${']'.repeat(NESTING)}}`),
+  'credentials echoed escaped, near and past the 300th character': () =>
+    textBody(ECHOES, 'Appairage refusé : '.padEnd(290, '.')),
+  'control characters': () => textBody('\u0000\u0007\t\n\r\u001b\u007f\u0085\u009f'),
+};
+
+/** What the app makes of a decoded answer for the owner, after `decodeJsonBody`. */
+function shownOf(body: ShopBody): string {
+  if (body.kind !== 'json') return `undecodable (${body.reason})`;
+  if (!isJsonObject(body.value)) return 'not an object';
+  const shown = shownServerText(member(body.value, 'detail'), [SECRET, TOKEN]);
+  return shown === null ? 'nothing shown' : `shown: ${shown}`;
+}
+
+export interface AnswerPathTime {
+  answer: string;
+  bytes: number;
+  /** Medians over the timed runs, in milliseconds: the whole path, and its decoding alone. */
+  medianMs: number;
+  decodeMedianMs: number;
+  runsMs: number[];
+  /** What the owner would get from it. */
+  outcome: string;
+}
+
+export interface AnswerPathTimes {
+  maxBytes: number;
+  plain: AnswerPathTime;
+  hostile: AnswerPathTime[];
+}
+
+function timeAnswerPaths(): AnswerPathTimes {
+  const table: [string, () => Uint8Array][] = [
+    ['plain letters', PLAIN_ANSWER],
+    ...Object.entries(HOSTILE_ANSWERS),
+  ];
+  const answers = table.map(([answer, build]) => ({
+    answer,
+    bytes: build(),
+    runsMs: [] as number[],
+    decodeMs: [] as number[],
+    outcome: '',
+  }));
+  // The first pass, untimed, warms up and says what each answer comes to.
+  for (const answer of answers) answer.outcome = shownOf(decodeJsonBody(answer.bytes));
+  // In turns, so that the state of the heap and of the machine falls on every answer alike.
+  for (let run = 0; run < RUNS; run++) {
+    for (const answer of answers) {
+      const started = Date.now();
+      const body = decodeJsonBody(answer.bytes);
+      const decoded = Date.now();
+      shownOf(body);
+      answer.runsMs.push(Date.now() - started);
+      answer.decodeMs.push(decoded - started);
+    }
+  }
+  const [plain, ...hostile] = answers.map(({ answer, bytes, runsMs, decodeMs, outcome }) => ({
+    answer,
+    bytes: bytes.length,
+    medianMs: median(runsMs),
+    decodeMedianMs: median(decodeMs),
+    runsMs,
+    outcome,
+  }));
+  return { maxBytes: MAX_ANSWER_BYTES, plain, hostile };
+}
+
+printResult(timeAnswerPaths());

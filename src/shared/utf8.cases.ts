@@ -1,0 +1,100 @@
+import { caseTable, type Case } from './caseTable';
+import { decodeUtf8, decodeUtf8Strict, decodeUtf8ViaUri } from './utf8';
+
+type Decoding = Case<[Uint8Array], string | null>;
+
+const reads = (name: string, bytes: number[], text: string): Decoding => ({
+  name: `reads ${name}`,
+  input: [Uint8Array.from(bytes)],
+  expected: text,
+});
+const refuses = (name: string, bytes: number[]): Decoding => ({
+  name: `refuses ${name}`,
+  input: [Uint8Array.from(bytes)],
+  expected: null,
+});
+
+export const validUtf8 = [
+  reads('ASCII', [0x41, 0x42], 'AB'),
+  reads('two bytes', [0xc3, 0xa9], 'é'),
+  reads('three bytes', [0xe2, 0x82, 0xac], '€'),
+  reads('four bytes', [0xf0, 0x9f, 0x98, 0x80], '😀'),
+  reads('the highest code point', [0xf4, 0x8f, 0xbf, 0xbf], '\u{10ffff}'),
+  reads('the byte-order mark dropped', [0xef, 0xbb, 0xbf, 0x41], 'A'),
+  reads('nothing', [], ''),
+];
+
+export const malformedUtf8 = [
+  refuses('overlong two bytes', [0xc1, 0xbf]),
+  refuses('overlong three bytes', [0xe0, 0x9f, 0xbf]),
+  refuses('overlong four bytes', [0xf0, 0x8f, 0xbf, 0xbf]),
+  refuses('a high surrogate', [0xed, 0xa0, 0x80]),
+  refuses('a low surrogate', [0xed, 0xbf, 0xbf]),
+  refuses('above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]),
+  refuses('a lead byte F5', [0xf5, 0x80, 0x80, 0x80]),
+  refuses('a truncated sequence at the end', [0x41, 0xe2, 0x82]),
+  refuses('a truncated sequence before ASCII', [0xe2, 0x82, 0x41]),
+  refuses('a lone continuation byte', [0x80]),
+  refuses('FF', [0xff]),
+];
+
+const utf8Bytes = (text: string) => Array.from(new TextEncoder().encode(text));
+
+// Both decoders work through the bytes 4,096 at a time: characters and faults at the seams.
+export const longUtf8 = [
+  reads(
+    'an emoji across the 4,096th byte',
+    utf8Bytes('a'.repeat(4094) + '😀b'),
+    'a'.repeat(4094) + '😀b',
+  ),
+  reads(
+    'a three-byte character across the 4,096th byte',
+    utf8Bytes('a'.repeat(4095) + '€'),
+    'a'.repeat(4095) + '€',
+  ),
+  reads(
+    'long ASCII runs between other characters',
+    utf8Bytes(('x'.repeat(100) + 'é€😀').repeat(200)),
+    ('x'.repeat(100) + 'é€😀').repeat(200),
+  ),
+  reads(
+    'short ASCII runs between other characters',
+    utf8Bytes('aé'.repeat(5000)),
+    'aé'.repeat(5000),
+  ),
+  reads('a percent sign, kept', utf8Bytes('100 % é %41'), '100 % é %41'),
+  refuses('a stray continuation byte after 5,000 good ones', [
+    ...utf8Bytes('a'.repeat(5000)),
+    0x80,
+  ]),
+  refuses('a cut emoji at the 4,096th byte', [...utf8Bytes('a'.repeat(4095)), 0xf0, 0x9f, 0x41]),
+  refuses('four continuation bytes in a row across a seam', [
+    ...utf8Bytes('a'.repeat(4094)),
+    0xc3,
+    0x80,
+    0x80,
+    0x80,
+    0x80,
+  ]),
+];
+
+export const strictUtf8 = caseTable('decodeUtf8Strict', decodeUtf8Strict, [
+  ...validUtf8,
+  ...malformedUtf8,
+  ...longUtf8,
+]);
+
+// The engine's own URI decoding, the app's first choice on Hermes.
+export const uriUtf8 = caseTable('decodeUtf8ViaUri', decodeUtf8ViaUri, [
+  ...validUtf8,
+  ...malformedUtf8,
+  ...longUtf8,
+]);
+
+// The same bytes through the decoder the app uses: on Hermes the engine's URI decoding, elsewhere
+// the runtime's TextDecoder where it proves strict.
+export const runtimeUtf8 = caseTable('decodeUtf8', decodeUtf8, [
+  ...validUtf8,
+  ...malformedUtf8,
+  ...longUtf8,
+]);
