@@ -49,6 +49,47 @@ async function importImage(session: Session, file: string) {
   await (await chooser).setFiles(file);
 }
 
+interface ObjectAddresses {
+  /** Made for a picked file. */
+  made: string[];
+  revoked: string[];
+}
+
+/**
+ * From now on, records the object addresses the page makes for files (the picker's) and those
+ * it revokes.
+ */
+async function watchObjectAddresses(session: Session) {
+  await session.page.evaluate(() => {
+    const seen: ObjectAddresses = { made: [], revoked: [] };
+    (window as unknown as { __objectAddresses: ObjectAddresses }).__objectAddresses = seen;
+    const make = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (object) => {
+      const address = make(object);
+      if (object instanceof File) seen.made.push(address);
+      return address;
+    };
+    URL.revokeObjectURL = (address) => {
+      seen.revoked.push(address);
+      revoke(address);
+    };
+  });
+}
+
+/** Every address made for a picked file so far was revoked, and there were `count` of them. */
+async function assertPickedFilesLetGo(session: Session, count: number) {
+  const seen = await session.page.evaluate(
+    () => (window as unknown as { __objectAddresses: ObjectAddresses }).__objectAddresses,
+  );
+  assert.equal(seen.made.length, count, 'object addresses made for picked files');
+  assert.deepEqual(
+    seen.made.filter((address) => !seen.revoked.includes(address)),
+    [],
+    'the picked files whose object address was not revoked',
+  );
+}
+
 const liveTracks = async (session: Session) =>
   (await cameraStreams(session)).tracks.filter((state) => state === 'live').length;
 
@@ -68,6 +109,7 @@ e2eTest(
     await showOnCamera(session, [{ text: null, seconds: 2 }]);
     await probeCameraStreams(session);
     await openScanner(session);
+    await watchObjectAddresses(session);
     await waitForLiveTracks(session, (count) => count > 0);
     const box = await importButton(session).boundingBox();
     assert.ok(box && box.height >= 48, 'the button is 48 high or more');
@@ -82,6 +124,8 @@ e2eTest(
 
     await session.page.getByText(T.confirmTitle, { exact: true }).waitFor({ timeout: 15_000 });
     assert.equal(await liveTracks(session), 0, 'the camera stays off while the link is handled');
+    // Read, so let go of before the owner even confirms.
+    await assertPickedFilesLetGo(session, 1);
     await session.shot('confirmation from the image');
     await session.page.getByRole('button', { name: T.confirm, exact: true }).click();
 
@@ -124,8 +168,10 @@ e2eTest(
     const screenshot = await imagePath(session, 'home.png');
     await session.page.screenshot({ path: screenshot });
     await openScanner(session);
+    await watchObjectAddresses(session);
     await importImage(session, screenshot);
     await session.page.getByText(T.noCode, { exact: true }).waitFor({ timeout: 15_000 });
+    await assertPickedFilesLetGo(session, 1);
     const look = await panelLook(session, T.noCode);
     assert.equal(look?.color, ERROR_LOOK.color);
     assert.equal(look?.background, ERROR_LOOK.background);
@@ -142,5 +188,6 @@ e2eTest(
     // The button stays usable: a second image is read as well.
     await importImage(session, await qrPng(session, 'texte quelconque'));
     await session.page.getByText(T.refusedCode, { exact: true }).waitFor({ timeout: 15_000 });
+    await assertPickedFilesLetGo(session, 2);
   },
 );

@@ -8,8 +8,19 @@ const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins')
 const RULES_NAME = 'data_extraction_rules';
 
 // Android 12 and later read these instead of allowBackup, for cloud backups and for transfers
-// to a new device: every storage domain is left out of both.
-const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+// to a new device: every storage domain is left out of both, the device-protected storage
+// (readable before the first unlock) included.
+const DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 const excludeAll = (section) => [
   `  <${section}>`,
   ...DOMAINS.map((domain) => `    <exclude domain="${domain}" />`),

@@ -181,14 +181,28 @@ describe('the application element', () => {
     const rules = attributes()['android:dataExtractionRules'];
     assert.equal(rules, '@xml/data_extraction_rules');
     const file = path.join(androidDir, 'app/src/main/res/xml/data_extraction_rules.xml');
+    type Rule = { $: { domain: string } };
     const parsed = (await XML.readXMLAsync({ path: file })) as {
-      'data-extraction-rules': Record<string, { exclude?: { $: { domain: string } }[] }[]>;
+      'data-extraction-rules': Record<string, { exclude?: Rule[]; include?: Rule[] }[]>;
     };
+    // The app's storage, and the device-protected storage that Android opens before the first
+    // unlock.
+    const domains = [
+      'database',
+      'device_database',
+      'device_file',
+      'device_root',
+      'device_sharedpref',
+      'external',
+      'file',
+      'root',
+      'sharedpref',
+    ];
     for (const section of ['cloud-backup', 'device-transfer']) {
-      const excluded = (parsed['data-extraction-rules'][section]?.[0].exclude ?? [])
-        .map((entry) => entry.$.domain)
-        .sort();
-      assert.deepEqual(excluded, ['database', 'external', 'file', 'root', 'sharedpref'], section);
+      const rulesOf = parsed['data-extraction-rules'][section]?.[0];
+      const excluded = (rulesOf?.exclude ?? []).map((entry) => entry.$.domain).sort();
+      assert.deepEqual(excluded, domains, section);
+      assert.deepEqual(rulesOf?.include ?? [], [], `${section} includes nothing back`);
     }
   });
 });

@@ -57,6 +57,7 @@ function fakeImages() {
   const reader: ImageCodeReader = {
     pickImage: jest.fn(async () => images.picked),
     readCodes: jest.fn(async () => ({ codes: images.texts.map((text) => ({ text })) })),
+    discard: jest.fn(),
   };
   return { images, reader };
 }

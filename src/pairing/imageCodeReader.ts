@@ -2,6 +2,7 @@ import { scanFromURLAsync } from 'expo-camera';
 import { launchImageLibraryAsync, type ImagePickerOptions } from 'expo-image-picker';
 
 import { prepareBarcodeDecoder } from './barcodeDecoder';
+import { discardPickedImage } from './pickedImageCleanup';
 import type { ImageCodeReader } from './scanFlow';
 import { scannedCodeOf } from './scannerController';
 
@@ -16,7 +17,10 @@ const PICKER_OPTIONS: ImagePickerOptions = {
   quality: 1,
 };
 
-/** The system photo picker, and the camera's own decoder family for the chosen image. */
+/**
+ * The system photo picker, the camera's own decoder family for the chosen image, and the removal
+ * of what the picker kept of it.
+ */
 export const imageCodeReader: ImageCodeReader = {
   async pickImage() {
     const result = await launchImageLibraryAsync(PICKER_OPTIONS);
@@ -28,4 +32,5 @@ export const imageCodeReader: ImageCodeReader = {
     const results = await scanFromURLAsync(uri, ['qr']);
     return { codes: results.map(scannedCodeOf) };
   },
+  discard: discardPickedImage,
 };

@@ -65,6 +65,8 @@ function setUp() {
     close: record('close'),
   };
   const depCalls: string[] = [];
+  /** The images let go of, apart from the other calls so that their order stays readable. */
+  const discarded: string[] = [];
   const flow = createScanFlow(screen, {
     scanner: {
       stop: () => (depCalls.push('stop'), next<void>('stop')),
@@ -84,6 +86,7 @@ function setUp() {
     images: {
       pickImage: () => (depCalls.push('pickImage'), next<string | null>('pickImage')),
       readCodes: (uri) => (depCalls.push(`readCodes ${uri}`), next<DetectionEvent>('readCodes')),
+      discard: (uri) => void discarded.push(uri),
     },
     clock: { now: () => state.now },
     askNotifications: () => (depCalls.push('askNotifications'), next<unknown>('notifications')),
@@ -104,7 +107,7 @@ function setUp() {
     await settle();
   };
   const isWaiting = (wait: Wait) => waits.has(wait);
-  return { flow, state, screenCalls, depCalls, answer, fail, isWaiting };
+  return { flow, state, screenCalls, depCalls, discarded, answer, fail, isWaiting };
 }
 
 const ANSWERS: [Wait, unknown][] = [
@@ -195,7 +198,7 @@ describe('a pairing that fails in a call of the native half', () => {
           status: () => (depCalls.push('status'), statusAfterFailure()),
           requestBatteryExemption: async () => {},
         },
-        images: { pickImage: async () => null, readCodes: async () => codes() },
+        images: { pickImage: async () => null, readCodes: async () => codes(), discard: () => {} },
         clock: { now: () => 0 },
         askNotifications: async () => void depCalls.push('askNotifications'),
       },
@@ -345,6 +348,7 @@ describe('importing an image', () => {
     await view.done;
     expect(view.depCalls).toEqual(['stop', 'pickImage', 'start']);
     expect(view.screenCalls).toEqual([]);
+    expect(view.discarded).toEqual([]);
   });
 
   it.each<[string, (view: Awaited<ReturnType<typeof importWith>>) => Promise<void>, string]>([
@@ -372,6 +376,7 @@ describe('importing an image', () => {
     await done;
     expect(view.depCalls).toEqual(['stop', 'pickImage', 'start']);
     expect(view.screenCalls).toEqual([message(ScannerTexts.pickerFailed)]);
+    expect(view.discarded).toEqual([]);
   });
 
   it('handles the first code with a text as a detection, leaving the camera stopped', async () => {
@@ -426,5 +431,29 @@ describe('importing an image', () => {
     await done;
     expect(view.screenCalls).toEqual([]);
     expect(view.depCalls).toEqual(['stop', 'pickImage']);
+    // Never read, yet what the picker made for it goes all the same.
+    expect(view.discarded).toEqual([URI]);
+  });
+
+  // The picker's copy shows a pairing secret: it goes once read, whatever was found in it.
+  it.each<[string, (view: Awaited<ReturnType<typeof importWith>>) => Promise<void>]>([
+    ['a pairing link', (v) => v.answer('readCodes', codes(LINK))],
+    ['no code', (v) => v.answer('readCodes', codes())],
+    ['a foreign code', (v) => v.answer('readCodes', codes(FOREIGN))],
+    ['a decoder that throws', (v) => v.fail('readCodes')],
+  ])('lets go of the image once read, after %s', async (_, decode) => {
+    const view = await importWith(URI);
+    expect(view.discarded).toEqual([]);
+    await decode(view);
+    expect(view.discarded).toEqual([URI]);
+  });
+
+  it('lets go of the image when the screen went while it was read', async () => {
+    const view = await importWith(URI);
+    view.state.shown = false;
+    await view.answer('readCodes', codes(LINK));
+    await view.done;
+    expect(view.discarded).toEqual([URI]);
+    expect(view.screenCalls).toEqual([]);
   });
 });

@@ -54,6 +54,11 @@ export interface ImageCodeReader {
   pickImage(): Promise<string | null>;
   /** The QR codes found in the image, in the decoder's order. */
   readCodes(uri: string): Promise<DetectionEvent>;
+  /**
+   * Lets go of what the picker made for `uri` (a copy of the image, an object address): it
+   * shows a pairing secret. Never fails.
+   */
+  discard(uri: string): void;
 }
 
 export interface ScanFlowDeps {
@@ -204,12 +209,15 @@ export function createScanFlow(screen: ScanScreen, deps: ScanFlowDeps): ScanFlow
     } catch {
       return { message: ScannerTexts.pickerFailed };
     }
-    if (uri === null || !screen.isShown()) return null;
+    if (uri === null) return null;
     let text: string | null = null;
     try {
+      if (!screen.isShown()) return null;
       text = firstCodeText(await deps.images.readCodes(uri));
     } catch {
       // An image the decoder cannot open holds no readable code either.
+    } finally {
+      deps.images.discard(uri);
     }
     return text === null ? { message: ScannerTexts.noCodeInImage } : { text };
   };
