@@ -7,7 +7,14 @@ import { after, describe } from 'node:test';
 import { e2eTest, type E2ETestOptions } from './harness';
 import type { HostFault } from './pageScripts';
 import type { Session } from './session';
-import { firstButton as button, firstText as text, HOST_FAILURE, T } from './onScreen';
+import {
+  backgroundBehind,
+  firstButton as button,
+  firstText as text,
+  HOST_FAILURE,
+  SNACK_BACKGROUND,
+  T,
+} from './onScreen';
 import { PLACEHOLDER_CODE, showOnCamera } from './scannerSession';
 import { PAIR_PATH, TEST_MESSAGE_PATH } from './shopServer';
 
@@ -53,6 +60,34 @@ async function stillLoading(s: Session) {
 }
 
 const statusErrors = (s: Session) => s.appLog.filter((line) => line.startsWith('Status error: '));
+
+/** The view `headline` stays, with the failed refresh told in a card above the status card. */
+async function statusFailureShown(s: Session, headline: string) {
+  await text(s.page, T.statusFailed).waitFor();
+  await text(s.page, headline).waitFor();
+  const [card, status] = await Promise.all(
+    [T.statusFailed, headline].map((value) => text(s.page, value).boundingBox()),
+  );
+  assert.ok(card && status && card.y < status.y, 'the failure card is above the status card');
+  assert.ok(await button(s.page, T.retry).isEnabled(), '"Réessayer" usable');
+  await s.shot('status failure');
+}
+
+/** The next refresh answers: the view follows it and the failure card goes. */
+async function refreshClearsFailure(s: Session, headline: string, via: string = T.refresh) {
+  const before = await callsOf(s, 'status');
+  await button(s.page, via).click();
+  await s.waitForHostCall('status', { count: before + 1 });
+  await text(s.page, headline).waitFor();
+  await text(s.page, T.statusFailed).waitFor({ state: 'detached' });
+  assert.equal(await button(s.page, T.retry).count(), 0);
+}
+
+/** A red snack message tells the owner the action did not happen. */
+async function redSnack(s: Session, value: string) {
+  await text(s.page, value).waitFor();
+  assert.equal(await backgroundBehind(text(s.page, value)), SNACK_BACKGROUND.error, value);
+}
 
 async function confirmPairing(s: Session) {
   await showOnCamera(s, [
@@ -142,15 +177,15 @@ const pressOnHome = (headline: string, name: string) => async (s: Session) => {
   await button(s.page, name).click();
 };
 
-/** The second status fails: the view before it stays, with one log line. */
+/** The second status fails: the view before it stays, with the failure card and one log line. */
 const secondStatusFails = (says: string, headline: string, refreshed?: string): Outcome => ({
   says,
   async check(s) {
     await s.waitForHostCall('status', { count: 2 });
-    await text(s.page, headline).waitFor();
+    await statusFailureShown(s, headline);
     await settle(s);
     assert.deepEqual(statusErrors(s), [LOG.statusError]);
-    if (refreshed) await refreshShows(s, refreshed);
+    if (refreshed) await refreshClearsFailure(s, refreshed);
   },
 });
 
@@ -222,12 +257,12 @@ const places: Place[] = [
       await s.waitForAppRoot();
     },
     fail: {
-      says: 'not-paired view, one "Status error" line',
+      says: 'not-paired view with the failure card, one "Status error" line; "Réessayer" clears it',
       async check(s) {
-        await text(s.page, T.notPaired).waitFor();
+        await statusFailureShown(s, T.notPaired);
         await settle(s);
         assert.deepEqual(statusErrors(s), [LOG.statusError]);
-        await refreshShows(s, T.active);
+        await refreshClearsFailure(s, T.active, T.retry);
       },
     },
     hang: loadingUntilRefresh('loading view; refresh shows the state', T.active),
@@ -238,7 +273,10 @@ const places: Place[] = [
     call: 2,
     options: PAIRED,
     reach: pressOnHome(T.active, T.refresh),
-    fail: secondStatusFails('earlier view back, one "Status error" line', T.active),
+    fail: secondStatusFails(
+      'active view kept with the failure card, one "Status error" line',
+      T.active,
+    ),
     hang: loadingUntilRefresh('loading view; refresh again shows the state', T.active),
   },
   {
@@ -247,7 +285,11 @@ const places: Place[] = [
     call: 2,
     options: PAIRED,
     reach: pressOnHome(T.notExempt, T.allow),
-    fail: secondStatusFails('earlier view (exemption missing), log line', T.notExempt, T.exempt),
+    fail: secondStatusFails(
+      'earlier view (exemption missing) with the failure card, log line',
+      T.notExempt,
+      T.exempt,
+    ),
     hang: loadingUntilRefresh('loading view; refresh shows the exemption', T.exempt),
   },
   {
@@ -257,12 +299,12 @@ const places: Place[] = [
     options: PAIRED,
     reach: unpairFromHome,
     fail: {
-      says: '"Téléphone déconnecté.", stale active view, log line',
+      says: '"Téléphone déconnecté.", stale active view with the failure card, log line',
       async check(s) {
         await text(s.page, T.unpaired).waitFor();
-        await text(s.page, T.active).waitFor();
+        await statusFailureShown(s, T.active);
         assert.deepEqual(statusErrors(s), [LOG.statusError]);
-        await refreshShows(s, T.notPaired);
+        await refreshClearsFailure(s, T.notPaired);
       },
     },
     hang: {
@@ -282,13 +324,13 @@ const places: Place[] = [
     options: { ...CAMERA, host: { batteryOk: true } },
     reach: confirmPairing,
     fail: {
-      says: 'paired message over the stale not-paired view, log line',
+      says: 'paired message over the stale not-paired view with the failure card, log line',
       async check(s) {
         await text(s.page, T.scannerTitle).waitFor({ state: 'detached', timeout: 15_000 });
         await text(s.page, T.homePaired).waitFor();
-        await text(s.page, T.notPaired).waitFor();
+        await statusFailureShown(s, T.notPaired);
         assert.deepEqual(statusErrors(s), [LOG.statusError]);
-        await refreshShows(s, T.active);
+        await refreshClearsFailure(s, T.active);
       },
     },
     hang: {
@@ -308,13 +350,17 @@ const places: Place[] = [
     options: PAIRED,
     reach: unpairFromHome,
     fail: {
-      says: 'nothing shown, no refresh, no log line',
+      says: 'red "Le téléphone n\'a pas été déconnecté : …", still active, no refresh',
       async check(s) {
         await text(s.page, T.unpairTitle).waitFor({ state: 'detached' });
+        await redSnack(s, T.unpairFailed);
         await settle(s);
         assert.equal(await callsOf(s, 'status'), 1, 'no refresh after a failed "disable"');
+        assert.ok(await text(s.page, T.active).isVisible(), 'still the active view');
+        assert.ok(await button(s.page, T.unpair).isEnabled(), '"Déconnecter" usable again');
         assert.equal(await text(s.page, T.unpaired).count(), 0);
         assert.deepEqual(s.appLog, []);
+        await s.shot('unpairing failed');
         await refreshShows(s, T.active);
       },
     },
@@ -336,12 +382,13 @@ const places: Place[] = [
     options: PAIRED,
     reach: pressOnHome(T.active, T.pickup),
     fail: {
-      says: 'no message, no log line; pressing again works',
+      says: 'red "La file de SMS n\'a pas été relevée : …"; pressing again works',
       async check(s) {
         await s.waitForHostCall('kick');
-        await settle(s);
+        await redSnack(s, T.pickupFailed);
         assert.equal(await text(s.page, T.pickedUp).count(), 0);
         assert.deepEqual(s.appLog, []);
+        await s.shot('pickup failed');
         await button(s.page, T.pickup).click();
         await text(s.page, T.pickedUp).waitFor();
       },
@@ -364,12 +411,15 @@ const places: Place[] = [
     options: PAIRED,
     reach: pressOnHome(T.notExempt, T.allow),
     fail: {
-      says: 'nothing shown, no refresh; pressing again works',
+      says: 'red "L\'exemption de batterie n\'a pas été demandée : …", no refresh; pressing again works',
       async check(s) {
         await s.waitForHostCall('requestBatteryExemption');
+        await redSnack(s, T.exemptionFailed);
         await settle(s);
         assert.equal(await callsOf(s, 'status'), 1, 'no refresh after a failed request');
+        assert.ok(await text(s.page, T.notExempt).isVisible(), 'the exemption is still missing');
         assert.deepEqual(s.appLog, []);
+        await s.shot('exemption request failed');
         await button(s.page, T.allow).click();
         await text(s.page, T.exempt).waitFor();
       },
@@ -397,18 +447,21 @@ const places: Place[] = [
       await s.shop.waitForRequests(TEST_MESSAGE_PATH);
     },
     fail: {
-      says: 'red "Erreur de connexion: …"',
-      choice: 'the wording after "Erreur de connexion: "',
+      says: '"SMS de test accepté par la boutique…" in the default tone',
       async check(s) {
-        await text(s.page, T.testFailed).waitFor();
+        await text(s.page, T.testAccepted).waitFor();
+        assert.equal(
+          await backgroundBehind(text(s.page, T.testAccepted)),
+          SNACK_BACKGROUND.default,
+        );
         assert.ok(await button(s.page, T.send).isEnabled(), '"Envoyer" usable again');
+        assert.equal(await text(s.page, T.testFailed).count(), 0);
         assert.equal(s.shop.testMessages.length, 1);
       },
     },
     hang: {
-      says: '"Envoyer" busy for 15 s, then red "Erreur de connexion: …"',
-      choice:
-        '"kick" gets the 15 s of the exchange; past it the connection message frees "Envoyer"',
+      says: '"Envoyer" busy for 15 s, then "SMS de test accepté par la boutique…"',
+      choice: '"kick" gets the 15 s of the exchange',
       async check(s) {
         await s.waitForHostCall('kick');
         await settle(s, 1500);
@@ -418,9 +471,10 @@ const places: Place[] = [
         await button(s.page, T.pickup).click();
         await text(s.page, T.pickedUp).waitFor();
         await s.page.clock.fastForward(15_500);
-        await text(s.page, T.testSilent).waitFor();
+        await text(s.page, T.testAccepted).waitFor();
         assert.ok(await button(s.page, T.send).isEnabled(), '"Envoyer" usable again');
         assert.equal(await text(s.page, T.testSent).count(), 0);
+        assert.equal(await text(s.page, T.testSilent).count(), 0);
       },
     },
   },

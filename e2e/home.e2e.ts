@@ -1,6 +1,6 @@
 // The home screen in the browser, on the simulated native half and the local shop server:
 // pairing from a cold start, the test message, the owner's actions, the return to the
-// foreground and a failing first status.
+// foreground, a status that keeps failing and a pairing that left the phone without credentials.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { e2eTest } from './harness';
 import type { Session } from './session';
-import { backgroundBehind, button, T, text } from './onScreen';
+import { backgroundBehind, button, SNACK_BACKGROUND, T, text } from './onScreen';
 import { PLACEHOLDER_CODE, showOnCamera } from './scannerSession';
 import { PAIR_PATH, TEST_MESSAGE_PATH } from './shopServer';
 
@@ -245,12 +245,7 @@ describe('home screen', () => {
       await text(page, T.pickedUp).waitFor();
       assert.ok((await s.hostCalls()).some((call) => call.method === 'kick'));
       // A snack without a meaning keeps the theme's own look, neither green nor red.
-      const pickupBackground = await backgroundOf(page, T.pickedUp);
-      assert.ok(
-        pickupBackground !== TONES.success.background &&
-          pickupBackground !== TONES.error.background,
-        pickupBackground,
-      );
+      assert.equal(await backgroundOf(page, T.pickedUp), SNACK_BACKGROUND.default);
       await s.shot('queue picked up');
 
       await button(page, T.allow).click();
@@ -330,19 +325,70 @@ describe('home screen', () => {
   );
 
   e2eTest(
-    'a failing first status leaves the not-paired view and one log line',
+    'a failing first status leaves the not-paired view, its card and one log line',
     { host: { fail: ['status'], delayMs: 1500 } },
     async (s) => {
       const { page } = s;
+      const statusErrors = () => s.appLog.filter((line) => line.startsWith('Status error: '));
       await s.open();
       await s.waitForAppRoot();
       await page.getByLabel(T.loading, { exact: true }).waitFor();
       assert.ok(await button(page, T.refresh).isEnabled(), 'refresh usable while loading');
       await s.shot('loading');
       await text(page, T.notPaired).waitFor();
+      await text(page, T.statusFailed).waitFor();
       await s.shot('not paired after a failure');
-      const statusErrors = s.appLog.filter((line) => line.startsWith('Status error: '));
-      assert.equal(statusErrors.length, 1, s.appLog.join('\n'));
+      assert.equal(statusErrors().length, 1, s.appLog.join('\n'));
+
+      // Failing again keeps the card: the owner can go on trying.
+      await button(page, T.retry).click();
+      await s.waitForHostCall('status', { count: 2 });
+      // The simulated half answers after 1.5 s.
+      await page.waitForTimeout(2200);
+      assert.equal(statusErrors().length, 2, s.appLog.join('\n'));
+      await text(page, T.notPaired).waitFor();
+      await text(page, T.statusFailed).waitFor();
+      assert.ok(await button(page, T.retry).isEnabled(), '"Réessayer" usable again');
+      await s.shot('failed again');
     },
   );
+});
+
+describe('a paired phone without its credentials', () => {
+  const stored = [
+    { what: 'an empty token', phone: { token: '' } },
+    { what: 'a token of spaces', phone: { token: '   ' } },
+    { what: 'an empty base', phone: { base: '' } },
+  ];
+  for (const c of stored) {
+    e2eTest(
+      `enabled with ${c.what}: "Appairage incomplet" in place of the test card`,
+      { paired: { host: SHOP_HOST }, phone: c.phone },
+      async (s) => {
+        const { page } = s;
+        await showsHome(s, T.active);
+        await text(page, T.incompleteTitle).waitFor();
+        const [title, line, pair] = await Promise.all([
+          text(page, T.incompleteTitle).boundingBox(),
+          text(page, T.incompleteLine).boundingBox(),
+          button(page, T.pairButton).boundingBox(),
+        ]);
+        assert.ok(
+          title && line && pair && title.y < line.y && line.y < pair.y,
+          'title, line, button',
+        );
+        assert.equal(await button(page, T.send).count(), 0, 'no "Envoyer"');
+        assert.equal(await page.getByLabel(T.number, { exact: true }).count(), 0);
+        assert.equal(await text(page, T.testHeading).count(), 0);
+        await text(page, T.background).waitFor();
+        assert.ok(await button(page, T.pickup).isEnabled(), '"Relève manuelle" stays');
+        assert.ok(await button(page, T.unpair).isEnabled(), '"Déconnecter" stays');
+        await s.shot('incomplete pairing');
+
+        await button(page, T.pairButton).click();
+        await text(page, T.scannerTitle).waitFor();
+        await s.shot('scanner opened');
+      },
+    );
+  }
 });

@@ -21,6 +21,11 @@ export const T = {
     "3. Touchez le bouton ci-dessous et scannez le code QR d'appairage.",
   ],
   pairButton: 'Scanner le QR code de ma boutique',
+  statusFailed: `Impossible de lire l'état de la passerelle : ${HOST_FAILURE}.`,
+  retry: 'Réessayer',
+  incompleteTitle: 'Appairage incomplet',
+  incompleteLine:
+    "Ce téléphone n'a pas reçu les identifiants de la boutique : il ne peut pas encore envoyer ses SMS. Scannez à nouveau le QR code d'appairage de votre boutique.",
   connectedTo: 'Boutique connectée : ',
   receives:
     'Ce téléphone reçoit automatiquement les SMS de commande et les envoie via sa carte SIM.',
@@ -35,6 +40,8 @@ export const T = {
   send: 'Envoyer',
   sending: 'Envoi en cours',
   testSent: "✉️ SMS de test en cours d'envoi depuis cette SIM...",
+  testAccepted:
+    "✉️ SMS de test accepté par la boutique : ce téléphone l'enverra à son prochain réveil.",
   testFailed: `Erreur de connexion: ${HOST_FAILURE}`,
   testSilent: "Erreur de connexion: le service Android de l'app ne répond pas",
   connectionError: 'Erreur de connexion: ',
@@ -42,10 +49,13 @@ export const T = {
   invalidNumber: 'Veuillez saisir un numéro de téléphone valide (ex: 0661234567).',
   pickup: 'Relève manuelle',
   pickedUp: 'File de SMS relevée.',
+  pickupFailed: `La file de SMS n'a pas été relevée : ${HOST_FAILURE}.`,
+  exemptionFailed: `L'exemption de batterie n'a pas été demandée : ${HOST_FAILURE}.`,
   unpair: 'Déconnecter',
   unpairTitle: 'Déconnecter ce téléphone ?',
   unpairText: 'Les SMS automatiques ne seront plus envoyés depuis la carte SIM de ce téléphone.',
   unpaired: 'Téléphone déconnecté.',
+  unpairFailed: `Le téléphone n'a pas été déconnecté : ${HOST_FAILURE}.`,
   cancel: 'Annuler',
 
   // Scanner screen and its dialogs.
@@ -67,6 +77,8 @@ export const T = {
   batteryTitle: 'Dernière étape (recommandée)',
   scannerPaired: '✅ Téléphone relié : un SMS de vérification part de votre numéro',
   shopRefusal: "Code d'appairage invalide ou expiré.",
+  unusableAnswer:
+    'Réponse inattendue de la boutique : réessayez, ou affichez un nouveau QR code dans votre admin.',
   pairingFailed: `Appairage impossible : ${HOST_FAILURE}`,
   noSmsPermission:
     "Autorisez l'envoi de SMS pour l'app trivaso (Paramètres Android → Applis → trivaso → Autorisations → SMS).",
@@ -79,6 +91,13 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 /** The first of the elements showing exactly `value` (a text shown twice, as a screen leaves). */
 export const firstText = (page: Page, value: string) => text(page, value).first();
 export const firstButton = (page: Page, name: string) => button(page, name).first();
+
+/** Backgrounds of snack messages: success and error carry a meaning, the rest keep the theme's. */
+export const SNACK_BACKGROUND = {
+  success: 'rgb(16, 185, 129)',
+  error: 'rgb(220, 38, 38)',
+  default: 'rgb(21, 32, 58)',
+} as const;
 
 /** The first opaque background behind `target`: a snack message's own colour. */
 export function backgroundBehind(target: Locator): Promise<string> {

@@ -1,5 +1,5 @@
-// Probes of what the page holds: the camera streams it was given and the AppState subscriptions
-// it keeps. Install them before the page loads.
+// Probes of what the page holds: the camera streams it was given, the AppState subscriptions it
+// keeps and the tasks that held its main thread. Install them before the page loads.
 import type { Session } from './session';
 
 export interface PageProbes {
@@ -149,4 +149,36 @@ export async function waitForLiveCamera(session: Session, timeoutMs = 10_000): P
     undefined,
     { timeout: timeoutMs },
   );
+}
+
+type LongTaskWindow = Window & { __E2E_LONG_TASKS__?: { start: number; duration: number }[] };
+
+// Chromium reports every task of the page's main thread that took over 50 ms.
+const LONG_TASK_SCRIPT = `(() => {
+  const tasks = (window.__E2E_LONG_TASKS__ = []);
+  if (typeof PerformanceObserver !== 'function') return;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      tasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+/** From the next load on, the page records the tasks that held its main thread over 50 ms. */
+export async function installLongTaskProbe(session: Session): Promise<void> {
+  await session.context.addInitScript({ content: LONG_TASK_SCRIPT });
+}
+
+/** The page's own clock (`performance.now()`), to read the long tasks from. */
+export const pageClock = (session: Session) => session.page.evaluate(() => performance.now());
+
+/** The longest task that started at or after `since` on the page's clock; 0 when none did. */
+export async function longestTaskSince(session: Session, since: number): Promise<number> {
+  // A task is reported once it has ended, in a later task.
+  await session.page.waitForTimeout(200);
+  return session.page.evaluate((from) => {
+    const tasks = (window as LongTaskWindow).__E2E_LONG_TASKS__;
+    if (!tasks) throw new Error('The long-task probe is not installed');
+    return Math.max(0, ...tasks.filter((task) => task.start >= from).map((task) => task.duration));
+  }, since);
 }

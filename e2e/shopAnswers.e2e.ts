@@ -5,8 +5,16 @@ import assert from 'node:assert/strict';
 import { after, describe } from 'node:test';
 
 import { e2eTest } from './harness';
+import { installLongTaskProbe, longestTaskSince, pageClock } from './pageProbes';
+import type { HostFault } from './pageScripts';
 import type { Session } from './session';
-import { backgroundBehind, firstButton as button, firstText as text, T } from './onScreen';
+import {
+  backgroundBehind,
+  firstButton as button,
+  firstText as text,
+  SNACK_BACKGROUND,
+  T,
+} from './onScreen';
 import { PLACEHOLDER_CODE, showOnCamera } from './scannerSession';
 import { PAIR_PATH, TEST_MESSAGE_PATH, type ShopAnswer } from './shopServer';
 
@@ -18,9 +26,6 @@ const REDIRECT_TARGET = 'https://collector.example/collect';
 const LARGE_BYTES = 30 * 1024 * 1024;
 // Padding that keeps a whole answer under the 1 MiB bound.
 const UNDER_BOUND_PADDING = 1024 * 1024 - 100;
-
-const RED = 'rgb(220, 38, 38)';
-const GREEN = 'rgb(16, 185, 129)';
 
 /** A JSON body that takes longer than `deadlineMs` to arrive, one byte at a time. */
 const trickling = (deadlineMs: number, body: unknown): ShopAnswer => ({
@@ -59,7 +64,7 @@ const rows: Row[] = [];
 // --- Pairing --------------------------------------------------------------------------------
 
 type PairOutcome =
-  { paired: true; token: string | null; deviceId: string } | { paired: false; panel: string };
+  { paired: true; token: string; deviceId: string } | { paired: false; panel: string };
 
 interface PairCase {
   answer: string;
@@ -67,7 +72,27 @@ interface PairCase {
   outcome: PairOutcome;
   /** The answer outlasts the 30 s limit: the page's clock is moved on once it was asked. */
   pastDeadline?: boolean;
+  /** A big answer that must not hold the screen: the panel shows soon, without a long task. */
+  promptly?: boolean;
 }
+
+/** From the shop's answer to the panel's message, however big the answer. */
+const PROMPT_MS = 1000;
+/** The longest the page's main thread may be held meanwhile: the screen never freezes. */
+const MAX_TASK_MS = 150;
+
+/** A 200 without a usable credential: nothing reaches the native half, the scanner goes on. */
+const unusable: PairOutcome = { paired: false, panel: T.unusableAnswer };
+
+// Every printable ASCII character, padded to the longest token the app takes: handed on as is.
+const PRINTABLE_ASCII = Array.from({ length: 0x7e - 0x21 + 1 }, (_, i) =>
+  String.fromCharCode(0x21 + i),
+).join('');
+const LONGEST_TOKEN = `gw_${PRINTABLE_ASCII}`.padEnd(4096, 'k');
+
+// A "detail" just under the 1 MiB bound, made of what the masking unescapes or decodes.
+const ESCAPES_DETAIL = 'Refusé ' + '\\u0041'.repeat(Math.floor(UNDER_BOUND_PADDING / 7));
+const PERCENTS_DETAIL = 'Refusé ' + '%41'.repeat(Math.floor(UNDER_BOUND_PADDING / 3));
 
 const LARGE_TOKEN = 'gw_largeAnswerToken30MB';
 
@@ -80,7 +105,7 @@ const pairCases: PairCase[] = [
   {
     answer: '200, not UTF-8 (Latin-1 JSON with a token)',
     script: { kind: 'notUtf8', status: 200 },
-    outcome: { paired: true, token: null, deviceId: '' },
+    outcome: unusable,
   },
   {
     answer: '403, not UTF-8 (with a "detail")',
@@ -95,12 +120,12 @@ const pairCases: PairCase[] = [
   {
     answer: '200, HTML page',
     script: { kind: 'html', status: 200 },
-    outcome: { paired: true, token: null, deviceId: '' },
+    outcome: unusable,
   },
   {
     answer: '200, empty body',
     script: { kind: 'empty', status: 200 },
-    outcome: { paired: true, token: null, deviceId: '' },
+    outcome: unusable,
   },
   {
     answer: '502, empty body',
@@ -110,7 +135,7 @@ const pairCases: PairCase[] = [
   {
     answer: '200, JSON array',
     script: { kind: 'json', body: [{ token: 'gw_insideAnArray01', device: { id: 1 } }] },
-    outcome: { paired: true, token: null, deviceId: '' },
+    outcome: unusable,
   },
   {
     answer: '400, JSON array',
@@ -120,7 +145,7 @@ const pairCases: PairCase[] = [
   {
     answer: '200, JSON null',
     script: { kind: 'json', body: null },
-    outcome: { paired: true, token: null, deviceId: '' },
+    outcome: unusable,
   },
   {
     answer: '403, JSON null',
@@ -130,7 +155,7 @@ const pairCases: PairCase[] = [
   {
     answer: '200, JSON string',
     script: { kind: 'json', body: 'gw_aStringNotAnObject' },
-    outcome: { paired: true, token: null, deviceId: '' },
+    outcome: unusable,
   },
   {
     answer: '403, JSON string',
@@ -139,13 +164,32 @@ const pairCases: PairCase[] = [
   },
   {
     // Past the 1 MiB bound the body is not read, like one that is not UTF-8 JSON.
-    answer: '200, 30 MB JSON object',
+    answer: '200, 30 MB JSON object with a token',
     script: {
       kind: 'large',
       bytes: LARGE_BYTES,
       body: { token: LARGE_TOKEN, device: { id: 42 } },
     },
-    outcome: { paired: true, token: null, deviceId: '' },
+    outcome: unusable,
+  },
+  ...(
+    [
+      ['{"token":null}', { token: null }],
+      ['{"token":""}', { token: '' }],
+      ['{"token":true}', { token: true }],
+      ['{"error":"secret expired"}', { error: 'secret expired' }],
+      ['a token holding a space', { token: 'gw_holding aSpace01', device: { id: 42 } }],
+      ['a token of 4097 characters', { token: 'gw_'.padEnd(4097, 'q'), device: { id: 42 } }],
+    ] as const
+  ).map(([answer, body]): PairCase => ({
+    answer: `200, ${answer}`,
+    script: { kind: 'json', body },
+    outcome: unusable,
+  })),
+  {
+    answer: '200, a token of 4096 printable ASCII characters',
+    script: { kind: 'json', body: { token: LONGEST_TOKEN, device: { id: 42 } } },
+    outcome: { paired: true, token: LONGEST_TOKEN, deviceId: '42' },
   },
   {
     answer: '403, 30 MB JSON object with a "detail"',
@@ -162,6 +206,18 @@ const pairCases: PairCase[] = [
       },
     },
     outcome: { paired: false, panel: 'Code ••• / ••• / ••• / ••• / ••• refusé ' },
+  },
+  {
+    answer: '403, "detail" of JSON escapes as text, just under 1 MiB',
+    script: { kind: 'json', status: 403, body: { detail: ESCAPES_DETAIL } },
+    outcome: { paired: false, panel: 'Refusé ' + '\\u0041'.repeat(48) + '\\u004' + '…' },
+    promptly: true,
+  },
+  {
+    answer: '403, "detail" of percent escapes, just under 1 MiB',
+    script: { kind: 'json', status: 403, body: { detail: PERCENTS_DETAIL } },
+    outcome: { paired: false, panel: 'Refusé ' + '%41'.repeat(97) + '%4' + '…' },
+    promptly: true,
   },
   {
     answer: 'body trickling past 30 s',
@@ -190,8 +246,8 @@ const pairCases: PairCase[] = [
 
 const pairSays = (outcome: PairOutcome) =>
   outcome.paired
-    ? `paired, "enable" token ${outcome.token === null ? 'null' : 'from the answer'}, device_id "${outcome.deviceId}"`
-    : `panel "${outcome.panel}"`;
+    ? `paired, "enable" token from the answer, device_id "${outcome.deviceId}"`
+    : `panel "${outcome.panel.length > 80 ? `${outcome.panel.slice(0, 40)}…${outcome.panel.slice(-20)}` : outcome.panel}"`;
 
 describe('shop answers to the pairing', { concurrency: 3 }, () => {
   for (const c of pairCases) {
@@ -203,6 +259,7 @@ describe('shop answers to the pairing', { concurrency: 3 }, () => {
       async (s) => {
         row.passed = false;
         s.shop.script(PAIR_PATH, c.script);
+        if (c.promptly) await installLongTaskProbe(s);
         // Blank frames first keep a message in the panel readable before the code is seen again.
         await showOnCamera(s, [
           { text: null, seconds: 1.5 },
@@ -212,6 +269,7 @@ describe('shop answers to the pairing', { concurrency: 3 }, () => {
         await s.waitForAppRoot();
         await button(s.page, T.pairButton).click();
         await text(s.page, T.confirmTitle).waitFor({ timeout: 15_000 });
+        const confirmedAt = c.promptly ? await pageClock(s) : 0;
         await button(s.page, T.confirm).click();
         const [request] = await s.shop.waitForRequests(PAIR_PATH);
         assert.equal(request.answer, c.script.kind);
@@ -219,6 +277,14 @@ describe('shop answers to the pairing', { concurrency: 3 }, () => {
           await s.page.waitForTimeout(500);
           assert.equal(await text(s.page, T.unreachable).count(), 0, 'no message before 30 s');
           await s.page.clock.fastForward(30_500);
+        }
+        if (c.promptly) {
+          assert.equal(c.outcome.paired, false);
+          await text(s.page, c.outcome.panel).waitFor({ timeout: 15_000 });
+          const took = Date.now() - request.receivedAt;
+          assert.ok(took < PROMPT_MS, `the panel showed ${took} ms after the request`);
+          const longest = await longestTaskSince(s, confirmedAt);
+          assert.ok(longest < MAX_TASK_MS, `a task held the page for ${longest} ms`);
         }
 
         if (c.outcome.paired) {
@@ -231,11 +297,10 @@ describe('shop answers to the pairing', { concurrency: 3 }, () => {
         } else {
           await text(s.page, c.outcome.panel).waitFor({ timeout: 15_000 });
           await s.shot('message');
-          assert.equal(
-            (await s.hostCalls()).some((call) => call.method === 'enable'),
-            false,
-            'a refusal hands nothing to the native half',
+          const handedOn = (await s.hostCalls()).filter(
+            (call) => call.method === 'enable' || call.method === 'kick',
           );
+          assert.deepEqual(handedOn, [], 'a refusal hands nothing to the native half');
           // The owner can go on: the scanner reads the code again and asks again.
           await text(s.page, T.confirmTitle).waitFor({ timeout: 15_000 });
         }
@@ -257,6 +322,8 @@ interface TestCase {
   /** The snack message, and whether the native half was asked to poll first. */
   says: string;
   kicks: boolean;
+  /** "kick" fails or hangs once the shop has accepted. */
+  kickFault?: HostFault['mode'];
   pastDeadline?: boolean;
 }
 
@@ -335,6 +402,21 @@ const testCases: TestCase[] = [
     says: `${T.connectionError}connexion impossible à la boutique`,
     kicks: false,
   },
+  {
+    answer: '200 {"ok":true}, then "kick" fails',
+    script: { kind: 'json', body: { ok: true } },
+    says: T.testAccepted,
+    kicks: true,
+    kickFault: 'fail',
+  },
+  {
+    answer: '200 {"ok":true}, then "kick" hangs past 15 s',
+    script: { kind: 'json', body: { ok: true } },
+    says: T.testAccepted,
+    kicks: true,
+    kickFault: 'hang',
+    pastDeadline: true,
+  },
   ...REDIRECTS.map((status): TestCase => ({
     answer: `${status} redirect elsewhere`,
     script: { kind: 'redirect', status, location: REDIRECT_TARGET },
@@ -349,7 +431,12 @@ describe('shop answers to the test message', { concurrency: 3 }, () => {
     rows.push(row);
     e2eTest(
       `test message, ${c.answer}: ${row.says}`,
-      { paired: { host: SHOP_HOST }, host: { batteryOk: true }, clock: c.pastDeadline },
+      {
+        paired: { host: SHOP_HOST },
+        host: { batteryOk: true },
+        hostFaults: c.kickFault ? [{ method: 'kick', mode: c.kickFault, call: 1 }] : [],
+        clock: c.pastDeadline,
+      },
       async (s) => {
         row.passed = false;
         const token = s.shop.tokenFor(SHOP_HOST);
@@ -362,14 +449,18 @@ describe('shop answers to the test message', { concurrency: 3 }, () => {
         await button(s.page, 'Envoyer').click();
         const [request] = await s.shop.waitForRequests(TEST_MESSAGE_PATH);
         assert.equal(request.answer, script.kind);
+        if (c.kickFault) await s.waitForHostCall('kick');
         if (c.pastDeadline) {
           await s.page.waitForTimeout(500);
           assert.ok(await button(s.page, 'Envoyer').isDisabled(), 'still waiting before 15 s');
+          assert.equal(await text(s.page, c.says).count(), 0, 'no message before 15 s');
           await s.page.clock.fastForward(15_500);
         }
         await text(s.page, c.says).waitFor({ timeout: 30_000 });
         await s.shot('message');
-        assert.equal(await backgroundBehind(text(s.page, c.says)), c.kicks ? GREEN : RED);
+        // Accepted but not yet on its way: neither a success nor an error.
+        const tone = c.kickFault ? 'default' : c.kicks ? 'success' : 'error';
+        assert.equal(await backgroundBehind(text(s.page, c.says)), SNACK_BACKGROUND[tone]);
         assert.ok(await button(s.page, 'Envoyer').isEnabled(), '"Envoyer" usable again');
         const kicks = (await s.hostCalls()).filter((call) => call.method === 'kick').length;
         assert.equal(kicks, c.kicks ? 1 : 0);

@@ -152,6 +152,32 @@ describe('small phones and large text', () => {
           audit.assertClean();
         },
       );
+
+      e2eTest(
+        `the home screen's failure and incomplete-pairing cards, ${label}`,
+        {
+          viewport: size,
+          host: { systemBars: SYSTEM_BARS },
+          // Paired without a token, and the first status fails: the card over the not-paired
+          // view, then "Réessayer" reaches the incomplete pairing.
+          paired: { host: SHOP_HOST },
+          phone: { token: '' },
+          hostFaults: [{ method: 'status', mode: 'fail', call: 1 }],
+        },
+        async (s) => {
+          const audit = auditor(s, shots);
+          await openScaled(s, scale);
+          await text(s, T.statusFailed).waitFor();
+          await text(s, T.notPaired).waitFor();
+          await audit.check('status failure card');
+
+          await button(s, T.retry).click();
+          await text(s, T.incompleteTitle).waitFor();
+          await text(s, T.statusFailed).waitFor({ state: 'detached' });
+          await audit.check('incomplete pairing');
+          audit.assertClean();
+        },
+      );
     }
   }
 });
