@@ -14,6 +14,7 @@ import { ANSWER_BYTES, measureAnswerMemory } from './answerMemory';
 import { measureColdStarts } from './coldStart';
 import { bundleBytes, exportBuild, OUT_DIR, PROJECT_DIR, webEntryBytes } from './exports';
 import { measureAnswerPathOnHermes } from './hermes/answerPath';
+import type { AnswerPathTime } from './hermes/answerPath.hermes';
 import { measurePairing } from './pairingOverhead';
 import { median, quantile } from './stats';
 
@@ -149,24 +150,45 @@ async function answerMemoryFigure(): Promise<Figure> {
   };
 }
 
-const HERMES_ANSWER_NAME = 'Shop answer path under Hermes, worst hostile / plain';
+const HERMES_TEXT_NAME = 'Shop answer path under Hermes, worst hostile text answer / plain';
+const HERMES_STRUCTURED_NAME =
+  "Shop answer path under Hermes, worst structured answer / (plain + the engine's parse of it)";
 
-/** The figure, or why it could not be measured on this machine. */
-function hermesAnswerFigure(): Figure | { skipped: string } {
+/** The two figures, or why they could not be measured on this machine. */
+function hermesAnswerFigures(): Figure[] | { skipped: string } {
   const run = measureAnswerPathOnHermes();
   if (run.kind === 'absent') return { skipped: run.reason };
   writeFileSync(path.join(OUT_DIR, 'hermes-answer-path.json'), JSON.stringify(run, null, 2) + '\n');
-  const worst = run.hostile.reduce((a, b) => (b.medianMs > a.medianMs ? b : a));
   const { plain } = run;
-  return {
-    name: HERMES_ANSWER_NAME,
-    value: worst.medianMs / plain.medianMs,
-    goal: 1.5,
-    detail:
-      `worst: ${worst.answer}, ${worst.medianMs} ms (decoding ${worst.decodeMedianMs} ms); plain ` +
-      `${plain.medianMs} ms (decoding ${plain.decodeMedianMs} ms); medians of ` +
-      `${plain.runsMs.length} runs of ${kb(plain.bytes)} answers, hermesc -O`,
-  };
+  const runs = `medians of ${plain.runsMs.length} runs of ${kb(plain.bytes)} answers, hermesc -O`;
+  const worstText = worstOf(run.text, (answer) => answer.medianMs);
+  const structuredRatio = (answer: AnswerPathTime) =>
+    answer.medianMs / (plain.medianMs + answer.parseMedianMs);
+  const worstStructured = worstOf(run.structured, structuredRatio);
+  return [
+    {
+      name: HERMES_TEXT_NAME,
+      value: worstText.medianMs / plain.medianMs,
+      goal: 1.5,
+      detail:
+        `worst: ${worstText.answer}, ${worstText.medianMs} ms (decoding ` +
+        `${worstText.decodeMedianMs} ms); plain ${plain.medianMs} ms (decoding ` +
+        `${plain.decodeMedianMs} ms); ${runs}`,
+    },
+    {
+      name: HERMES_STRUCTURED_NAME,
+      value: structuredRatio(worstStructured),
+      goal: 1.5,
+      detail:
+        `worst: ${worstStructured.answer}, ${worstStructured.medianMs} ms (decoding ` +
+        `${worstStructured.decodeMedianMs} ms), JSON.parse alone ` +
+        `${worstStructured.parseMedianMs} ms; plain ${plain.medianMs} ms; ${runs}`,
+    },
+  ];
+}
+
+function worstOf<T>(items: T[], cost: (item: T) => number): T {
+  return items.reduce((a, b) => (cost(b) > cost(a) ? b : a));
 }
 
 async function main() {
@@ -180,9 +202,9 @@ async function main() {
     if (wanted('pairing')) figures.push(await pairingFigure(wanted('coldStart')));
     if (wanted('answerMemory')) figures.push(await answerMemoryFigure());
     if (wanted('hermesAnswer')) {
-      const figure = hermesAnswerFigure();
-      if ('skipped' in figure) skipped.push(`${HERMES_ANSWER_NAME}: ${figure.skipped}`);
-      else figures.push(figure);
+      const hermes = hermesAnswerFigures();
+      if ('skipped' in hermes) skipped.push(`Shop answer path under Hermes: ${hermes.skipped}`);
+      else figures.push(...hermes);
     }
   } finally {
     await closeAll();

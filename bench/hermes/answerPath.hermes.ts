@@ -3,6 +3,7 @@
 import { isJsonObject, member } from '../../src/shared/jsonObject';
 import { shownServerText } from '../../src/shared/serverText';
 import { decodeJsonBody, MAX_ANSWER_BYTES, type ShopBody } from '../../src/shared/shopHttp';
+import { decodeUtf8 } from '../../src/shared/utf8';
 import { median } from '../stats';
 import { printResult } from './printResult';
 
@@ -60,20 +61,32 @@ const NESTING = 300;
 
 const PLAIN_ANSWER = () => textBody('abcdefghijklmnopqrstuvwxyz');
 
-const HOSTILE_ANSWERS: Record<string, () => Uint8Array> = {
+// Answers whose detail is one text: what they cost beyond a plain one is the app's own work.
+const TEXT_ANSWERS: Record<string, () => Uint8Array> = {
   'JSON escapes as text ("\\u0041")': () => textBody('\\u0041'),
   'percent escapes ("%41")': () => textBody('%41'),
   'lone "%" signs': () => textBody('%'),
   backslashes: () => textBody('\\'),
+  'brackets as text': () => textBody('[{'),
   'zero-width spaces': () => textBody('\u200b'),
   'bidi controls before the text': () => textBody('\u202e\u2066', '', 'Code expiré'),
-  'an object of ~1 MiB': () => membersBody('{"detail":{', (i) => `"k${i}":"v",`, '"end":"v"}}'),
-  'a list of ~1 MiB': () => bodyOf('{"detail":[', '0,', '0]}'),
   [`a detail nested ${NESTING} levels deep`]: () =>
     bodyOf(`{"detail":${'['.repeat(NESTING)}"`, 'abcdefghij', `"${']'.repeat(NESTING)}}`),
   'credentials echoed escaped, near and past the 300th character': () =>
     textBody(ECHOES, 'Appairage refusé : '.padEnd(290, '.')),
+  'an HTML page, not JSON': () =>
+    bodyOf('<!doctype html><html><body><p>', 'Erreur 502 ', '</p></body></html>'),
   'control characters': () => textBody('\u0000\u0007\t\n\r\u001b\u007f\u0085\u009f'),
+};
+
+// Answers whose detail is a large structure: the engine's parser must build every value of it
+// before the app sees any, so these are weighed against that parse as well.
+const STRUCTURED_ANSWERS: Record<string, () => Uint8Array> = {
+  'an object of ~1 MiB': () => membersBody('{"detail":{', (i) => `"k${i}":"v",`, '"end":"v"}}'),
+  'a list of ~1 MiB': () => bodyOf('{"detail":[', '0,', '0]}'),
+  'a list of ~1 MiB of empty lists': () => bodyOf('{"detail":[', '[],', '[]]}'),
+  'a list of ~1 MiB of empty objects': () => bodyOf('{"detail":[', '{},', '{}]}'),
+  'a list of ~1 MiB of empty lists, cut short': () => bodyOf('{"detail":[', '[],', '[]'),
 };
 
 /** What the app makes of a decoded answer for the owner, after `decodeJsonBody`. */
@@ -87,9 +100,13 @@ function shownOf(body: ShopBody): string {
 export interface AnswerPathTime {
   answer: string;
   bytes: number;
-  /** Medians over the timed runs, in milliseconds: the whole path, and its decoding alone. */
+  /**
+   * Medians over the timed runs, in milliseconds: the whole path, its decoding alone, and the
+   * engine's JSON.parse alone of the same text.
+   */
   medianMs: number;
   decodeMedianMs: number;
+  parseMedianMs: number;
   runsMs: number[];
   /** What the owner would get from it. */
   outcome: string;
@@ -98,43 +115,69 @@ export interface AnswerPathTime {
 export interface AnswerPathTimes {
   maxBytes: number;
   plain: AnswerPathTime;
-  hostile: AnswerPathTime[];
+  text: AnswerPathTime[];
+  structured: AnswerPathTime[];
 }
 
 function timeAnswerPaths(): AnswerPathTimes {
   const table: [string, () => Uint8Array][] = [
     ['plain letters', PLAIN_ANSWER],
-    ...Object.entries(HOSTILE_ANSWERS),
+    ...Object.entries(TEXT_ANSWERS),
+    ...Object.entries(STRUCTURED_ANSWERS),
   ];
-  const answers = table.map(([answer, build]) => ({
-    answer,
-    bytes: build(),
-    runsMs: [] as number[],
-    decodeMs: [] as number[],
-    outcome: '',
-  }));
+  const answers = table.map(([answer, build]) => {
+    const bytes = build();
+    return {
+      answer,
+      bytes,
+      runsMs: [] as number[],
+      decodeMs: [] as number[],
+      parseMs: [] as number[],
+      outcome: '',
+    };
+  });
   // The first pass, untimed, warms up and says what each answer comes to.
   for (const answer of answers) answer.outcome = shownOf(decodeJsonBody(answer.bytes));
   // In turns, so that the state of the heap and of the machine falls on every answer alike.
   for (let run = 0; run < RUNS; run++) {
     for (const answer of answers) {
+      // An untimed pass first, so that the garbage of the answer before falls on it rather than
+      // on the timed one: a plain answer after a large structure would pay for that structure.
+      shownOf(decodeJsonBody(answer.bytes));
       const started = Date.now();
       const body = decodeJsonBody(answer.bytes);
       const decoded = Date.now();
       shownOf(body);
       answer.runsMs.push(Date.now() - started);
       answer.decodeMs.push(decoded - started);
+      // The engine's parse alone, on text decoded outside the timing (kept for no longer, so that
+      // the heap holds no more between runs than the app's own path leaves).
+      const text = decodeUtf8(answer.bytes) ?? '';
+      const parsing = Date.now();
+      try {
+        JSON.parse(text);
+      } catch {
+        // Too deep for this engine: the parse that failed is timed all the same.
+      }
+      answer.parseMs.push(Date.now() - parsing);
     }
   }
-  const [plain, ...hostile] = answers.map(({ answer, bytes, runsMs, decodeMs, outcome }) => ({
+  const timed = answers.map(({ answer, bytes, runsMs, decodeMs, parseMs, outcome }) => ({
     answer,
     bytes: bytes.length,
     medianMs: median(runsMs),
     decodeMedianMs: median(decodeMs),
+    parseMedianMs: median(parseMs),
     runsMs,
     outcome,
   }));
-  return { maxBytes: MAX_ANSWER_BYTES, plain, hostile };
+  const textCount = Object.keys(TEXT_ANSWERS).length;
+  return {
+    maxBytes: MAX_ANSWER_BYTES,
+    plain: timed[0],
+    text: timed.slice(1, 1 + textCount),
+    structured: timed.slice(1 + textCount),
+  };
 }
 
 printResult(timeAnswerPaths());

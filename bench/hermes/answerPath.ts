@@ -17,7 +17,7 @@ export function measureAnswerPathOnHermes(): AnswerPathRun {
     path.join(__dirname, 'answerPath.hermes.ts'),
   ]);
   const times = printedResult(runHermes(vm.path, bytecode)) as AnswerPathTimes;
-  for (const { answer, bytes } of [times.plain, ...times.hostile]) {
+  for (const { answer, bytes } of [times.plain, ...times.text, ...times.structured]) {
     if (bytes > times.maxBytes || bytes < times.maxBytes - MAX_SHORTFALL_BYTES) {
       throw new Error(
         `The answer "${answer}" has ${bytes} bytes, not just under ${times.maxBytes}`,

@@ -11,6 +11,11 @@ const read = (body: Body) =>
 
 const nested = (depth: number, open = '[', close = ']') => open.repeat(depth) + close.repeat(depth);
 const nestedObjects = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+// Neither kind alone opens more than 256 levels here.
+const alternating = (depth: number) =>
+  Array.from({ length: depth }, (_, level) => (level % 2 ? '[' : '{"a":')).join('') +
+  '1' +
+  Array.from({ length: depth }, (_, level) => ((depth - 1 - level) % 2 ? ']' : '}')).join('');
 
 export const decodeJsonBodyTable = caseTable('decodeJsonBody', read, [
   {
@@ -53,6 +58,16 @@ export const decodeJsonBodyTable = caseTable('decodeJsonBody', read, [
     name: 'lists 257 deep',
     input: [{ text: nested(257) }],
     expected: { kind: 'undecodable', reason: 'too-deep' },
+  },
+  {
+    name: 'objects and lists in turn, 257 deep',
+    input: [{ text: alternating(257) }],
+    expected: { kind: 'undecodable', reason: 'too-deep' },
+  },
+  {
+    name: 'objects and lists in turn, 256 deep',
+    input: [{ text: alternating(256) }],
+    expected: { kind: 'json', value: JSON.parse(alternating(256)) },
   },
   {
     name: 'objects 300 deep',

@@ -179,10 +179,16 @@ export function decodeJsonBody(bytes: Uint8Array): ShopBody {
     value = JSON.parse(text) as unknown;
   } catch {
     // Hermes's parser fails on what is merely deep: say "too deep" there as everywhere else.
-    const reason = textNestsDeeperThan(text, MAX_JSON_DEPTH) ? 'too-deep' : 'not-json';
+    const tooDeep =
+      opensMoreThan(text, MAX_JSON_DEPTH) && textNestsDeeperThan(text, MAX_JSON_DEPTH);
+    const reason = tooDeep ? 'too-deep' : 'not-json';
     return { kind: 'undecodable', reason };
   }
-  if (nestsDeeperThan(value, MAX_JSON_DEPTH)) return { kind: 'undecodable', reason: 'too-deep' };
+  // Nesting past the limit takes more openings than the limit: most bodies have a handful, and
+  // counting them with the engine's own search spares a walk over every value of a large body.
+  if (opensMoreThan(text, MAX_JSON_DEPTH) && nestsDeeperThan(value, MAX_JSON_DEPTH)) {
+    return { kind: 'undecodable', reason: 'too-deep' };
+  }
   return { kind: 'json', value };
 }
 
@@ -206,15 +212,37 @@ function textNestsDeeperThan(text: string, limit: number): boolean {
   return false;
 }
 
-/** Whether lists and objects in `value` nest more than `limit` levels deep. */
+/** Whether `text` holds more than `limit` brackets and braces that open, in strings or not. */
+function opensMoreThan(text: string, limit: number): boolean {
+  let count = 0;
+  for (const opening of ['[', '{']) {
+    for (let at = text.indexOf(opening); at !== -1; at = text.indexOf(opening, at + 1)) {
+      if (++count > limit) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Whether lists and objects in `value` nest more than `limit` levels deep. Hermes interprets
+ * this over every container of a large body: two stacks and counted loops, no pair or iterator
+ * per container.
+ */
 function nestsDeeperThan(value: unknown, limit: number): boolean {
-  const pending: [unknown, number][] = [[value, 1]];
-  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
-    const [item, depth] = next;
-    if (typeof item !== 'object' || item === null) continue;
+  if (typeof value !== 'object' || value === null) return false;
+  const items: object[] = [value];
+  const depths: number[] = [1];
+  while (items.length > 0) {
+    const item = items.pop() as object;
+    const depth = depths.pop() as number;
     if (depth > limit) return true;
-    for (const child of Array.isArray(item) ? item : Object.values(item)) {
-      if (typeof child === 'object' && child !== null) pending.push([child, depth + 1]);
+    const children: unknown[] = Array.isArray(item) ? item : Object.values(item);
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      if (typeof child === 'object' && child !== null) {
+        items.push(child);
+        depths.push(depth + 1);
+      }
     }
   }
   return false;

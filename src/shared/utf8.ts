@@ -101,15 +101,22 @@ export function decodeUtf8ViaUri(bytes: Uint8Array): string | null {
       null,
       bytes.subarray(start, end) as unknown as number[],
     );
-    try {
-      pieces.push(decodeURIComponent(escapeLatin1(latin1)));
-    } catch {
-      return null;
+    // ASCII is its own UTF-8: only a piece with a byte past it needs the round trip.
+    if (!PAST_ASCII.test(latin1)) {
+      pieces.push(latin1);
+    } else {
+      try {
+        pieces.push(decodeURIComponent(escapeLatin1(latin1)));
+      } catch {
+        return null;
+      }
     }
     start = end;
   }
   return pieces.join('');
 }
+
+const PAST_ASCII = /[\u0080-\u00ff]/;
 
 // Hermes takes at most this many arguments in one call of String.fromCharCode.
 const CHUNK = 4096;
