@@ -69,7 +69,7 @@ const PLATFORM_SUFFIXES = ['.android', '.native', ''];
 const SOURCE_EXTENSIONS = ['.ts', '.tsx', '.js', '.jsx'];
 
 function resolveFile(base: string): string | null {
-  if (existsSync(base) && SOURCE_EXTENSIONS.includes(path.extname(base))) return base;
+  if (existsSync(base) && [...SOURCE_EXTENSIONS, '.json'].includes(path.extname(base))) return base;
   for (const candidate of [base, path.join(base, 'index')]) {
     for (const suffix of PLATFORM_SUFFIXES) {
       for (const extension of SOURCE_EXTENSIONS) {
@@ -107,6 +107,9 @@ const metroCaller = (filename: string) => ({
 
 function transformModule(file: string, idOf: (request: string) => number): string {
   const source = readFileSync(file, 'utf8');
+  // As Metro does with an imported JSON file: its value is the module.
+  if (path.extname(file) === '.json')
+    return `module.exports = ${JSON.stringify(JSON.parse(source))};`;
   const options: TransformOptions = {
     filename: file,
     cwd: PROJECT_DIR,

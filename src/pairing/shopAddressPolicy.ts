@@ -1,18 +1,109 @@
+import appConfig from '../../app.json';
 import { parseUriReference } from './uriReference';
 
-/** The hosts the app may pair with: the platform's own shop hosts and nothing else. */
-export const ShopAddressPolicy: {
-  /** Shops run on the hosting service; tested against the lower-cased host. */
-  readonly hostedServicePattern: RegExp;
+/**
+ * Where the platform runs its shops, as a deployment sets it in app.json under
+ * `expo.extra.shopHosts`.
+ */
+export interface ShopHosts {
   /** The platform's production domains; each one and every subdomain of it is allowed. */
   readonly platformDomains: readonly string[];
+  /**
+   * Shops on the hosting service: "<prefix><name>-<project suffix>.<domain>", where the name is
+   * lower-case letters, digits and hyphens.
+   */
+  readonly hostedService: {
+    readonly prefix: string;
+    readonly projectSuffixes: readonly string[];
+    readonly domain: string;
+  };
   /** Further hosts allowed exactly as written. */
   readonly extraAllowedHosts: readonly string[];
-} = Object.freeze({
-  hostedServicePattern: /^tvs[a-z0-9-]+-(abc123|def456)\.a\.run\.app$/,
-  platformDomains: Object.freeze(['trivaso.com', 'trivaso.shop']),
-  extraAllowedHosts: Object.freeze([]),
-});
+}
+
+/** A deployment's shop hosts that cannot be read as such. */
+export class ShopHostsConfigError extends Error {
+  constructor(problem: string) {
+    super(`app.json expo.extra.shopHosts: ${problem}`);
+    this.name = 'ShopHostsConfigError';
+  }
+}
+
+/**
+ * The shop hosts of a deployment, checked: a value that could allow more than named hosts (a bare
+ * top-level domain, a pattern character, an empty list) stops here rather than widening the
+ * policy.
+ */
+export function readShopHosts(raw: unknown): ShopHosts {
+  if (!isRecord(raw)) throw new ShopHostsConfigError('missing, or not an object');
+  const platformDomains = textList(raw.platformDomains, 'platformDomains', isRegisteredDomain);
+  const hosted = raw.hostedService;
+  if (!isRecord(hosted)) throw new ShopHostsConfigError('hostedService is not an object');
+  const prefix = hosted.prefix;
+  if (typeof prefix !== 'string' || !/^[a-z][a-z0-9]{0,19}$/.test(prefix)) {
+    throw new ShopHostsConfigError(
+      'hostedService.prefix must be 1 to 20 lower-case letters or digits, starting with a letter',
+    );
+  }
+  const projectSuffixes = textList(
+    hosted.projectSuffixes,
+    'hostedService.projectSuffixes',
+    (text) => /^[a-z0-9]{1,30}$/.test(text),
+  );
+  const domain = hosted.domain;
+  if (typeof domain !== 'string' || !isRegisteredDomain(domain)) {
+    throw new ShopHostsConfigError(
+      'hostedService.domain must be a lower-case host name of two labels or more',
+    );
+  }
+  const extraAllowedHosts =
+    raw.extraAllowedHosts === undefined
+      ? []
+      : textList(raw.extraAllowedHosts, 'extraAllowedHosts', isRegisteredDomain, true);
+  return Object.freeze({
+    platformDomains: Object.freeze(platformDomains),
+    hostedService: Object.freeze({
+      prefix,
+      projectSuffixes: Object.freeze(projectSuffixes),
+      domain,
+    }),
+    extraAllowedHosts: Object.freeze(extraAllowedHosts),
+  });
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A lower-case plain host name of at least two labels: never a whole top-level domain. */
+const isRegisteredDomain = (text: string) =>
+  isPlainDnsName(text) && text === text.toLowerCase() && text.includes('.');
+
+function textList(
+  value: unknown,
+  name: string,
+  isValid: (text: string) => boolean,
+  mayBeEmpty = false,
+): string[] {
+  if (!Array.isArray(value) || (!mayBeEmpty && value.length === 0)) {
+    throw new ShopHostsConfigError(`${name} must be a list${mayBeEmpty ? '' : ' of one or more'}`);
+  }
+  for (const item of value) {
+    if (typeof item !== 'string' || !isValid(item)) {
+      throw new ShopHostsConfigError(`${name} holds ${JSON.stringify(item)}, which is not valid`);
+    }
+  }
+  return [...(value as string[])];
+}
+
+/** The whole-host pattern of a deployment's hosting service; every part is checked plain text. */
+export function hostedServicePatternOf({
+  prefix,
+  projectSuffixes,
+  domain,
+}: ShopHosts['hostedService']): RegExp {
+  const escapedDomain = domain.split('.').join('\\.');
+  return new RegExp(`^${prefix}[a-z0-9-]+-(${projectSuffixes.join('|')})\\.${escapedDomain}$`);
+}
 
 const MAX_HOST_LENGTH = 253;
 const MAX_LABEL_LENGTH = 63;
@@ -93,3 +184,20 @@ export function shopEndpoint(base: string, path: string): string | null {
   const host = allowedShopHost(base);
   return host === null ? null : 'https://' + host + path;
 }
+
+// Last, so that everything the check calls is defined when the module runs.
+const DEPLOYED: ShopHosts = readShopHosts(appConfig.expo.extra?.shopHosts);
+
+/** The hosts the app may pair with: the platform's own shop hosts and nothing else. */
+export const ShopAddressPolicy: {
+  /** Shops run on the hosting service; tested against the lower-cased host. */
+  readonly hostedServicePattern: RegExp;
+  /** The platform's production domains; each one and every subdomain of it is allowed. */
+  readonly platformDomains: readonly string[];
+  /** Further hosts allowed exactly as written. */
+  readonly extraAllowedHosts: readonly string[];
+} = Object.freeze({
+  hostedServicePattern: hostedServicePatternOf(DEPLOYED.hostedService),
+  platformDomains: DEPLOYED.platformDomains,
+  extraAllowedHosts: DEPLOYED.extraAllowedHosts,
+});
