@@ -27,6 +27,8 @@ export interface SimulatedHostConfig {
    * drawn under, edge to edge: the browser has none of its own.
    */
   systemBars?: { top: number; bottom: number };
+  /** While true, the app's screens fail to render, as in a crash; read live at each render. */
+  renderFault?: boolean;
 }
 
 export interface HostCall {
@@ -199,6 +201,11 @@ export const SIMULATED_HOST_STORAGE_KEY = 'trivaso.simulatedHost';
 /** The system bars the page's simulated phone has, if any. */
 export function simulatedSystemBars(): SimulatedHostConfig['systemBars'] {
   return (globalThis as BrowserGlobals).__TRIVASO_HOST__?.systemBars;
+}
+
+/** Whether the page's simulated phone wants the screens' render to fail now. */
+export function simulatedRenderFault(): boolean {
+  return (globalThis as BrowserGlobals).__TRIVASO_HOST__?.renderFault === true;
 }
 
 /** Reads `window.__TRIVASO_HOST__`, records calls in `window.__TRIVASO_HOST_CALLS__`. */

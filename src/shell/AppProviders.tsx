@@ -15,6 +15,7 @@ import { appServices, AppServicesContext, type AppServices } from '../services/a
 import { ScreenStack } from '../ui/screenStack';
 import { SnackHost } from '../ui/snackHost';
 import { buildAppTheme, buildPaperTheme } from '../ui/theme';
+import { RenderFailureBoundary } from './RenderFailureBoundary';
 import { fixedSystemBars } from './systemBars';
 
 /** Everything a screen of the app expects around it: theme, services, snack messages, stack. */
@@ -38,7 +39,9 @@ export function AppProviders({
         <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
           <AnnouncerHost>
             <SnackHost>
-              <ScreenStack>{children}</ScreenStack>
+              <RenderFailureBoundary gateway={services.gateway}>
+                <ScreenStack>{children}</ScreenStack>
+              </RenderFailureBoundary>
             </SnackHost>
           </AnnouncerHost>
         </View>

@@ -1,0 +1,114 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { captureAppLog } from '../shared/appLog.fixture';
+import { renderWithApp } from '../test-utils';
+import { renderFailureLogLine } from './renderFailureLog';
+
+const TOKEN = 'gw_Zq81mKp0xRt7';
+const SECRET = 'pr_SeCrEt9911aa';
+
+/** A screen that crashes as it renders while `fault.on` holds. */
+function makeFragileScreen(fault: { on: boolean }) {
+  return function FragileScreen() {
+    if (fault.on) {
+      throw new Error(`token ${TOKEN} and link https://shop/relier-sms#${SECRET}\nsecond line`);
+    }
+    return <Text>{"Écran d'accueil"}</Text>;
+  };
+}
+
+describe('a render crash', () => {
+  const logged = captureAppLog();
+  let consoleError: jest.SpyInstance;
+  beforeEach(() => {
+    // React reports a caught render error on the console too; the test reads the app's own log.
+    consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => consoleError.mockRestore());
+
+  const paired = {
+    status: () =>
+      Promise.resolve({ enabled: true, base: 'https://shop.trivaso.shop', token: TOKEN }),
+  };
+
+  it('shows the French recovery screen, then the screens again once the owner goes on', async () => {
+    const fault = { on: true };
+    const FragileScreen = makeFragileScreen(fault);
+    const { user } = renderWithApp(<FragileScreen />, {
+      services: { gateway: { ...paired } as never },
+    });
+
+    expect(screen.getByRole('header', { name: 'Un problème est survenu' })).toBeTruthy();
+    expect(
+      screen.getByText(
+        "L'écran de l'app s'est arrêté sur une erreur. Rien n'a changé pour l'appairage de ce téléphone. Touchez « Continuer » pour revenir à l'app.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/relier-sms|Error/)).toBeNull();
+
+    fault.on = false;
+    await user.press(screen.getByRole('button', { name: 'Continuer' }));
+    expect(screen.getByText("Écran d'accueil")).toBeTruthy();
+    expect(screen.queryByText('Un problème est survenu')).toBeNull();
+  });
+
+  it('comes back to the recovery screen, not a blank one, when the screens crash again', async () => {
+    const fault = { on: true };
+    const FragileScreen = makeFragileScreen(fault);
+    const { user } = renderWithApp(<FragileScreen />, {
+      services: { gateway: { ...paired } as never },
+    });
+    await user.press(screen.getByRole('button', { name: 'Continuer' }));
+    expect(screen.getByRole('button', { name: 'Continuer' })).toBeTruthy();
+    fault.on = false;
+    await user.press(screen.getByRole('button', { name: 'Continuer' }));
+    expect(screen.getByText("Écran d'accueil")).toBeTruthy();
+  });
+
+  it.each([
+    {
+      native: 'gives the token',
+      gateway: paired,
+      line: /^Render error: token \S+ and link https:\/\/shop\/relier-sms#pr_\*\*\* second line \(in FragileScreen/,
+    },
+    {
+      native: 'fails',
+      gateway: { status: () => Promise.reject(new Error('down')) },
+      line: /^Render error: \(its words withheld: the gateway token could not be read to mask them\) \(in FragileScreen/,
+    },
+  ])(
+    'writes one log line with no credential when the native half $native',
+    async ({ gateway, line }) => {
+      const FragileScreen = makeFragileScreen({ on: true });
+      renderWithApp(<FragileScreen />, { services: { gateway: gateway as never } });
+      await waitFor(() => expect(logged).toHaveLength(1));
+      expect(logged[0]).toMatch(line);
+      expect(logged[0]).not.toContain(TOKEN);
+      expect(logged[0]).not.toContain(SECRET);
+    },
+  );
+});
+
+describe('renderFailureLogLine', () => {
+  it('masks the token and the secret, on one line, with the innermost components', () => {
+    const stack =
+      '\n    in StatusCard (at GatewayHomeScreen.tsx:12)\n    in GatewayHomeScreen\n    in View';
+    const line = renderFailureLogLine(new Error(`bad ${TOKEN}\nat #${SECRET}`), stack, [TOKEN]);
+    expect(line).not.toContain(TOKEN);
+    expect(line).toMatch(
+      /^Render error: bad \S+ at #pr_\*\*\* \(in StatusCard < GatewayHomeScreen < View\)$/,
+    );
+  });
+
+  it('reads the component names of both stack forms, at most six', () => {
+    const atForm = Array.from(
+      { length: 8 },
+      (_, i) => `    at Screen${i} (http://x/b.js:1:2)`,
+    ).join('\n');
+    expect(renderFailureLogLine('boom', atForm, [])).toBe(
+      'Render error: boom (in Screen0 < Screen1 < Screen2 < Screen3 < Screen4 < Screen5)',
+    );
+    expect(renderFailureLogLine(new Error('boom'), null, [])).toBe('Render error: boom');
+  });
+});

@@ -1,0 +1,103 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { GatewayHost } from '../bridge/nativeHost';
+import { AppLog } from '../shared/appLog';
+import { AppButton } from '../ui/AppButton';
+import { colorTokens } from '../ui/colors';
+import { renderFailureLogLine } from './renderFailureLog';
+import { RenderFaultProbe } from './renderFaultProbe';
+
+export const RenderFailureTexts = {
+  title: 'Un problème est survenu',
+  line: "L'écran de l'app s'est arrêté sur une erreur. Rien n'a changé pour l'appairage de ce téléphone. Touchez « Continuer » pour revenir à l'app.",
+  goOn: 'Continuer',
+} as const;
+
+interface Props {
+  /** Read once a crash is caught, so that the log line can mask the gateway token. */
+  gateway: Pick<GatewayHost, 'status'>;
+  children: ReactNode;
+}
+
+interface State {
+  failed: boolean;
+  /** Raised to draw the screens anew, from scratch, once the owner goes on. */
+  generation: number;
+}
+
+/**
+ * Catches a crash while the screens render: the owner gets a French screen and a way on, never a
+ * blank one or a stack trace, and the device log gets one masked line.
+ */
+export class RenderFailureBoundary extends Component<Props, State> {
+  state: State = { failed: false, generation: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const write = (credentials: readonly (string | null)[] | null) =>
+      AppLog.write(renderFailureLogLine(error, info.componentStack, credentials));
+    // The token lives in the native half; without its answer the line is written all the same.
+    this.props.gateway
+      .status()
+      .then((status) => write([typeof status.token === 'string' ? status.token : null]))
+      .catch(() => write(null));
+  }
+
+  private goOn = () => {
+    this.setState(({ generation }) => ({ failed: false, generation: generation + 1 }));
+  };
+
+  render() {
+    if (this.state.failed) return <RenderFailureScreen onGoOn={this.goOn} />;
+    return (
+      <View key={this.state.generation} style={styles.fill}>
+        <RenderFaultProbe />
+        {this.props.children}
+      </View>
+    );
+  }
+}
+
+function RenderFailureScreen({ onGoOn }: { onGoOn: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[
+        styles.screen,
+        { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+      ]}
+    >
+      <Icon source="alert-circle-outline" size={48} color={colorTokens.warning} />
+      <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+        {RenderFailureTexts.title}
+      </Text>
+      <Text variant="bodyLarge" style={styles.line}>
+        {RenderFailureTexts.line}
+      </Text>
+      <AppButton mode="filled" icon="refresh" onPress={onGoOn} style={styles.button}>
+        {RenderFailureTexts.goOn}
+      </AppButton>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colorTokens.background },
+  screen: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+    gap: 16,
+  },
+  title: { color: colorTokens.text, textAlign: 'center' },
+  line: { color: colorTokens.textMuted, textAlign: 'center' },
+  button: { alignSelf: 'stretch' },
+});
