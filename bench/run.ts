@@ -1,5 +1,5 @@
 // `npm run bench`: the figures of what the owner feels, each against its goal.
-//   BENCH_RUNS      cold-start pairs and pairing runs (default 20 and 5)
+//   BENCH_RUNS      cold-start pairs and pairing runs (default 40 and 5)
 //   BENCH_ONLY      a comma-separated subset of: bundle, coldStart, commits, pairing, answerMemory,
 //                   hermesAnswer
 //   HERMES_BIN      the Hermes VM for hermesAnswer (else ../shared/hermes/hermes, else PATH)

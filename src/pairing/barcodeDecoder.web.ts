@@ -1,11 +1,9 @@
+// Where the web build serves the decoder's WebAssembly. The Metro config resolves this import to
+// the file the installed decoder was built for and emits it with the build.
+import zxingReaderUrl from 'zxing-wasm/reader/zxing_reader.wasm';
+
 import { AppLog } from '../shared/appLog';
 import { errorMessage } from '../shared/errorText';
-
-/**
- * Where the web build serves the decoder's WebAssembly. The Metro config resolves this import to
- * the file the installed decoder was built for and emits it with the build.
- */
-const zxingReaderUrl: string = require('zxing-wasm/reader/zxing_reader.wasm');
 
 let preparing: Promise<void> | undefined;
 

@@ -1,5 +1,6 @@
-// The two ways a call to the native half fails without an answer of its own. They live here, below
-// the bridge, so that the failure wording can tell them apart without importing the bridge.
+// The three ways a call to the native half fails short of an answer the app can use: the half is
+// missing, silent, or answers out of contract. They live here, below the bridge, so that the
+// failure wording can tell them apart without importing the bridge.
 
 export class NativeHostUnavailableError extends Error {
   constructor(channel: string, method: string) {
