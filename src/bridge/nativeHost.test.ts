@@ -9,6 +9,8 @@ import {
   gatewayToken,
   isBatteryExempt,
   isGatewayEnabled,
+  readGatewayStatus,
+  type GatewayState,
   type GatewayStatus,
 } from './nativeHost';
 import {
@@ -35,34 +37,104 @@ const enableArgument = {
   device_id: '42',
 };
 
-describe('GatewayStatus readings', () => {
-  it.each<[string, GatewayStatus, boolean, string, string, boolean, string]>([
-    ['empty map', {}, false, '', '', false, 'Téléphone Android'],
+describe('readGatewayStatus', () => {
+  const none = {
+    active: false,
+    shopBase: '',
+    token: '',
+    batteryExempt: false,
+    deviceName: 'Téléphone Android',
+    credentials: null,
+  };
+  it.each<[string, GatewayStatus, GatewayState]>([
+    ['the empty map', {}, none],
+    [
+      'every entry null',
+      { enabled: null, base: null, token: null, battery_ok: null, device: null },
+      none,
+    ],
     [
       'a paired phone',
       { enabled: true, base: 'https://a.trivaso.com', token: 't', battery_ok: true, device: 'P' },
-      true,
-      'https://a.trivaso.com',
-      't',
-      true,
-      'P',
+      {
+        active: true,
+        shopBase: 'https://a.trivaso.com',
+        token: 't',
+        batteryExempt: true,
+        deviceName: 'P',
+        credentials: { base: 'https://a.trivaso.com', token: 't' },
+      },
     ],
     [
-      'look-alike values',
+      'look-alikes of true, a number token and an empty device name',
       { enabled: 'true', base: null, token: 7, battery_ok: 1, device: '' },
-      false,
-      '',
-      '7',
-      false,
-      '',
+      { ...none, token: '7', deviceName: '' },
     ],
-    ['enabled as 1', { enabled: 1, device: null }, false, '', '', false, 'Téléphone Android'],
-  ])('%s', (_, status, enabled, base, token, batteryOk, device) => {
-    expect(isGatewayEnabled(status)).toBe(enabled);
-    expect(gatewayBase(status)).toBe(base);
-    expect(gatewayToken(status)).toBe(token);
-    expect(isBatteryExempt(status)).toBe(batteryOk);
-    expect(gatewayDeviceName(status)).toBe(device);
+    ['enabled as 1', { enabled: 1, device: null }, none],
+    ['enabled and battery_ok as the text "true"', { enabled: 'true', battery_ok: 'true' }, none],
+    ['enabled false', { enabled: false, battery_ok: false }, none],
+    [
+      'white space around base and token: shown as stored, sent trimmed',
+      { enabled: true, base: '  https://a.trivaso.com \n', token: '\t tok ' },
+      {
+        ...none,
+        active: true,
+        shopBase: '  https://a.trivaso.com \n',
+        token: '\t tok ',
+        credentials: { base: 'https://a.trivaso.com', token: 'tok' },
+      },
+    ],
+    [
+      'a blank token',
+      { enabled: true, base: 'https://a.trivaso.com', token: ' \t' },
+      { ...none, active: true, shopBase: 'https://a.trivaso.com', token: ' \t' },
+    ],
+    [
+      'an empty base',
+      { enabled: true, base: '', token: 'tok' },
+      { ...none, active: true, token: 'tok' },
+    ],
+    [
+      'a blank base',
+      { enabled: true, base: '   ', token: 'tok' },
+      { ...none, active: true, shopBase: '   ', token: 'tok' },
+    ],
+    ['no base', { enabled: true, token: 'tok' }, { ...none, active: true, token: 'tok' }],
+    [
+      'entries that are not texts read in their text form',
+      { base: 42, token: true, device: 0 },
+      {
+        ...none,
+        shopBase: '42',
+        token: 'true',
+        deviceName: '0',
+        credentials: { base: '42', token: 'true' },
+      },
+    ],
+    [
+      'a map and a list as entries read as their JSON text',
+      { base: { host: 'a' }, token: ['x', 1], device: false },
+      {
+        ...none,
+        shopBase: '{"host":"a"}',
+        token: '["x",1]',
+        deviceName: 'false',
+        credentials: { base: '{"host":"a"}', token: '["x",1]' },
+      },
+    ],
+    [
+      'keys it does not know',
+      { Enabled: true, BASE: 'https://a.trivaso.com', batteryOk: true },
+      none,
+    ],
+  ])('%s', (_, status, reading) => {
+    expect(readGatewayStatus(status)).toEqual(reading);
+    // The map's own readers, for the screens that still take it, by the same rules.
+    expect(isGatewayEnabled(status)).toBe(reading.active);
+    expect(gatewayBase(status)).toBe(reading.shopBase);
+    expect(gatewayToken(status)).toBe(reading.token);
+    expect(isBatteryExempt(status)).toBe(reading.batteryExempt);
+    expect(gatewayDeviceName(status)).toBe(reading.deviceName);
   });
 });
 
@@ -84,6 +156,39 @@ describe('typed wrappers', () => {
     });
     if (typeof outcome === 'string') await expect(gateway.status()).rejects.toThrow(outcome);
     else await expect(gateway.status()).resolves.toEqual(outcome);
+  });
+
+  const unpaired: GatewayState = {
+    active: false,
+    shopBase: '',
+    token: '',
+    batteryExempt: false,
+    deviceName: 'Téléphone Android',
+    credentials: null,
+  };
+  it.each<[unknown, GatewayState | string]>([
+    [null, unpaired],
+    [undefined, unpaired],
+    [
+      { enabled: true, base: 'https://a.trivaso.com', token: 'x' },
+      {
+        ...unpaired,
+        active: true,
+        shopBase: 'https://a.trivaso.com',
+        token: 'x',
+        credentials: { base: 'https://a.trivaso.com', token: 'x' },
+      },
+    ],
+    ['text', 'Native host answered "status" with string, not a map'],
+    [['enabled', true], 'Native host answered "status" with a list, not a map'],
+  ])('read a "status" answer of %p into its typed value', async (answer, outcome) => {
+    const gateway = createGatewayHost({
+      name: GATEWAY_CHANNEL_NAME,
+      invokeMethod: async () => answer,
+      setMethodCallHandler: () => {},
+    });
+    if (typeof outcome === 'string') await expect(gateway.readStatus()).rejects.toThrow(outcome);
+    else await expect(gateway.readStatus()).resolves.toEqual(outcome);
   });
 
   it.each<[unknown, boolean]>([

@@ -25,30 +25,63 @@ export interface EnableArgument {
   device_id: string;
 }
 
-// The readings of GatewayStatus, each written once.
-export const isGatewayEnabled = (status: GatewayStatus) => status.enabled === true;
-export const gatewayBase = (status: GatewayStatus) => textForm(status.base) ?? '';
-export const gatewayToken = (status: GatewayStatus) => textForm(status.token) ?? '';
-export const isBatteryExempt = (status: GatewayStatus) => status.battery_ok === true;
-/** Both what a test message needs: without them an enabled gateway can send nothing. */
-export const hasGatewayCredentials = (status: GatewayStatus) =>
-  gatewayBase(status).trim() !== '' && gatewayToken(status).trim() !== '';
 export const DEFAULT_DEVICE_NAME = 'Téléphone Android';
-export const gatewayDeviceName = (status: GatewayStatus) =>
-  textForm(status.device) ?? DEFAULT_DEVICE_NAME;
+
+/** "status" read once, where it enters: every entry the app uses, by its rule. */
+export interface GatewayState {
+  /** "enabled" is the boolean true; "true", 1 or anything else is not active. */
+  readonly active: boolean;
+  /** The text form of "base", as stored; missing or null is the empty text. */
+  readonly shopBase: string;
+  /** The text form of "token"; never shown, only masked out of what is shown or logged. */
+  readonly token: string;
+  /** "battery_ok" is the boolean true. */
+  readonly batteryExempt: boolean;
+  /** The text form of "device"; missing or null is the default name, an empty text stays. */
+  readonly deviceName: string;
+  /** "base" and "token" trimmed, or null unless both are left: then nothing can be sent. */
+  readonly credentials: { readonly base: string; readonly token: string } | null;
+}
+
+export function readGatewayStatus(status: GatewayStatus): GatewayState {
+  const shopBase = textForm(status.base) ?? '';
+  const token = textForm(status.token) ?? '';
+  const base = shopBase.trim();
+  const trimmedToken = token.trim();
+  return {
+    active: status.enabled === true,
+    shopBase,
+    token,
+    batteryExempt: status.battery_ok === true,
+    deviceName: textForm(status.device) ?? DEFAULT_DEVICE_NAME,
+    credentials: base !== '' && trimmedToken !== '' ? { base, token: trimmedToken } : null,
+  };
+}
+
+export const EMPTY_GATEWAY_STATE: GatewayState = Object.freeze(readGatewayStatus(EMPTY_STATUS));
+
+// The pairing request and the scanner still take the map; they read it by the same rules.
+export const isGatewayEnabled = (status: GatewayStatus) => readGatewayStatus(status).active;
+export const gatewayBase = (status: GatewayStatus) => readGatewayStatus(status).shopBase;
+export const gatewayToken = (status: GatewayStatus) => readGatewayStatus(status).token;
+export const isBatteryExempt = (status: GatewayStatus) => readGatewayStatus(status).batteryExempt;
+export const gatewayDeviceName = (status: GatewayStatus) => readGatewayStatus(status).deviceName;
 
 export function createGatewayHost(channel: MethodChannel) {
   const call = async (method: string, argument?: unknown) => {
     await channel.invokeMethod(method, argument);
   };
+  /** No value reads as the empty map; anything else but a map is the call failing. */
+  const status = async (): Promise<GatewayStatus> => {
+    const answer = await channel.invokeMethod('status');
+    if (answer === null || answer === undefined) return EMPTY_STATUS;
+    if (!isJsonObject(answer)) throw new NativeHostAnswerError('status', 'a map', answer);
+    return answer;
+  };
   return {
-    /** No value reads as the empty map; anything else but a map is the call failing. */
-    async status(): Promise<GatewayStatus> {
-      const answer = await channel.invokeMethod('status');
-      if (answer === null || answer === undefined) return EMPTY_STATUS;
-      if (!isJsonObject(answer)) throw new NativeHostAnswerError('status', 'a map', answer);
-      return answer;
-    },
+    status,
+    /** "status" as the screens read it; fails as `status` does. */
+    readStatus: async (): Promise<GatewayState> => readGatewayStatus(await status()),
     enable: (argument: EnableArgument) => call('enable', argument),
     disable: () => call('disable'),
     kick: () => call('kick'),

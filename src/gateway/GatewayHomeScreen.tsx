@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -15,20 +15,11 @@ import { colorTokens } from '../ui/colors';
 import { useSnack } from '../ui/snackHost';
 import { useAsyncDialog } from '../ui/useAsyncDialog';
 import { useIsShown } from '../ui/useIsShown';
-import {
-  EMPTY_STATUS,
-  gatewayBase,
-  hasGatewayCredentials,
-  isBatteryExempt,
-  isGatewayEnabled,
-  type GatewayStatus,
-} from '../bridge/nativeHost';
 import { usePairingScannerOpener } from '../pairing/scannerScreenOpener';
 import { BackgroundCard, exemptionLabel } from './BackgroundCard';
 import { GatewayControls } from './GatewayControls';
 import {
   allowBackground,
-  chooseHomeView,
   confirmUnpair,
   isReturnToForeground,
   manualPickup,
@@ -37,12 +28,13 @@ import {
   type HomeDeps,
   type HomeScreen,
 } from './homeActions';
+import { createHomeController, homeRows, homeView, type HomeRow } from './homeState';
 import { IncompletePairingCard, StatusProblemCard } from './HomeNotices';
 import { HomeTopBar } from './HomeTopBar';
 import { PairingButton } from './PairingButton';
 import { StatusCard, statusLabel } from './StatusCard';
 import { TestCard } from './TestCard';
-import { TestMessageRequest, type TestMessageScreen } from './testMessageRequest';
+import { TestMessageRequest } from './testMessageRequest';
 import { UnpairDialog } from './UnpairDialog';
 
 /** The app's home: the gateway's state as the native half reports it, and the owner's actions. */
@@ -54,47 +46,22 @@ export function GatewayHomeScreen() {
   const { show: showDialog, dialog } = useAsyncDialog();
   const insets = useSafeAreaInsets();
 
-  const [gatewayStatus, setGatewayStatus] = useState<GatewayStatus>(EMPTY_STATUS);
-  const [loading, setLoading] = useState(true);
-  const [statusProblem, setStatusProblem] = useState<string | null>(null);
-  const [testSending, setTestSending] = useState(false);
-  const [testNumber, setTestNumber] = useState('');
-  // The test message reads these when pressed, between rebuilds.
-  const statusRef = useRef<GatewayStatus>(EMPTY_STATUS);
-  const testNumberRef = useRef('');
-  const testSendingRef = useRef(false);
+  // One per shown screen: created with it, dropped with it.
+  const [home] = useState(createHomeController);
+  const state = useSyncExternalStore(home.subscribe, home.state);
 
   const deps = useMemo<HomeDeps>(() => ({ gateway }), [gateway]);
 
   const screen = useMemo<HomeScreen>(
     () => ({
       isShown,
-      setLoading,
-      gatewayStatus: () => statusRef.current,
-      setGatewayStatus(status) {
-        statusRef.current = status;
-        setGatewayStatus(status);
-      },
-      setStatusProblem,
+      state: home.state,
+      dispatch: home.dispatch,
       showSnack,
       openPairingScanner,
       askUnpair: () => showDialog<boolean>((close) => <UnpairDialog onClose={close} />, false),
     }),
-    [isShown, showSnack, openPairingScanner, showDialog],
-  );
-
-  const testScreen = useMemo<TestMessageScreen>(
-    () => ({
-      gatewayStatus: () => statusRef.current,
-      testNumberText: () => testNumberRef.current,
-      setTestSending(sending) {
-        testSendingRef.current = sending;
-        setTestSending(sending);
-      },
-      showSnack,
-      isShown,
-    }),
-    [isShown, showSnack],
+    [home, isShown, showSnack, openPairingScanner, showDialog],
   );
 
   const refresh = useCallback(() => void refreshStatus(screen, deps), [screen, deps]);
@@ -111,25 +78,63 @@ export function GatewayHomeScreen() {
     return () => subscription.remove();
   }, [screen, deps]);
 
-  const onNumberChange = useCallback((text: string) => {
-    testNumberRef.current = text;
-    setTestNumber(text);
-  }, []);
+  const onNumberChange = useCallback(
+    (text: string) => home.dispatch({ type: 'numberEdited', text }),
+    [home],
+  );
+  const onSend = useCallback(
+    () => void TestMessageRequest(screen, { gateway, postJson }),
+    [screen, gateway, postJson],
+  );
 
-  const onSend = useCallback(() => {
-    if (testSendingRef.current) return;
-    void TestMessageRequest(testScreen, { gateway, postJson });
-  }, [testScreen, gateway, postJson]);
-
-  const view = chooseHomeView(loading, gatewayStatus);
+  const view = homeView(state);
   // The cards are rebuilt after each loading view, too late to be live regions of their own.
   useAnnounceChange(view === 'loading' ? null : statusLabel(view === 'active'));
-  useAnnounceChange(view === 'loading' ? null : statusProblem);
+  useAnnounceChange(view === 'loading' ? null : state.statusProblem);
   useAnnounceChange(
     view === 'active'
-      ? 'Arrière-plan Android : ' + exemptionLabel(isBatteryExempt(gatewayStatus))
+      ? 'Arrière-plan Android : ' + exemptionLabel(state.gatewayStatus.batteryExempt)
       : null,
   );
+
+  const drawRow = (row: HomeRow) => {
+    switch (row.kind) {
+      case 'statusProblem':
+        return <StatusProblemCard key={row.kind} problem={row.problem} onRetry={refresh} />;
+      case 'status':
+        return <StatusCard key={row.kind} active={row.active} shopBase={row.shopBase} />;
+      case 'pairing':
+        return <PairingButton key={row.kind} onPress={pair} />;
+      case 'background':
+        return (
+          <BackgroundCard
+            key={row.kind}
+            exempt={row.exempt}
+            onAllow={() => void allowBackground(screen, deps)}
+          />
+        );
+      case 'testMessage':
+        return (
+          <TestCard
+            key={row.kind}
+            number={state.testNumberInput}
+            onNumberChange={onNumberChange}
+            sending={state.testSending}
+            onSend={onSend}
+          />
+        );
+      case 'incompletePairing':
+        return <IncompletePairingCard key={row.kind} onPair={pair} />;
+      case 'controls':
+        return (
+          <GatewayControls
+            key={row.kind}
+            onPickup={() => void manualPickup(screen, deps)}
+            onUnpair={() => void confirmUnpair(screen, deps)}
+          />
+        );
+    }
+  };
 
   return (
     <View style={styles.screen}>
@@ -159,37 +164,7 @@ export function GatewayHomeScreen() {
             />
           }
         >
-          {statusProblem === null ? null : (
-            <StatusProblemCard problem={statusProblem} onRetry={refresh} />
-          )}
-          <StatusCard
-            active={isGatewayEnabled(gatewayStatus)}
-            shopBase={gatewayBase(gatewayStatus)}
-          />
-          {view === 'not-paired' ? (
-            <PairingButton onPress={pair} />
-          ) : (
-            <>
-              <BackgroundCard
-                exempt={isBatteryExempt(gatewayStatus)}
-                onAllow={() => void allowBackground(screen, deps)}
-              />
-              {hasGatewayCredentials(gatewayStatus) ? (
-                <TestCard
-                  number={testNumber}
-                  onNumberChange={onNumberChange}
-                  sending={testSending}
-                  onSend={onSend}
-                />
-              ) : (
-                <IncompletePairingCard onPair={pair} />
-              )}
-              <GatewayControls
-                onPickup={() => void manualPickup(screen, deps)}
-                onUnpair={() => void confirmUnpair(screen, deps)}
-              />
-            </>
-          )}
+          {homeRows(state).map(drawRow)}
         </ScrollView>
       )}
       {dialog}

@@ -1,10 +1,9 @@
 import { captureAppLog } from '../shared/appLog.fixture';
 import { NativeHostUnavailableError } from '../shared/nativeHostErrors';
 import { heldNativeHost } from '../bridge/heldNativeHost.fixture';
-import type { GatewayStatus } from '../bridge/nativeHost';
+import { readGatewayStatus, type GatewayStatus } from '../bridge/nativeHost';
 import {
   allowBackground,
-  chooseHomeView,
   confirmUnpair,
   isReturnToForeground,
   manualPickup,
@@ -12,23 +11,43 @@ import {
   startPairing,
   type HomeScreen,
 } from './homeActions';
+import { createHomeController, INITIAL_HOME_STATE, type HomeEvent } from './homeState';
 
-/** A screen that writes down what the actions do to it, interleaved with the native calls. */
+/** What an event says, short: its type, and what it carries. */
+function written(event: HomeEvent): string {
+  switch (event.type) {
+    case 'statusRead':
+      return `statusRead ${JSON.stringify(event.status)}`;
+    case 'statusFailed':
+      return `statusFailed ${event.problem}`;
+    case 'numberEdited':
+      return `numberEdited ${event.text}`;
+    default:
+      return event.type;
+  }
+}
+
+/**
+ * A screen over the real controller that writes down what the actions do to it, interleaved with
+ * the native calls. `status` is the map the screen read before.
+ */
 function fakeScreen(
   options: { scannerResult?: unknown; unpairChoice?: boolean; status?: GatewayStatus } = {},
 ) {
   const events: string[] = [];
   let shown = true;
-  let held: GatewayStatus = options.status ?? {};
+  const home = createHomeController({
+    ...INITIAL_HOME_STATE,
+    loading: false,
+    gatewayStatus: readGatewayStatus(options.status ?? {}),
+  });
   const screen: HomeScreen = {
     isShown: () => shown,
-    setLoading: (loading) => events.push(`loading ${loading}`),
-    gatewayStatus: () => held,
-    setGatewayStatus: (status) => {
-      held = status;
-      events.push(`status ${JSON.stringify(status)}`);
+    state: home.state,
+    dispatch: (event) => {
+      events.push(written(event));
+      home.dispatch(event);
     },
-    setStatusProblem: (problem) => events.push(`problem ${problem}`),
     showSnack: (message) => events.push(`snack ${message.tone} ${message.text}`),
     openPairingScanner: async () => options.scannerResult,
     askUnpair: async () => options.unpairChoice ?? false,
@@ -42,37 +61,40 @@ function fakeScreen(
   };
 }
 
+/** The reading of an answer, as the events write it. */
+const reading = (fields: object) =>
+  JSON.stringify({
+    active: false,
+    shopBase: '',
+    token: '',
+    batteryExempt: false,
+    deviceName: 'Téléphone Android',
+    credentials: null,
+    ...fields,
+  });
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const log = captureAppLog();
-
-describe('chooseHomeView', () => {
-  it.each([
-    ['a running refresh, whatever the status', true, { enabled: true }, 'loading'],
-    ['enabled true', false, { enabled: true }, 'active'],
-    ['no entry', false, {}, 'not-paired'],
-    ['null', false, { enabled: null }, 'not-paired'],
-    ['the text "true"', false, { enabled: 'true' }, 'not-paired'],
-    ['the number 1', false, { enabled: 1 }, 'not-paired'],
-  ])('%s', (_case, loading, status, view) => {
-    expect(chooseHomeView(loading, status)).toBe(view);
-  });
-});
 
 describe('refreshStatus', () => {
   it('shows loading, stores the answer, then clears loading', async () => {
     const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen();
     const done = refreshStatus(screen, held);
-    expect(events).toEqual(['loading true']);
+    expect(events).toEqual(['refreshStarted']);
+    expect(screen.state().loading).toBe(true);
     held.answer('status', { enabled: true, base: 'https://a.trivaso.com' });
     await done;
     expect(events).toEqual([
-      'loading true',
-      'status {"enabled":true,"base":"https://a.trivaso.com"}',
-      'problem null',
-      'loading false',
+      'refreshStarted',
+      `statusRead ${reading({ active: true, shopBase: 'https://a.trivaso.com' })}`,
     ]);
+    expect(screen.state()).toMatchObject({ loading: false, statusProblem: null });
+    expect(screen.state().gatewayStatus).toMatchObject({
+      active: true,
+      shopBase: 'https://a.trivaso.com',
+    });
     expect(log).toEqual([]);
   });
 
@@ -82,7 +104,8 @@ describe('refreshStatus', () => {
     const done = refreshStatus(screen, held);
     held.answer('status', null);
     await done;
-    expect(events).toEqual(['loading true', 'status {}', 'problem null', 'loading false']);
+    expect(events).toEqual(['refreshStarted', `statusRead ${reading({})}`]);
+    expect(screen.state().loading).toBe(false);
     expect(log).toEqual([]);
   });
 
@@ -128,12 +151,17 @@ describe('refreshStatus', () => {
     async (_case, outcome, line, reason) => {
       const held = heldNativeHost({ holdEvery: true });
       const { screen, events } = fakeScreen({ status: paired });
+      const before = screen.state().gatewayStatus;
       const done = refreshStatus(screen, held);
       if ('fail' in outcome) held.fail('status', outcome.fail);
       else held.answer('status', outcome.answer);
       await expect(done).resolves.toBeUndefined();
-      expect(events).toEqual(['loading true', `problem ${UNREADABLE}${reason}`, 'loading false']);
-      expect(screen.gatewayStatus()).toBe(paired);
+      expect(events).toEqual(['refreshStarted', `statusFailed ${UNREADABLE}${reason}`]);
+      expect(screen.state()).toMatchObject({
+        loading: false,
+        statusProblem: UNREADABLE + reason,
+      });
+      expect(screen.state().gatewayStatus).toBe(before);
       expect(log).toEqual([line]);
     },
   );
@@ -154,13 +182,19 @@ describe('refreshStatus', () => {
     held.fail('status', new Error('busy'));
     await failing;
     const answered = refreshStatus(screen, held);
+    expect(screen.state().statusProblem).not.toBeNull();
     held.answer('status', paired);
     await answered;
-    expect(events.slice(-3)).toEqual([
-      `status ${JSON.stringify(paired)}`,
-      'problem null',
-      'loading false',
+    expect(events.slice(-2)).toEqual([
+      'refreshStarted',
+      `statusRead ${reading({
+        active: true,
+        shopBase: paired.base,
+        token: paired.token,
+        credentials: { base: paired.base, token: paired.token },
+      })}`,
     ]);
+    expect(screen.state().statusProblem).toBeNull();
   });
 
   it('still asks, but touches nothing, once the screen has ended', async () => {
@@ -171,7 +205,8 @@ describe('refreshStatus', () => {
     held.answer('status', { enabled: true });
     await done;
     expect(held.calls).toEqual(['status']);
-    expect(events).toEqual(['loading true']);
+    expect(events).toEqual(['refreshStarted']);
+    expect(screen.state().gatewayStatus.active).toBe(false);
   });
 });
 
@@ -184,10 +219,8 @@ describe('startPairing', () => {
     held.answer('status', { enabled: true });
     await done;
     expect(events).toEqual([
-      'loading true',
-      'status {"enabled":true}',
-      'problem null',
-      'loading false',
+      'refreshStarted',
+      `statusRead ${reading({ active: true })}`,
       'snack success ✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
     ]);
   });
@@ -225,10 +258,8 @@ describe('confirmUnpair', () => {
     held.answer('status', { enabled: false });
     await done;
     expect(events).toEqual([
-      'loading true',
-      'status {"enabled":false}',
-      'problem null',
-      'loading false',
+      'refreshStarted',
+      `statusRead ${reading({})}`,
       'snack default Téléphone déconnecté.',
     ]);
   });
@@ -295,10 +326,8 @@ describe('allowBackground and manualPickup', () => {
     await done;
     expect(held.calls).toEqual(['requestBatteryExemption', 'status']);
     expect(events).toEqual([
-      'loading true',
-      'status {"enabled":true,"battery_ok":true}',
-      'problem null',
-      'loading false',
+      'refreshStarted',
+      `statusRead ${reading({ active: true, batteryExempt: true })}`,
     ]);
   });
 

@@ -1,20 +1,7 @@
 import { AppLog } from '../shared/appLog';
 import { describeThrown, loggedFailureText } from '../shared/errorText';
-import {
-  EMPTY_STATUS,
-  gatewayToken,
-  isGatewayEnabled,
-  type GatewayHost,
-  type GatewayStatus,
-} from '../bridge/nativeHost';
-
-export type HomeView = 'loading' | 'not-paired' | 'active';
-
-/** A running refresh hides everything else, whatever was shown before. */
-export function chooseHomeView(loading: boolean, status: GatewayStatus): HomeView {
-  if (loading) return 'loading';
-  return isGatewayEnabled(status) ? 'active' : 'not-paired';
-}
+import type { GatewayHost } from '../bridge/nativeHost';
+import type { HomeEvent, HomeState } from './homeState';
 
 export interface HomeSnack {
   text: string;
@@ -47,12 +34,9 @@ export const STATUS_ERROR_PREFIX = 'Status error: ';
 /** What the home screen's actions need of the screen. */
 export interface HomeScreen {
   isShown(): boolean;
-  setLoading(loading: boolean): void;
-  /** The last answer of "status" the screen holds. */
-  gatewayStatus(): GatewayStatus;
-  setGatewayStatus(status: GatewayStatus): void;
-  /** Why the last "status" could not be read, until one is read again; null once it is. */
-  setStatusProblem(problem: string | null): void;
+  /** The home's state as it stands now, between rebuilds too. */
+  state(): HomeState;
+  dispatch(event: HomeEvent): void;
   showSnack(message: HomeSnack): void;
   /** Opens the scanner above the home screen; resolves with its result once it closes. */
   openPairingScanner(): Promise<unknown>;
@@ -61,30 +45,29 @@ export interface HomeScreen {
 }
 
 export interface HomeDeps {
-  gateway: Pick<GatewayHost, 'status' | 'disable' | 'kick' | 'requestBatteryExemption'>;
+  gateway: Pick<GatewayHost, 'readStatus' | 'disable' | 'kick' | 'requestBatteryExemption'>;
 }
 
 /**
  * Reads "status" again. Never fails: a failure (a malformed answer included) is logged in the
- * native half's own words, with the token the screen knows masked, the previous answer stays,
+ * native half's own words, with the token the screen knows masked, the previous reading stays,
  * and the screen says that the gateway's state could not be read.
  */
 export async function refreshStatus(screen: HomeScreen, deps: HomeDeps): Promise<void> {
-  if (screen.isShown()) screen.setLoading(true);
+  if (screen.isShown()) screen.dispatch({ type: 'refreshStarted' });
   try {
-    const answer = await deps.gateway.status();
-    if (screen.isShown()) {
-      screen.setGatewayStatus(answer ?? EMPTY_STATUS);
-      screen.setStatusProblem(null);
-    }
+    const status = await deps.gateway.readStatus();
+    if (screen.isShown()) screen.dispatch({ type: 'statusRead', status });
   } catch (error) {
-    const known = [gatewayToken(screen.gatewayStatus())];
+    const known = [screen.state().gatewayStatus.token];
     AppLog.write(STATUS_ERROR_PREFIX + loggedFailureText(error, known));
     if (screen.isShown()) {
-      screen.setStatusProblem(failureSentence(HomeFailureTexts.statusUnreadable, error));
+      screen.dispatch({
+        type: 'statusFailed',
+        problem: failureSentence(HomeFailureTexts.statusUnreadable, error),
+      });
     }
   }
-  if (screen.isShown()) screen.setLoading(false);
 }
 
 /**

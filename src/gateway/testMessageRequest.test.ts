@@ -11,13 +11,14 @@ import {
   type ShopHandler,
 } from '../shared/shopHttp.fixture';
 import { createMethodChannel } from '../bridge/methodChannel';
-import { createGatewayHost, type GatewayStatus } from '../bridge/nativeHost';
+import { createGatewayHost, readGatewayStatus, type GatewayStatus } from '../bridge/nativeHost';
 import {
   createSimulatedHost,
   type HostCall,
   type SimulatedHostConfig,
 } from '../bridge/simulatedNativeHost';
 import { GATEWAY_CHANNEL_NAME } from '../bridge/channelNames';
+import { createHomeController, INITIAL_HOME_STATE } from './homeState';
 import { TestMessageRequest, type TestMessageScreen } from './testMessageRequest';
 
 const TOKEN = 'gw_tok_5ecret';
@@ -46,6 +47,7 @@ afterEach(async () => {
 function setUp(options: {
   status?: GatewayStatus;
   number?: string;
+  sending?: boolean;
   host?: SimulatedHostConfig;
   post?: PostJson;
 }) {
@@ -62,12 +64,21 @@ function setUp(options: {
     },
   };
   let shown = true;
+  const home = createHomeController({
+    ...INITIAL_HOME_STATE,
+    loading: false,
+    gatewayStatus: readGatewayStatus(options.status ?? PAIRED),
+    testNumberInput: options.number ?? '0661234567',
+    testSending: options.sending ?? false,
+  });
   const screen: TestMessageScreen = {
-    gatewayStatus: () => options.status ?? PAIRED,
-    testNumberText: () => options.number ?? '0661234567',
-    setTestSending: (sending) => steps.push(`sending ${sending}`),
-    showSnack: ({ text, tone }) => steps.push(`${tone}: ${text}`),
     isShown: () => shown,
+    state: home.state,
+    dispatch: (event) => {
+      steps.push(`sending ${event.type === 'testStarted'}`);
+      home.dispatch(event);
+    },
+    showSnack: ({ text, tone }) => steps.push(`${tone}: ${text}`),
   };
   const limits: number[] = [];
   const viaLocalShop: PostJson = (url, body, postOptions) => {
@@ -76,7 +87,13 @@ function setUp(options: {
     return (options.post ?? postJson)(url, body, { ...postOptions, fetchImpl: shop.fetchImpl });
   };
   const run = () => TestMessageRequest(screen, { gateway: trackedGateway, postJson: viaLocalShop });
-  return { run, steps, limits, close: () => (shown = false) };
+  return {
+    run,
+    steps,
+    limits,
+    sending: () => home.state().testSending,
+    close: () => (shown = false),
+  };
 }
 
 const accepted = ['sending true', 'POST', 'kick', 'kicked', `success: ${SENT}`, 'sending false'];
@@ -109,6 +126,24 @@ describe('TestMessageRequest before sending', () => {
     await setup.run();
     expect(setup.steps).toEqual(steps);
     expect(shop.requests).toEqual([]);
+  });
+});
+
+describe('TestMessageRequest while one runs', () => {
+  it('does nothing at all: a double tap sends one SMS', async () => {
+    const setup = setUp({ sending: true });
+    await setup.run();
+    expect(setup.steps).toEqual([]);
+    expect(shop.requests).toEqual([]);
+    expect(setup.sending()).toBe(true);
+  });
+
+  it('sends once for two presses in a row, and frees "Envoyer" at the end', async () => {
+    const setup = setUp({});
+    await Promise.all([setup.run(), setup.run()]);
+    expect(shop.requests).toHaveLength(1);
+    expect(setup.steps).toEqual(accepted);
+    expect(setup.sending()).toBe(false);
   });
 });
 
@@ -300,6 +335,7 @@ describe("TestMessageRequest reading the shop's answer", () => {
     release();
     await running;
     expect(setup.steps).toEqual(['sending true', 'POST', 'kick', 'kicked']);
+    expect(setup.sending()).toBe(true);
   });
 });
 

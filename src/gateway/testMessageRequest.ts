@@ -3,13 +3,9 @@ import { isJsonObject, member, type JsonObject } from '../shared/jsonObject';
 import { shownServerText } from '../shared/serverText';
 import type { PostJson } from '../shared/shopHttp';
 import { answerWithin } from '../bridge/methodChannel';
-import {
-  gatewayBase,
-  gatewayToken,
-  type GatewayHost,
-  type GatewayStatus,
-} from '../bridge/nativeHost';
+import type { GatewayHost } from '../bridge/nativeHost';
 import { shopEndpoint } from '../pairing/shopAddressPolicy';
+import type { HomeEvent, HomeState } from './homeState';
 
 export const TEST_MESSAGE_PATH = '/admin/api/channels/sms/test';
 export const TEST_MESSAGE_TIME_LIMIT_MS = 15_000;
@@ -32,11 +28,11 @@ export interface TestMessageSnack {
 
 /** What the request needs of the home screen. */
 export interface TestMessageScreen {
-  gatewayStatus(): GatewayStatus;
-  testNumberText(): string;
-  setTestSending(sending: boolean): void;
-  showSnack(message: TestMessageSnack): void;
   isShown(): boolean;
+  /** Read when "Envoyer" is pressed. */
+  state(): Pick<HomeState, 'gatewayStatus' | 'testNumberInput' | 'testSending'>;
+  dispatch(event: Extract<HomeEvent, { type: 'testStarted' | 'testEnded' }>): void;
+  showSnack(message: TestMessageSnack): void;
 }
 
 export interface TestMessageDeps {
@@ -54,28 +50,29 @@ export async function TestMessageRequest(
   screen: TestMessageScreen,
   deps: TestMessageDeps,
 ): Promise<void> {
-  const status = screen.gatewayStatus();
-  const base = gatewayBase(status).trim();
-  const token = gatewayToken(status).trim();
-  if (base === '' || token === '') return;
+  const { gatewayStatus, testNumberInput, testSending } = screen.state();
+  // A second press while one runs would have the shop send a second SMS.
+  if (testSending) return;
+  const { credentials } = gatewayStatus;
+  if (credentials === null) return;
 
-  const number = screen.testNumberText().trim();
+  const number = testNumberInput.trim();
   // Counted in characters as the owner sees them, not UTF-16 units.
   if (Array.from(number).length < MIN_TEST_NUMBER_LENGTH) {
     screen.showSnack({ text: TestMessageTexts.invalidNumber, tone: 'error' });
     return;
   }
 
-  screen.setTestSending(true);
+  screen.dispatch({ type: 'testStarted' });
   let snack: TestMessageSnack;
   try {
-    snack = await sendTestMessage(base, token, number, deps);
+    snack = await sendTestMessage(credentials.base, credentials.token, number, deps);
   } catch (error) {
     snack = failed(failureOf(error));
   }
   if (screen.isShown()) {
     screen.showSnack(snack);
-    screen.setTestSending(false);
+    screen.dispatch({ type: 'testEnded' });
   }
 }
 

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { readGatewayStatus } from '../bridge/nativeHost';
 import { captureAppLog } from '../shared/appLog.fixture';
 import { renderWithApp } from '../test-utils';
 import { renderFailureLogLine } from './renderFailureLog';
@@ -28,8 +29,10 @@ describe('a render crash', () => {
   afterEach(() => consoleError.mockRestore());
 
   const paired = {
-    status: () =>
-      Promise.resolve({ enabled: true, base: 'https://shop.trivaso.shop', token: TOKEN }),
+    readStatus: () =>
+      Promise.resolve(
+        readGatewayStatus({ enabled: true, base: 'https://shop.trivaso.shop', token: TOKEN }),
+      ),
   };
 
   it('shows the French recovery screen, then the screens again once the owner goes on', async () => {
@@ -74,7 +77,7 @@ describe('a render crash', () => {
     },
     {
       native: 'fails',
-      gateway: { status: () => Promise.reject(new Error('down')) },
+      gateway: { readStatus: () => Promise.reject(new Error('down')) },
       line: /^Render error: \(its words withheld: the gateway token could not be read to mask them\) \(in FragileScreen/,
     },
   ])(

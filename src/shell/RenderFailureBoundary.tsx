@@ -18,7 +18,7 @@ export const RenderFailureTexts = {
 
 interface Props {
   /** Read once a crash is caught, so that the log line can mask the gateway token. */
-  gateway: Pick<GatewayHost, 'status'>;
+  gateway: Pick<GatewayHost, 'readStatus'>;
   children: ReactNode;
 }
 
@@ -43,9 +43,9 @@ export class RenderFailureBoundary extends Component<Props, State> {
     const write = (credentials: readonly (string | null)[] | null) =>
       AppLog.write(renderFailureLogLine(error, info.componentStack, credentials));
     // The token lives in the native half; without its answer the line is written all the same.
-    this.props.gateway
-      .status()
-      .then((status) => write([typeof status.token === 'string' ? status.token : null]))
+    Promise.resolve()
+      .then(() => this.props.gateway.readStatus())
+      .then((status) => write([status.token, status.credentials?.token ?? null]))
       .catch(() => write(null));
   }
 

@@ -1,0 +1,217 @@
+import { readGatewayStatus, type GatewayStatus } from '../bridge/nativeHost';
+import {
+  createHomeController,
+  homeReducer,
+  homeRows,
+  homeView,
+  INITIAL_HOME_STATE,
+  type HomeEvent,
+  type HomeRow,
+  type HomeState,
+} from './homeState';
+
+const SHOP = 'https://a.trivaso.com';
+const PAIRED: GatewayStatus = { enabled: true, base: SHOP, token: 'gw_tok', battery_ok: true };
+const PROBLEM = "Impossible de lire l'état de la passerelle : réponse inattendue.";
+
+/** A home whose last "status" answered `status`, loading or not, with or without a problem. */
+const home = (status: GatewayStatus, change: Partial<HomeState> = {}): HomeState => ({
+  ...INITIAL_HOME_STATE,
+  loading: false,
+  gatewayStatus: readGatewayStatus(status),
+  ...change,
+});
+
+describe('the home state at the start', () => {
+  it('is loading, with the empty map read, nothing typed and no test running', () => {
+    expect(INITIAL_HOME_STATE).toEqual({
+      gatewayStatus: {
+        active: false,
+        shopBase: '',
+        token: '',
+        batteryExempt: false,
+        deviceName: 'Téléphone Android',
+        credentials: null,
+      },
+      loading: true,
+      statusProblem: null,
+      testSending: false,
+      testNumberInput: '',
+    });
+  });
+});
+
+describe('homeReducer', () => {
+  const paired = readGatewayStatus(PAIRED);
+  const unpaired = readGatewayStatus({});
+  it.each<[string, HomeState, HomeEvent, Partial<HomeState>]>([
+    ['a refresh starts', home({}), { type: 'refreshStarted' }, { loading: true }],
+    [
+      'a refresh starts while a problem is shown: it stays until a reading',
+      home({}, { statusProblem: PROBLEM }),
+      { type: 'refreshStarted' },
+      { loading: true, statusProblem: PROBLEM },
+    ],
+    [
+      'a status is read: it replaces the last one, the problem goes, loading ends',
+      home(
+        { enabled: true, base: 'https://old.trivaso.com' },
+        { loading: true, statusProblem: PROBLEM },
+      ),
+      { type: 'statusRead', status: paired },
+      { gatewayStatus: paired, statusProblem: null, loading: false },
+    ],
+    [
+      'a status fails: the last reading stays, the problem shows, loading ends',
+      home(PAIRED, { loading: true }),
+      { type: 'statusFailed', problem: PROBLEM },
+      { gatewayStatus: readGatewayStatus(PAIRED), statusProblem: PROBLEM, loading: false },
+    ],
+    [
+      'the number is edited, as typed',
+      home(PAIRED),
+      { type: 'numberEdited', text: ' 06 61 ' },
+      { testNumberInput: ' 06 61 ' },
+    ],
+    ['a test starts', home(PAIRED), { type: 'testStarted' }, { testSending: true }],
+    [
+      'a test ends',
+      home(PAIRED, { testSending: true }),
+      { type: 'testEnded' },
+      { testSending: false },
+    ],
+    [
+      'a refresh while a test runs leaves the test and the number alone',
+      home(PAIRED, { testSending: true, testNumberInput: '0661234567' }),
+      { type: 'statusRead', status: unpaired },
+      {
+        gatewayStatus: unpaired,
+        testSending: true,
+        testNumberInput: '0661234567',
+        loading: false,
+      },
+    ],
+  ])('%s', (_case, before, event, after) => {
+    const next = homeReducer(before, event);
+    expect(next).toEqual({ ...before, ...after });
+    expect(before).not.toBe(next);
+  });
+
+  it.each<[string, HomeState, HomeEvent]>([
+    ['a refresh starts while one runs', home({}, { loading: true }), { type: 'refreshStarted' }],
+    [
+      'the same text typed',
+      home({}, { testNumberInput: '06' }),
+      { type: 'numberEdited', text: '06' },
+    ],
+    ['a test ends when none runs', home(PAIRED), { type: 'testEnded' }],
+  ])('keeps the very same state when nothing changes: %s', (_case, before, event) => {
+    expect(homeReducer(before, event)).toBe(before);
+  });
+});
+
+describe('createHomeController', () => {
+  it('tells its listeners of each change, and of nothing else', () => {
+    const controller = createHomeController();
+    const heard: boolean[] = [];
+    const stop = controller.subscribe(() => heard.push(controller.state().loading));
+    controller.dispatch({ type: 'refreshStarted' });
+    expect(heard).toEqual([]);
+    const reading = readGatewayStatus(PAIRED);
+    controller.dispatch({ type: 'statusRead', status: reading });
+    expect(heard).toEqual([false]);
+    expect(controller.state().gatewayStatus).toBe(reading);
+    stop();
+    controller.dispatch({ type: 'refreshStarted' });
+    expect(heard).toEqual([false]);
+    expect(controller.state().loading).toBe(true);
+  });
+
+  it('starts from the state it is given', () => {
+    const start = home(PAIRED, { testNumberInput: '0661234567' });
+    expect(createHomeController(start).state()).toBe(start);
+  });
+});
+
+describe('homeView', () => {
+  it.each<[string, boolean, GatewayStatus, string]>([
+    ['a running refresh, whatever the status', true, { enabled: true }, 'loading'],
+    ['enabled true', false, { enabled: true }, 'active'],
+    ['no entry', false, {}, 'not-paired'],
+    ['null', false, { enabled: null }, 'not-paired'],
+    ['the text "true"', false, { enabled: 'true' }, 'not-paired'],
+    ['the number 1', false, { enabled: 1 }, 'not-paired'],
+  ])('%s', (_case, loading, status, view) => {
+    expect(homeView(home(status, { loading }))).toBe(view);
+  });
+});
+
+describe('homeRows', () => {
+  const status = (active: boolean, shopBase = SHOP): HomeRow => ({
+    kind: 'status',
+    active,
+    shopBase,
+  });
+  it.each<[string, HomeState, HomeRow[]]>([
+    ['loading', home(PAIRED, { loading: true, statusProblem: PROBLEM }), []],
+    ['not paired', home({}), [status(false, ''), { kind: 'pairing' }]],
+    [
+      'not paired, the last status unreadable',
+      home({}, { statusProblem: PROBLEM }),
+      [{ kind: 'statusProblem', problem: PROBLEM }, status(false, ''), { kind: 'pairing' }],
+    ],
+    [
+      'active with its credentials and the exemption',
+      home(PAIRED),
+      [
+        status(true),
+        { kind: 'background', exempt: true },
+        { kind: 'testMessage' },
+        { kind: 'controls' },
+      ],
+    ],
+    [
+      'active, the last status unreadable, no exemption',
+      home({ ...PAIRED, battery_ok: 'true' }, { statusProblem: PROBLEM }),
+      [
+        { kind: 'statusProblem', problem: PROBLEM },
+        status(true),
+        { kind: 'background', exempt: false },
+        { kind: 'testMessage' },
+        { kind: 'controls' },
+      ],
+    ],
+    [
+      'active with a blank token',
+      home({ ...PAIRED, token: ' ' }),
+      [
+        status(true),
+        { kind: 'background', exempt: true },
+        { kind: 'incompletePairing' },
+        { kind: 'controls' },
+      ],
+    ],
+    [
+      'active without a base: shown empty',
+      home({ enabled: true, token: 'gw_tok' }),
+      [
+        status(true, ''),
+        { kind: 'background', exempt: false },
+        { kind: 'incompletePairing' },
+        { kind: 'controls' },
+      ],
+    ],
+    [
+      'active with a base in white space: shown as stored',
+      home({ enabled: true, base: ` ${SHOP} `, token: 'gw_tok' }),
+      [
+        status(true, ` ${SHOP} `),
+        { kind: 'background', exempt: false },
+        { kind: 'testMessage' },
+        { kind: 'controls' },
+      ],
+    ],
+  ])('%s', (_case, state, rows) => {
+    expect(homeRows(state)).toEqual(rows);
+  });
+});

@@ -1,0 +1,124 @@
+import { EMPTY_GATEWAY_STATE, type GatewayState } from '../bridge/nativeHost';
+
+/** The home screen's one state, created with the screen; the view renders from it alone. */
+export interface HomeState {
+  /** The last "status" read; replaced as a whole by each one read, kept when one fails. */
+  readonly gatewayStatus: GatewayState;
+  /** A refresh is running: only the loading view shows. */
+  readonly loading: boolean;
+  /** Why the last "status" could not be read, until one is read again. */
+  readonly statusProblem: string | null;
+  /** The test message is running: "Envoyer" is disabled. */
+  readonly testSending: boolean;
+  /** The recipient-number field's text. */
+  readonly testNumberInput: string;
+}
+
+export const INITIAL_HOME_STATE: HomeState = Object.freeze({
+  gatewayStatus: EMPTY_GATEWAY_STATE,
+  loading: true,
+  statusProblem: null,
+  testSending: false,
+  testNumberInput: '',
+});
+
+/** What happens on the home screen; each changes the state in `homeReducer` alone. */
+export type HomeEvent =
+  | { type: 'refreshStarted' }
+  | { type: 'statusRead'; status: GatewayState }
+  | { type: 'statusFailed'; problem: string }
+  | { type: 'numberEdited'; text: string }
+  | { type: 'testStarted' }
+  | { type: 'testEnded' };
+
+export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
+  switch (event.type) {
+    case 'refreshStarted':
+      return changed(state, { loading: true });
+    // A refresh ends as it reads or fails. Overlapping refreshes each end their own way: the
+    // last answer stays, and loading clears with the first to end.
+    case 'statusRead':
+      return changed(state, { gatewayStatus: event.status, statusProblem: null, loading: false });
+    case 'statusFailed':
+      return changed(state, { statusProblem: event.problem, loading: false });
+    case 'numberEdited':
+      return changed(state, { testNumberInput: event.text });
+    case 'testStarted':
+      return changed(state, { testSending: true });
+    case 'testEnded':
+      return changed(state, { testSending: false });
+  }
+}
+
+/** The same value when nothing changes, so the screen does not rebuild for nothing. */
+function changed(state: HomeState, change: Partial<HomeState>): HomeState {
+  const keys = Object.keys(change) as (keyof HomeState)[];
+  return keys.every((key) => Object.is(state[key], change[key])) ? state : { ...state, ...change };
+}
+
+/** Holds the home's state; the actions read it between rebuilds and the screen subscribes. */
+export interface HomeController {
+  state(): HomeState;
+  dispatch(event: HomeEvent): void;
+  /** Calls `listener` after each change; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+export function createHomeController(initial: HomeState = INITIAL_HOME_STATE): HomeController {
+  let current = initial;
+  const listeners = new Set<() => void>();
+  return {
+    state: () => current,
+    dispatch(event) {
+      const next = homeReducer(current, event);
+      if (next === current) return;
+      current = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
+export type HomeView = 'loading' | 'not-paired' | 'active';
+
+/** A running refresh hides everything else, whatever was shown before. */
+export function homeView(state: HomeState): HomeView {
+  if (state.loading) return 'loading';
+  return state.gatewayStatus.active ? 'active' : 'not-paired';
+}
+
+/** One row of the home's list, named after the card that draws it. */
+export type HomeRow =
+  | { kind: 'statusProblem'; problem: string }
+  | { kind: 'status'; active: boolean; shopBase: string }
+  | { kind: 'pairing' }
+  | { kind: 'background'; exempt: boolean }
+  | { kind: 'testMessage' }
+  | { kind: 'incompletePairing' }
+  | { kind: 'controls' };
+
+/**
+ * The list under the top bar, top to bottom; none in the loading view. Every row is derived
+ * here from the state, so a new row is a new kind, a place in this list and a card to draw.
+ */
+export function homeRows(state: HomeState): HomeRow[] {
+  const view = homeView(state);
+  if (view === 'loading') return [];
+  const { gatewayStatus: status, statusProblem } = state;
+  const rows: HomeRow[] = [];
+  if (statusProblem !== null) rows.push({ kind: 'statusProblem', problem: statusProblem });
+  rows.push({ kind: 'status', active: status.active, shopBase: status.shopBase });
+  // The phone's own checks go here, under the status card: fed by every refresh, in both views.
+  if (view === 'not-paired') {
+    rows.push({ kind: 'pairing' });
+    return rows;
+  }
+  rows.push({ kind: 'background', exempt: status.batteryExempt });
+  // Enabled without what it sends with: the test card could only fail.
+  rows.push({ kind: status.credentials === null ? 'incompletePairing' : 'testMessage' });
+  rows.push({ kind: 'controls' });
+  return rows;
+}
