@@ -1,3 +1,4 @@
+import { settleWithin } from '../shared/deadline';
 import { NativeHostTimeoutError } from '../shared/nativeHostErrors';
 
 /**
@@ -29,17 +30,7 @@ export function createMethodChannel(name: string, transport: MethodTransport): M
 
 /** For the few waits where an owner is left looking at a busy control: they end, one way or the other. */
 export function answerWithin<T>(call: Promise<T>, ms: number, method: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new NativeHostTimeoutError(method, ms)), ms);
-    call.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+  return settleWithin(call, ms, (): never => {
+    throw new NativeHostTimeoutError(method, ms);
   });
 }

@@ -1,3 +1,4 @@
+import { settleWithin } from '../shared/deadline';
 import { AppLog } from '../shared/appLog';
 import { errorMessage } from '../shared/errorText';
 import type { AndroidNotifications } from './localNotifications';
@@ -37,20 +38,13 @@ async function createNotificationChannels(deps: StartupDeps): Promise<void> {
   }
 }
 
+/** Waits for `promise` to settle, either way, but never longer than `ms`. */
 function waitAtMost(promise: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    promise.then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-    );
-  });
+  const settled = promise.then(
+    () => undefined,
+    () => undefined,
+  );
+  return settleWithin(settled, ms, () => undefined);
 }
 
 export async function initNotificationsAndPush(deps: StartupDeps): Promise<void> {
