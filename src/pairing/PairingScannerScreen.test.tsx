@@ -7,7 +7,9 @@ import type { HeldPhoneState } from '../bridge/heldNativeHost.fixture';
 import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
 import { PairingDialogTexts as D } from './pairingDialogs';
 import { renderScannerScreen } from './PairingScannerScreen.fixture';
-import { FAILED_LINK_PAUSE_MS, ScannerTexts, type ImageCodeReader } from './scanFlow';
+import type { ImageCodeReader } from './scanFlow';
+import { FAILED_LINK_PAUSE_MS } from './scanMachine';
+import { ScannerTexts } from './scannerTexts';
 import { colorTokens } from '../ui/colors';
 
 const SHOP_HOST = 'myshop.trivaso.com';

@@ -14,9 +14,11 @@ import { batteryStepDialog, confirmPairingDialog } from './pairingDialogs';
 import { askNotificationsOnce } from './notificationPermissionStep';
 import { pairPhone } from './pairingRequest';
 import { imageCodeReader } from './imageCodeReader';
-import { createScanFlow, ScannerTexts, type ImageCodeReader, type ScanFlow } from './scanFlow';
+import { createScanFlow, type ImageCodeReader, type ScanFlow } from './scanFlow';
+import { FIRST_SCAN_STAGE, scanStageView, type ScanStage } from './scanMachine';
 import { ScannerCameraView } from './ScannerCameraView';
 import { createScannerController, systemClock, type ScannerController } from './scannerController';
+import { ScannerTexts } from './scannerTexts';
 
 const FRAME_SIZE = 240;
 const PANEL_MAX_SHARE = 0.4;
@@ -42,8 +44,7 @@ export function PairingScannerScreen({
   const showSnack = useSnack();
   const isMounted = useIsShown();
   const { show, dialog, isOpen } = useAsyncDialog();
-  const [busy, setBusy] = useState(false);
-  const [scanMessage, setScanMessage] = useState<string | null>(null);
+  const [stage, setStage] = useState<ScanStage>(FIRST_SCAN_STAGE);
   const [scannerCamera] = useState<ScannerController>(createScanner);
 
   // Closing takes effect at the next redraw; nothing may act on the screen in between.
@@ -68,11 +69,8 @@ export function PairingScannerScreen({
     const current = createScanFlow(
       {
         isShown,
-        setBusy: (value) => {
-          if (isShown()) setBusy(value);
-        },
-        setScanMessage: (message) => {
-          if (isShown()) setScanMessage(message);
+        showStage: (next) => {
+          if (isShown()) setStage(next);
         },
         vibrate: services.vibrate,
         confirmPairing: (host) => confirmPairingDialog(show, host),
@@ -99,16 +97,22 @@ export function PairingScannerScreen({
     };
   }, [scannerCamera, services, show, showSnack, isShown, closeScreen, images]);
 
+  const goBack = useCallback(() => {
+    if (flow.current) flow.current.back();
+    else closeScreen();
+  }, [closeScreen]);
+
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       // An open dialog handles the back button itself.
       if (isOpen) return false;
-      closeScreen();
+      goBack();
       return true;
     });
     return () => subscription.remove();
-  }, [isOpen, closeScreen]);
+  }, [isOpen, goBack]);
 
+  const { busy, message: scanMessage } = scanStageView(stage);
   const panelColors = scanMessage
     ? { backgroundColor: colorTokens.scannerErrorBackground, color: colorTokens.scannerError }
     : { backgroundColor: colorTokens.scannerHelpBackground, color: colorTokens.text };
@@ -117,9 +121,7 @@ export function PairingScannerScreen({
     <View style={styles.screen}>
       <AppTopBar
         title={ScannerTexts.title}
-        leading={
-          <TopBarAction icon="arrow-left" label={ScannerTexts.back} onPress={() => closeScreen()} />
-        }
+        leading={<TopBarAction icon="arrow-left" label={ScannerTexts.back} onPress={goBack} />}
       />
       <View style={styles.cameraArea}>
         <ScannerCameraView controller={scannerCamera}>

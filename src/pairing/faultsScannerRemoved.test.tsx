@@ -5,7 +5,7 @@ import type { ShopResult } from '../shared/shopHttp';
 import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
 import { PairingDialogTexts as D } from './pairingDialogs';
 import { renderScannerScreen } from './PairingScannerScreen.fixture';
-import { ScannerTexts } from './scanFlow';
+import { ScannerTexts } from './scannerTexts';
 
 const LINK = 'https://myshop.trivaso.com/relier-sms#pr_removedScanner01';
 const PAIRED: ShopResult = {

@@ -95,7 +95,7 @@ const { renderWithApp } = require('../test-utils') as typeof import('../test-uti
 const { PairingScannerScreen } =
   require('./PairingScannerScreen') as typeof import('./PairingScannerScreen');
 const { PairingDialogTexts } = require('./pairingDialogs') as typeof import('./pairingDialogs');
-const { ScannerTexts } = require('./scanFlow') as typeof import('./scanFlow');
+const { ScannerTexts } = require('./scannerTexts') as typeof import('./scannerTexts');
 // expo-crypto's module object comes from the package's own mock; the app calls this one.
 const ExpoCrypto = require('expo-crypto/build/ExpoCrypto').default as {
   getRandomValues: (array: Uint8Array) => void;

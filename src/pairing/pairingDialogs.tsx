@@ -7,7 +7,7 @@ import { AppTextField } from '../ui/AppTextField';
 import { colorTokens } from '../ui/colors';
 import { DialogActions, DialogContent, DialogTitle } from '../ui/dialogParts';
 import type { ShowDialog } from '../ui/useAsyncDialog';
-import type { PairingConfirmation } from './scanFlow';
+import type { PairingConfirmation } from './scanMachine';
 
 export const PairingDialogTexts = {
   confirmTitle: 'Relier ce téléphone ?',

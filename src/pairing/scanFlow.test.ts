@@ -1,18 +1,19 @@
 import type { GatewayStatus } from '../bridge/nativeHost';
 import { deferred, type Deferred } from '../shared/deferred.fixture';
 import type { PairingResult, PairingStep } from './pairingRequest';
-import {
-  createScanFlow,
-  FAILED_LINK_PAUSE_MS,
-  ScannerTexts,
-  type PairingConfirmation,
-  type ScanScreen,
-} from './scanFlow';
+import { createScanFlow, type ScanScreen } from './scanFlow';
+import { scanStageView, type PairingConfirmation, type ScanStage } from './scanMachine';
 import type { DetectionEvent } from './scannerController';
 
 const LINK = 'https://myshop.trivaso.com/relier-sms#pr_testSecret123';
 const OTHER_LINK = 'https://autre.trivaso.com/relier-sms#pr_otherSecret456';
 const FOREIGN = 'https://example.org/menu';
+const PAUSE_MS = 4_000;
+const PAIRED_TEXT = '✅ Téléphone relié : un SMS de vérification part de votre numéro';
+const REFUSED_CODE_TEXT =
+  "Ce QR code n'est pas celui de « SMS depuis mon téléphone » d'une boutique trivaso.";
+const NO_CODE_TEXT = 'Aucun QR code lisible dans cette image.';
+const PICKER_FAILED_TEXT = "Les photos du téléphone n'ont pas pu s'ouvrir.";
 const PAIRED: PairingResult = { kind: 'paired' };
 const refusedBy = (message: string): PairingResult => ({ kind: 'refused', message });
 const codes = (...texts: (string | null)[]): DetectionEvent => ({
@@ -30,9 +31,15 @@ type Wait =
   | 'pickImage'
   | 'readCodes';
 
+/** A stage as the screen draws it: its name, and the panel's error when there is one. */
+const drawn = (stage: ScanStage) => {
+  const { message } = scanStageView(stage);
+  return `show ${stage.stage}${message === null ? '' : ` ${JSON.stringify(message)}`}`;
+};
+
 /**
  * The flow over a screen that records every call, with each wait held until the test answers
- * it. `shown` is what `isShown()` gives.
+ * it. `shown` is what `isShown()` gives; closing makes it false, as on the real screen.
  */
 function setUp() {
   const state = { shown: true, now: 0 };
@@ -50,8 +57,7 @@ function setUp() {
     };
   const screen: ScanScreen = {
     isShown: () => state.shown,
-    setBusy: record('setBusy'),
-    setScanMessage: record('setScanMessage'),
+    showStage: (stage) => void screenCalls.push(drawn(stage)),
     vibrate: record('vibrate'),
     confirmPairing: (host) => {
       record('confirmPairing')(host);
@@ -62,7 +68,10 @@ function setUp() {
       return next<boolean>('battery');
     },
     showSnack: record('showSnack'),
-    close: record('close'),
+    close: (paired) => {
+      record('close')(paired);
+      state.shown = false;
+    },
   };
   const depCalls: string[] = [];
   /** The images let go of, apart from the other calls so that their order stays readable. */
@@ -127,11 +136,13 @@ describe('the pairing steps', () => {
     for (const [wait, value] of ANSWERS) await answer(wait, value);
     await done;
     expect(screenCalls).toEqual([
-      'setBusy true',
-      'setScanMessage null',
       'vibrate',
+      'show confirming',
       'confirmPairing "myshop.trivaso.com"',
-      `showSnack ${JSON.stringify('✅ Téléphone relié : un SMS de vérification part de votre numéro')}`,
+      'show pairing',
+      `showSnack ${JSON.stringify(PAIRED_TEXT)}`,
+      'show notifications',
+      'show batteryStep',
       'offerBatteryStep',
       'close true',
     ]);
@@ -167,9 +178,31 @@ describe('the pairing steps', () => {
   );
 });
 
+describe('a choice the owner made as the screen went', () => {
+  it.each<[string, Wait, unknown, string]>([
+    ['"Relier" still pairs', 'confirm', { confirmed: true, phone: '' }, 'pairPhone'],
+    ['"Autoriser" still asks for the exemption', 'battery', true, 'requestBatteryExemption'],
+  ])('%s, and nothing follows on the screen', async (_, wait, choice, call) => {
+    const { flow, state, screenCalls, depCalls, answer, isWaiting } = setUp();
+    const done = flow.onCodesDetected(codes(LINK));
+    for (const [each, value] of ANSWERS) {
+      if (each === wait) break;
+      await answer(each, value);
+    }
+    const callsBefore = screenCalls.length;
+    state.shown = false;
+    await answer(wait, choice);
+    expect(depCalls.at(-1)).toMatch(new RegExp(`^${call}`));
+    await answer(call as Wait, call === 'pairPhone' ? PAIRED : undefined);
+    await done;
+    expect(screenCalls.slice(callsBefore)).toEqual([]);
+    expect(depCalls.at(-1)).toMatch(new RegExp(`^${call}`));
+    expect(isWaiting('notifications')).toBe(false);
+  });
+});
+
 describe('a pairing that fails in a call of the native half', () => {
   const BASE = 'https://myshop.trivaso.com';
-  const PAIRED_TEXT = '✅ Téléphone relié : un SMS de vérification part de votre numéro';
   const FAILED_TEXT =
     "Appairage impossible : le service Android de l'app n'a pas pu terminer l'opération";
   const ENABLED_HERE: GatewayStatus = { enabled: true, base: BASE, battery_ok: true };
@@ -177,16 +210,19 @@ describe('a pairing that fails in a call of the native half', () => {
   async function runWith(step: PairingStep, statusAfterFailure: () => Promise<GatewayStatus>) {
     const screenCalls: string[] = [];
     const depCalls: string[] = [];
+    let shown = true;
     const flow = createScanFlow(
       {
-        isShown: () => true,
-        setBusy: () => {},
-        setScanMessage: (message) => screenCalls.push(`message ${message}`),
+        isShown: () => shown,
+        showStage: (stage) => void screenCalls.push(drawn(stage)),
         vibrate: () => {},
         confirmPairing: async () => ({ confirmed: true, phone: '' }),
         offerBatteryStep: async () => false,
         showSnack: (text) => screenCalls.push(`snack ${text}`),
-        close: (paired) => screenCalls.push(`close ${paired}`),
+        close: (paired) => {
+          screenCalls.push(`close ${paired}`);
+          shown = false;
+        },
       },
       {
         scanner: {
@@ -211,7 +247,16 @@ describe('a pairing that fails in a call of the native half', () => {
     'in "%s", after the shop accepted, ends as paired when the gateway is enabled for this shop',
     async (step) => {
       const { screenCalls, depCalls } = await runWith(step, async () => ENABLED_HERE);
-      expect(screenCalls).toEqual(['message null', `snack ${PAIRED_TEXT}`, 'close true']);
+      expect(screenCalls).toEqual([
+        'show confirming',
+        'show pairing',
+        // Asking the native half whether it holds the pairing all the same.
+        'show pairing',
+        `snack ${PAIRED_TEXT}`,
+        'show notifications',
+        'show batteryStep',
+        'close true',
+      ]);
       // Paired all the same, so notifications are asked for as after any pairing.
       expect(depCalls).toEqual(['status', 'askNotifications', 'status']);
     },
@@ -223,7 +268,11 @@ describe('a pairing that fails in a call of the native half', () => {
     'in "%s", before the pair request, is shown even on a phone enabled for this shop',
     async (step) => {
       const { screenCalls, depCalls } = await runWith(step, async () => ENABLED_HERE);
-      expect(screenCalls).toEqual(['message null', `message ${FAILED_TEXT}`]);
+      expect(screenCalls).toEqual([
+        'show confirming',
+        'show pairing',
+        `show paused ${JSON.stringify(FAILED_TEXT)}`,
+      ]);
       expect(depCalls).toEqual(['start']);
     },
   );
@@ -237,7 +286,12 @@ describe('a pairing that fails in a call of the native half', () => {
     ['unreadable', () => Promise.reject(new Error('status failed'))],
   ])('in "kick", is shown and scanning resumes when the gateway is %s', async (_, status) => {
     const { screenCalls, depCalls } = await runWith('kick', status);
-    expect(screenCalls).toEqual(['message null', `message ${FAILED_TEXT}`]);
+    expect(screenCalls).toEqual([
+      'show confirming',
+      'show pairing',
+      'show pairing',
+      `show paused ${JSON.stringify(FAILED_TEXT)}`,
+    ]);
     expect(depCalls).toEqual(['status', 'start']);
   });
 });
@@ -260,7 +314,7 @@ describe('after a failed pairing', () => {
 
   it('keeps the reason in the panel while the same code stays in view for 4 seconds', async () => {
     const view = await refusedOnce();
-    for (const now of [0, 250, 2_000, FAILED_LINK_PAUSE_MS - 1]) {
+    for (const now of [0, 250, 2_000, PAUSE_MS - 1]) {
       view.state.now = now;
       await view.flow.onCodesDetected(codes(LINK));
       // The same link with other white space around it is the same link.
@@ -273,20 +327,20 @@ describe('after a failed pairing', () => {
 
   it('opens the confirmation again for the same code after 4 seconds', async () => {
     const view = await refusedOnce();
-    view.state.now = FAILED_LINK_PAUSE_MS;
+    view.state.now = PAUSE_MS;
     void view.flow.onCodesDetected(codes(LINK));
     await view.answer('stop');
     expect(view.screenCalls).toEqual([
-      'setBusy true',
-      'setScanMessage null',
       'vibrate',
+      'show confirming',
       'confirmPairing "myshop.trivaso.com"',
     ]);
   });
 
   it.each([
-    ['another shop', OTHER_LINK, ['setBusy true', 'setScanMessage null', 'vibrate']],
-    ['a foreign code', FOREIGN, [`setScanMessage ${JSON.stringify(ScannerTexts.refusedCode)}`]],
+    ['another shop', OTHER_LINK, ['vibrate', 'show confirming']],
+    // The pause holds: the shop's code in view next is still passed over.
+    ['a foreign code', FOREIGN, [`show paused ${JSON.stringify(REFUSED_CODE_TEXT)}`]],
   ])('handles the code of %s at once', async (_, text, expected) => {
     const view = await refusedOnce();
     view.state.now = 1;
@@ -302,7 +356,7 @@ describe('after a failed pairing', () => {
     await view.answer('confirm', { confirmed: true, phone: '' });
     await view.answer('pairPhone', refusedBy(REFUSAL));
     view.screenCalls.length = 0;
-    view.state.now = 5_000 + FAILED_LINK_PAUSE_MS - 1;
+    view.state.now = 5_000 + PAUSE_MS - 1;
     await view.flow.onCodesDetected(codes(LINK));
     expect(view.screenCalls).toEqual([]);
   });
@@ -312,10 +366,26 @@ describe('after a failed pairing', () => {
     const handling = view.flow.onCodesDetected(codes(LINK));
     await view.fail('stop');
     await handling;
-    expect(view.screenCalls.at(-1)).toMatch(/^setScanMessage "Appairage impossible : /);
+    expect(view.screenCalls.at(-1)).toMatch(/^show paused "Appairage impossible : /);
     view.screenCalls.length = 0;
     await view.flow.onCodesDetected(codes(LINK));
     expect(view.screenCalls).toEqual([]);
+  });
+
+  it('keeps passing over the code after an import the owner cancelled', async () => {
+    const view = await refusedOnce();
+    view.state.now = 1_000;
+    const importing = view.flow.importImage();
+    await view.answer('stop');
+    await view.answer('pickImage', null);
+    await importing;
+    view.state.now = PAUSE_MS - 1;
+    await view.flow.onCodesDetected(codes(LINK));
+    expect(view.screenCalls).toEqual([
+      `show importing ${JSON.stringify(REFUSAL)}`,
+      `show paused ${JSON.stringify(REFUSAL)}`,
+    ]);
+    expect(view.depCalls).toEqual(['stop', 'pickImage', 'start']);
   });
 
   it('handles the same code at once when the owner imports it from an image', async () => {
@@ -331,7 +401,7 @@ describe('after a failed pairing', () => {
 
 describe('importing an image', () => {
   const URI = 'file:///cache/ImagePicker/qr.png';
-  const message = (text: string) => `setScanMessage ${JSON.stringify(text)}`;
+  const message = (text: string) => `show scanning ${JSON.stringify(text)}`;
 
   /** Presses the button and lets the picker give `picked`. */
   async function importWith(picked: string | null) {
@@ -347,25 +417,21 @@ describe('importing an image', () => {
     const view = await importWith(null);
     await view.done;
     expect(view.depCalls).toEqual(['stop', 'pickImage', 'start']);
-    expect(view.screenCalls).toEqual([]);
+    expect(view.screenCalls).toEqual(['show importing', 'show scanning']);
     expect(view.discarded).toEqual([]);
   });
 
   it.each<[string, (view: Awaited<ReturnType<typeof importWith>>) => Promise<void>, string]>([
-    ['an image without a code', (v) => v.answer('readCodes', codes()), ScannerTexts.noCodeInImage],
-    [
-      'codes without text',
-      (v) => v.answer('readCodes', codes(null, '')),
-      ScannerTexts.noCodeInImage,
-    ],
-    ['an image the decoder cannot open', (v) => v.fail('readCodes'), ScannerTexts.noCodeInImage],
-    ['a foreign code', (v) => v.answer('readCodes', codes(FOREIGN)), ScannerTexts.refusedCode],
+    ['an image without a code', (v) => v.answer('readCodes', codes()), NO_CODE_TEXT],
+    ['codes without text', (v) => v.answer('readCodes', codes(null, '')), NO_CODE_TEXT],
+    ['an image the decoder cannot open', (v) => v.fail('readCodes'), NO_CODE_TEXT],
+    ['a foreign code', (v) => v.answer('readCodes', codes(FOREIGN)), REFUSED_CODE_TEXT],
   ])('shows why for %s and scans again', async (_, decode, text) => {
     const view = await importWith(URI);
     await decode(view);
     await view.done;
     expect(view.depCalls).toEqual(['stop', 'pickImage', `readCodes ${URI}`, 'start']);
-    expect(view.screenCalls).toEqual([message(text)]);
+    expect(view.screenCalls).toEqual(['show importing', message(text)]);
   });
 
   it('says so when the picker cannot open, and scans again', async () => {
@@ -375,7 +441,7 @@ describe('importing an image', () => {
     await view.fail('pickImage');
     await done;
     expect(view.depCalls).toEqual(['stop', 'pickImage', 'start']);
-    expect(view.screenCalls).toEqual([message(ScannerTexts.pickerFailed)]);
+    expect(view.screenCalls).toEqual(['show importing', message(PICKER_FAILED_TEXT)]);
     expect(view.discarded).toEqual([]);
   });
 
@@ -384,9 +450,9 @@ describe('importing an image', () => {
     await view.answer('readCodes', codes(null, LINK, OTHER_LINK));
     await view.answer('stop');
     expect(view.screenCalls).toEqual([
-      'setBusy true',
-      'setScanMessage null',
+      'show importing',
       'vibrate',
+      'show confirming',
       'confirmPairing "myshop.trivaso.com"',
     ]);
     await view.answer('confirm', { confirmed: false });
@@ -403,7 +469,7 @@ describe('importing an image', () => {
     await view.answer('pairPhone', refusedBy('Erreur 410'));
     await view.done;
     expect(view.depCalls.filter((call) => call === 'start')).toEqual(['start']);
-    expect(view.screenCalls.at(-1)).toBe(message('Erreur 410'));
+    expect(view.screenCalls.at(-1)).toBe('show paused "Erreur 410"');
   });
 
   it('ignores camera events and a second press while the picker is open', async () => {
@@ -412,7 +478,7 @@ describe('importing an image', () => {
     await view.flow.onCodesDetected(codes(LINK));
     await view.flow.importImage();
     expect(view.depCalls).toEqual(['stop', 'pickImage']);
-    expect(view.screenCalls).toEqual([]);
+    expect(view.screenCalls).toEqual(['show importing']);
   });
 
   it('does nothing while a link is being handled', async () => {
@@ -429,7 +495,7 @@ describe('importing an image', () => {
     view.state.shown = false;
     await view.answer('pickImage', URI);
     await done;
-    expect(view.screenCalls).toEqual([]);
+    expect(view.screenCalls).toEqual(['show importing']);
     expect(view.depCalls).toEqual(['stop', 'pickImage']);
     // Never read, yet what the picker made for it goes all the same.
     expect(view.discarded).toEqual([URI]);
@@ -454,6 +520,31 @@ describe('importing an image', () => {
     await view.answer('readCodes', codes(LINK));
     await view.done;
     expect(view.discarded).toEqual([URI]);
-    expect(view.screenCalls).toEqual([]);
+    expect(view.screenCalls).toEqual(['show importing']);
+    expect(view.depCalls).toEqual(['stop', 'pickImage', `readCodes ${URI}`]);
+  });
+});
+
+describe('going back', () => {
+  it('closes with no result, and the camera is not acted on afterwards', async () => {
+    const view = setUp();
+    view.flow.back();
+    await view.flow.onCodesDetected(codes(LINK));
+    await view.flow.importImage();
+    view.flow.back();
+    expect(view.screenCalls).toEqual(['close undefined']);
+    expect(view.depCalls).toEqual([]);
+  });
+
+  it('while the pairing runs lets it finish, and nothing follows it', async () => {
+    const view = setUp();
+    const handling = view.flow.onCodesDetected(codes(LINK));
+    await view.answer('stop');
+    await view.answer('confirm', { confirmed: true, phone: '' });
+    view.flow.back();
+    await view.answer('pairPhone', PAIRED);
+    await handling;
+    expect(view.screenCalls.slice(-2)).toEqual(['show pairing', 'close undefined']);
+    expect(view.depCalls).toEqual(['stop', 'pairPhone https://myshop.trivaso.com ']);
   });
 });

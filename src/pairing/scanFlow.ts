@@ -1,43 +1,27 @@
-import { describeThrown } from '../shared/errorText';
 import {
   gatewayBase,
   isBatteryExempt,
   isGatewayEnabled,
   type GatewayHost,
 } from '../bridge/nativeHost';
-import { parsePairingLink, type PairingLink } from './pairingLink';
-import { failedAfterShopAccepted, type PairingResult } from './pairingRequest';
+import type { PairingResult } from './pairingRequest';
+import {
+  FIRST_SCAN_STAGE,
+  firstCodeText,
+  nextScanStep,
+  type ImportedImage,
+  type PairingConfirmation,
+  type ScanEffect,
+  type ScanEvent,
+  type ScanStage,
+} from './scanMachine';
 import type { DetectionEvent, ScannerClock, ScannerController } from './scannerController';
 
-export const ScannerTexts = {
-  title: 'Scanner le QR code SMS',
-  back: 'Retour',
-  help: 'Dans votre admin web : Notifications clients → Fournisseur SMS « Mon téléphone » → Afficher le QR code. Visez-le avec ce téléphone.',
-  refusedCode: "Ce QR code n'est pas celui de « SMS depuis mon téléphone » d'une boutique trivaso.",
-  paired: '✅ Téléphone relié : un SMS de vérification part de votre numéro',
-  /** Followed by the owner's wording of a failure that came as an error rather than a message. */
-  pairingFailedPrefix: 'Appairage impossible : ',
-  busy: 'Appairage en cours',
-  importImage: 'Importer une image du QR code',
-  noCodeInImage: 'Aucun QR code lisible dans cette image.',
-  pickerFailed: "Les photos du téléphone n'ont pas pu s'ouvrir.",
-} as const;
-
-/**
- * How long a link whose pairing just failed is not handled again: the owner is usually still
- * aiming at it, and reading it at once would replace the reason with the dialog.
- */
-export const FAILED_LINK_PAUSE_MS = 4_000;
-
-/** What the owner chose in the confirmation dialog; `phone` is the field's text as typed. */
-export type PairingConfirmation = { confirmed: false } | { confirmed: true; phone: string };
-
-/** The scanner screen as the pairing steps see it. */
+/** The scanner screen as the flow's effects see it. */
 export interface ScanScreen {
   isShown(): boolean;
-  setBusy(busy: boolean): void;
-  /** null shows the help text. */
-  setScanMessage(message: string | null): void;
+  /** The flow is now in `stage`; the screen draws it. */
+  showStage(stage: ScanStage): void;
   /** One medium-impact vibration, not awaited. */
   vibrate(): void;
   /** `host` is the shop's host name, without "https://". */
@@ -45,7 +29,8 @@ export interface ScanScreen {
   /** Resolves true when the owner chose "Autoriser". */
   offerBatteryStep(): Promise<boolean>;
   showSnack(text: string): void;
-  close(paired: boolean): void;
+  /** No result: the owner went back. */
+  close(paired?: boolean): void;
 }
 
 /** The system photo picker and a QR decoder for still images. */
@@ -71,40 +56,93 @@ export interface ScanFlowDeps {
   askNotifications(): Promise<unknown>;
 }
 
+/** The owner's and the camera's events; each promise ends with everything they started. */
 export interface ScanFlow {
   onCodesDetected(event: DetectionEvent): Promise<void>;
   /** The owner's "Importer une image du QR code". */
   importImage(): Promise<void>;
+  /** The owner's back control or button, when no dialog is open. */
+  back(): void;
 }
-
-const HTTPS_PREFIX = 'https://';
-
-/** The first code with a non-empty text, or null. */
-export function firstCodeText(event: DetectionEvent): string | null {
-  for (const code of event.codes) {
-    const text = code.text ?? '';
-    if (text !== '') return text;
-  }
-  return null;
-}
-
-export const shopHostOf = (base: string) =>
-  base.startsWith(HTTPS_PREFIX) ? base.slice(HTTPS_PREFIX.length) : base;
 
 /**
- * The handling of detection events and imported images on the scanner screen: read a pairing
- * link, confirm, pair, offer the battery step, close. After every wait it checks that the screen
- * is still shown.
+ * Runs the scanner's flow (`scanMachine`): feeds it the events, runs the effects of each step in
+ * order and hands their answers back as the next events. After every wait it checks that the
+ * screen is still shown; a result that comes when it is gone ends the flow there.
  */
 export function createScanFlow(screen: ScanScreen, deps: ScanFlowDeps): ScanFlow {
-  // Plain flags rather than screen state: events arriving before the next redraw must see them.
-  let busy = false;
-  let picking = false;
-  let failedLink: (PairingLink & { until: number }) | null = null;
+  // A plain variable rather than screen state: events arriving before the next redraw must see
+  // the stage they change.
+  let stage: ScanStage = FIRST_SCAN_STAGE;
 
-  const setBusy = (value: boolean) => {
-    busy = value;
-    screen.setBusy(value);
+  const dispatch = (event: ScanEvent): Promise<void> => {
+    const next = nextScanStep(stage, event, deps.clock.now());
+    if (next === null) return Promise.resolve();
+    const changed = next.stage !== stage;
+    stage = next.stage;
+    const running = next.effects.map(run);
+    // Drawn once the effects have started, so that a step that closes is never drawn.
+    if (changed && screen.isShown()) screen.showStage(stage);
+    return Promise.all(running).then(() => {});
+  };
+
+  const run = async (effect: ScanEffect): Promise<void> => {
+    let answer: ScanEvent | null;
+    try {
+      answer = await perform(effect);
+    } catch (error) {
+      answer = { event: 'failed', error };
+    }
+    if (answer === null) return;
+    // What the owner chose in a dialog stands even when the screen went at that moment: a
+    // confirmed pairing goes on in the background, a chosen exemption is asked for.
+    if (screen.isShown() || isOwnersChoice(answer)) await dispatch(answer);
+  };
+
+  const perform = async (effect: ScanEffect): Promise<ScanEvent | null> => {
+    switch (effect.effect) {
+      case 'vibrate':
+        screen.vibrate();
+        return null;
+      case 'stopCamera':
+        await deps.scanner.stop();
+        return { event: 'cameraStopped' };
+      case 'startCamera':
+        await restartCamera();
+        return null;
+      case 'importImage':
+        return { event: 'imageImported', found: await importImage() };
+      case 'confirmPairing':
+        if (!screen.isShown()) return null;
+        return { event: 'confirmAnswered', confirmation: await screen.confirmPairing(effect.host) };
+      case 'pairPhone':
+        return {
+          event: 'pairingAnswered',
+          result: await deps.pairPhone(effect.base, effect.secret, effect.phone),
+        };
+      case 'checkPairedHere':
+        return { event: 'pairedHereChecked', paired: await enabledFor(effect.base) };
+      case 'showSnack':
+        if (screen.isShown()) screen.showSnack(effect.text);
+        return null;
+      case 'askNotifications':
+        await deps.askNotifications();
+        return { event: 'notificationsAsked' };
+      case 'readBatteryExemption':
+        return {
+          event: 'batteryExemptionRead',
+          exempt: isBatteryExempt(await deps.gateway.status()),
+        };
+      case 'offerBatteryStep':
+        if (!screen.isShown()) return null;
+        return { event: 'batteryStepAnswered', allow: await screen.offerBatteryStep() };
+      case 'requestBatteryExemption':
+        await deps.gateway.requestBatteryExemption();
+        return { event: 'batteryExemptionRequested' };
+      case 'close':
+        if (screen.isShown()) screen.close(effect.paired);
+        return null;
+    }
   };
 
   const restartCamera = async () => {
@@ -113,36 +151,6 @@ export function createScanFlow(screen: ScanScreen, deps: ScanFlowDeps): ScanFlow
     } catch {
       // The scanner view shows the camera's failure and offers to try again.
     }
-  };
-
-  /** Back to scanning with the reason in the panel, which the same link does not replace soon. */
-  const resumeAfterFailure = async (link: PairingLink, message: string) => {
-    failedLink = { ...link, until: deps.clock.now() + FAILED_LINK_PAUSE_MS };
-    setBusy(false);
-    screen.setScanMessage(message);
-    await restartCamera();
-  };
-
-  const isPassedOver = (link: PairingLink) =>
-    failedLink !== null &&
-    failedLink.base === link.base &&
-    failedLink.secret === link.secret &&
-    deps.clock.now() < failedLink.until;
-
-  const finishPaired = async () => {
-    screen.showSnack(ScannerTexts.paired);
-    // The owner has just chosen this phone for the shop: the moment to let its notifications show.
-    await deps.askNotifications();
-    if (!screen.isShown()) return;
-    try {
-      const status = await deps.gateway.status();
-      if (!isBatteryExempt(status) && screen.isShown() && (await screen.offerBatteryStep())) {
-        await deps.gateway.requestBatteryExemption();
-      }
-    } catch {
-      // The phone is paired all the same; the home screen shows the exemption's state.
-    }
-    if (screen.isShown()) screen.close(true);
   };
 
   const enabledFor = async (base: string) => {
@@ -154,108 +162,43 @@ export function createScanFlow(screen: ScanScreen, deps: ScanFlowDeps): ScanFlow
     }
   };
 
-  const handleLink = async (link: PairingLink) => {
-    const { base, secret } = link;
-    setBusy(true);
-    screen.setScanMessage(null);
-    screen.vibrate();
-    await deps.scanner.stop();
-    if (!screen.isShown()) return;
-
-    const answer = await screen.confirmPairing(shopHostOf(base));
-    if (!answer.confirmed) {
-      if (screen.isShown()) screen.close(false);
-      return;
-    }
-
-    const outcome = await deps.pairPhone(base, secret, answer.phone.trim());
-    if (!screen.isShown()) return;
-    // Once the shop has accepted, a failing "enable" or "kick" may still have left the phone
-    // paired: the owner is told what the native half now reports.
-    if (
-      outcome.kind === 'paired' ||
-      (outcome.kind === 'failed' &&
-        failedAfterShopAccepted(outcome.step) &&
-        (await enabledFor(base)))
-    ) {
-      if (screen.isShown()) await finishPaired();
-      return;
-    }
-    if (!screen.isShown()) return;
-    await resumeAfterFailure(
-      link,
-      outcome.kind === 'refused'
-        ? outcome.message
-        : ScannerTexts.pairingFailedPrefix + describeThrown(outcome.error),
-    );
-  };
-
-  const handleLinkOrFailure = async (link: PairingLink) => {
-    try {
-      await handleLink(link);
-    } catch (error) {
-      // A failure of the camera or a dialog leaves the owner scanning again, with the reason
-      // in the panel.
-      if (screen.isShown())
-        await resumeAfterFailure(link, ScannerTexts.pairingFailedPrefix + describeThrown(error));
-    }
-  };
-
-  /** The first code's text in an image the owner picks, the reason there is none, or null. */
-  const readPickedImage = async (): Promise<{ text: string } | { message: string } | null> => {
+  /** The first code's text in an image the owner picks, or why there is none. */
+  const readPickedImage = async (): Promise<ImportedImage> => {
     let uri: string | null;
     try {
       uri = await deps.images.pickImage();
     } catch {
-      return { message: ScannerTexts.pickerFailed };
+      return { image: 'pickerFailed' };
     }
-    if (uri === null) return null;
+    if (uri === null) return { image: 'cancelled' };
     let text: string | null = null;
     try {
-      if (!screen.isShown()) return null;
+      if (!screen.isShown()) return { image: 'cancelled' };
       text = firstCodeText(await deps.images.readCodes(uri));
     } catch {
       // An image the decoder cannot open holds no readable code either.
     } finally {
       deps.images.discard(uri);
     }
-    return text === null ? { message: ScannerTexts.noCodeInImage } : { text };
+    return text === null ? { image: 'noCode' } : { image: 'code', text };
+  };
+
+  const importImage = async (): Promise<ImportedImage> => {
+    // Both start within the owner's press: a browser opens its file picker only then.
+    const stopping = deps.scanner.stop().catch(() => {});
+    const picked = readPickedImage();
+    await stopping;
+    return picked;
   };
 
   return {
-    async onCodesDetected(event) {
-      if (busy || picking) return;
-      const text = firstCodeText(event);
-      if (text === null) return;
-      const link = parsePairingLink(text);
-      if (link === null) {
-        screen.setScanMessage(ScannerTexts.refusedCode);
-        return;
-      }
-      if (!isPassedOver(link)) await handleLinkOrFailure(link);
-    },
-
-    async importImage() {
-      if (busy || picking) return;
-      picking = true;
-      // Both start within the owner's press: a browser opens its file picker only then.
-      const stopping = deps.scanner.stop().catch(() => {});
-      const picked = readPickedImage();
-      await stopping;
-      const outcome = await picked;
-      picking = false;
-      if (!screen.isShown()) return;
-      if (outcome === null) {
-        // Cancelled: nothing changes but the camera, which runs again.
-      } else if ('message' in outcome) {
-        screen.setScanMessage(outcome.message);
-      } else {
-        const link = parsePairingLink(outcome.text);
-        // The owner chose this image: a link that just failed is handled again at once.
-        if (link !== null) return handleLinkOrFailure(link);
-        screen.setScanMessage(ScannerTexts.refusedCode);
-      }
-      await restartCamera();
+    onCodesDetected: (detection) => dispatch({ event: 'codesDetected', detection }),
+    importImage: () => dispatch({ event: 'importPressed' }),
+    back() {
+      void dispatch({ event: 'back' });
     },
   };
 }
+
+const isOwnersChoice = (event: ScanEvent) =>
+  event.event === 'confirmAnswered' || event.event === 'batteryStepAnswered';

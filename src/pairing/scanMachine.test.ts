@@ -1,0 +1,457 @@
+import {
+  nextScanStep,
+  scanStageView,
+  type ScanEffect,
+  type ScanEvent,
+  type ScanningStage,
+  type ScanStage,
+} from './scanMachine';
+
+const NOW = 10_000;
+const SHOP_TEXT = 'https://myshop.trivaso.com/relier-sms#pr_testSecret123';
+const OTHER_TEXT = 'https://autre.trivaso.com/relier-sms#pr_otherSecret456';
+const FOREIGN_TEXT = 'https://example.org/relier-sms#pr_abc';
+const SHOP = { base: 'https://myshop.trivaso.com', secret: 'pr_testSecret123' };
+const OTHER = { base: 'https://autre.trivaso.com', secret: 'pr_otherSecret456' };
+
+const REFUSED_CODE =
+  "Ce QR code n'est pas celui de « SMS depuis mon téléphone » d'une boutique trivaso.";
+const NO_CODE = 'Aucun QR code lisible dans cette image.';
+const PICKER_FAILED = "Les photos du téléphone n'ont pas pu s'ouvrir.";
+const PAIRED = '✅ Téléphone relié : un SMS de vérification part de votre numéro';
+const EXPIRED = 'Ce QR code a expiré.';
+const NATIVE_FAILED =
+  "Appairage impossible : le service Android de l'app n'a pas pu terminer l'opération";
+const NATIVE_ERROR = new Error('"enable" failed');
+
+const codes = (...texts: (string | null)[]): ScanEvent => ({
+  event: 'codesDetected',
+  detection: { codes: texts.map((text) => ({ text })) },
+});
+
+const scanning: ScanningStage = { stage: 'scanning', message: null };
+const pausedUntil = (until: number): ScanningStage => ({
+  stage: 'paused',
+  message: EXPIRED,
+  link: SHOP,
+  until,
+});
+const paused = pausedUntil(NOW + 1);
+const afterPause = (message: string): ScanStage => ({
+  stage: 'paused',
+  message,
+  link: SHOP,
+  until: NOW + 4_000,
+});
+const confirming: ScanStage = { stage: 'confirming', link: SHOP };
+const pairing: ScanStage = { stage: 'pairing', link: SHOP, phone: '0612345678' };
+const checking: ScanStage = { ...pairing, checking: { error: NATIVE_ERROR } };
+const notifications: ScanStage = { stage: 'notifications', link: SHOP };
+const batteryStep: ScanStage = { stage: 'batteryStep' };
+const closed: ScanStage = { stage: 'closed' };
+
+const handleShop: ScanEffect[] = [{ effect: 'vibrate' }, { effect: 'stopCamera' }];
+const restart: ScanEffect[] = [{ effect: 'startCamera' }];
+const pairedEffects: ScanEffect[] = [
+  { effect: 'showSnack', text: PAIRED },
+  { effect: 'askNotifications' },
+];
+
+/** A stage, an event in it at NOW, the next stage (null: ignored) and the effects, in order. */
+type Row = [string, ScanStage, ScanEvent, ScanStage | null, ScanEffect[]];
+
+const rows: Row[] = [
+  // scanning
+  [
+    'scanning: the first code with a text',
+    scanning,
+    codes(null, '', SHOP_TEXT, OTHER_TEXT),
+    confirming,
+    handleShop,
+  ],
+  ['scanning: codes without text', scanning, codes(null, ''), null, []],
+  ['scanning: no code', scanning, codes(), null, []],
+  [
+    'scanning: a foreign code',
+    scanning,
+    codes(FOREIGN_TEXT),
+    { stage: 'scanning', message: REFUSED_CODE },
+    [],
+  ],
+  [
+    'scanning: the shop code after a refused one',
+    { stage: 'scanning', message: REFUSED_CODE },
+    codes(SHOP_TEXT),
+    confirming,
+    handleShop,
+  ],
+  [
+    'scanning: import',
+    scanning,
+    { event: 'importPressed' },
+    { stage: 'importing', resumes: scanning },
+    [{ effect: 'importImage' }],
+  ],
+  ['scanning: back', scanning, { event: 'back' }, closed, [{ effect: 'close' }]],
+
+  // paused
+  ['paused: the failed code before its time', paused, codes(SHOP_TEXT), null, []],
+  ['paused: the failed code with other white space', paused, codes(` ${SHOP_TEXT}\n`), null, []],
+  [
+    'paused: the failed code once its time is up',
+    pausedUntil(NOW),
+    codes(SHOP_TEXT),
+    confirming,
+    handleShop,
+  ],
+  [
+    'paused: another shop at once',
+    paused,
+    codes(OTHER_TEXT),
+    { stage: 'confirming', link: OTHER },
+    handleShop,
+  ],
+  [
+    'paused: a foreign code keeps the pause',
+    paused,
+    codes(FOREIGN_TEXT),
+    { stage: 'paused', message: REFUSED_CODE, link: SHOP, until: NOW + 1 },
+    [],
+  ],
+  [
+    'paused: a foreign code once the pause is over',
+    pausedUntil(NOW),
+    codes(FOREIGN_TEXT),
+    { stage: 'scanning', message: REFUSED_CODE },
+    [],
+  ],
+  [
+    'paused: import',
+    paused,
+    { event: 'importPressed' },
+    { stage: 'importing', resumes: paused },
+    [{ effect: 'importImage' }],
+  ],
+  ['paused: back', paused, { event: 'back' }, closed, [{ effect: 'close' }]],
+
+  // importing
+  [
+    'importing: cancelled',
+    { stage: 'importing', resumes: { stage: 'scanning', message: REFUSED_CODE } },
+    { event: 'imageImported', found: { image: 'cancelled' } },
+    { stage: 'scanning', message: REFUSED_CODE },
+    restart,
+  ],
+  [
+    'importing: the picker failed',
+    { stage: 'importing', resumes: scanning },
+    { event: 'imageImported', found: { image: 'pickerFailed' } },
+    { stage: 'scanning', message: PICKER_FAILED },
+    restart,
+  ],
+  [
+    'importing: no code',
+    { stage: 'importing', resumes: scanning },
+    { event: 'imageImported', found: { image: 'noCode' } },
+    { stage: 'scanning', message: NO_CODE },
+    restart,
+  ],
+  [
+    'importing: a foreign code',
+    { stage: 'importing', resumes: scanning },
+    { event: 'imageImported', found: { image: 'code', text: FOREIGN_TEXT } },
+    { stage: 'scanning', message: REFUSED_CODE },
+    restart,
+  ],
+  [
+    'importing: the shop code',
+    { stage: 'importing', resumes: scanning },
+    { event: 'imageImported', found: { image: 'code', text: SHOP_TEXT } },
+    confirming,
+    handleShop,
+  ],
+  [
+    'importing: the failed code, at once',
+    { stage: 'importing', resumes: paused },
+    { event: 'imageImported', found: { image: 'code', text: SHOP_TEXT } },
+    confirming,
+    handleShop,
+  ],
+  [
+    'importing: cancelled during a pause',
+    { stage: 'importing', resumes: paused },
+    { event: 'imageImported', found: { image: 'cancelled' } },
+    paused,
+    restart,
+  ],
+  [
+    'importing: no code during a pause',
+    { stage: 'importing', resumes: paused },
+    { event: 'imageImported', found: { image: 'noCode' } },
+    { stage: 'paused', message: NO_CODE, link: SHOP, until: NOW + 1 },
+    restart,
+  ],
+  [
+    'importing: back',
+    { stage: 'importing', resumes: scanning },
+    { event: 'back' },
+    closed,
+    [{ effect: 'close' }],
+  ],
+
+  // confirming
+  [
+    'confirming: the camera stopped',
+    confirming,
+    { event: 'cameraStopped' },
+    confirming,
+    [{ effect: 'confirmPairing', host: 'myshop.trivaso.com' }],
+  ],
+  [
+    'confirming: not confirmed',
+    confirming,
+    { event: 'confirmAnswered', confirmation: { confirmed: false } },
+    { stage: 'closed', paired: false },
+    [{ effect: 'close', paired: false }],
+  ],
+  [
+    'confirming: "Relier" with a number typed with spaces',
+    confirming,
+    { event: 'confirmAnswered', confirmation: { confirmed: true, phone: ' 06 12 34 56 78 ' } },
+    { stage: 'pairing', link: SHOP, phone: '06 12 34 56 78' },
+    [
+      {
+        effect: 'pairPhone',
+        base: 'https://myshop.trivaso.com',
+        secret: 'pr_testSecret123',
+        phone: '06 12 34 56 78',
+      },
+    ],
+  ],
+  [
+    'confirming: "Relier" with the field empty',
+    confirming,
+    { event: 'confirmAnswered', confirmation: { confirmed: true, phone: '' } },
+    { stage: 'pairing', link: SHOP, phone: '' },
+    [
+      {
+        effect: 'pairPhone',
+        base: 'https://myshop.trivaso.com',
+        secret: 'pr_testSecret123',
+        phone: '',
+      },
+    ],
+  ],
+  [
+    'confirming: the camera or the dialog failed',
+    confirming,
+    { event: 'failed', error: new Error('camera stop failed') },
+    afterPause(NATIVE_FAILED),
+    restart,
+  ],
+  ['confirming: back', confirming, { event: 'back' }, closed, [{ effect: 'close' }]],
+
+  // pairing
+  [
+    'pairing: paired',
+    pairing,
+    { event: 'pairingAnswered', result: { kind: 'paired' } },
+    notifications,
+    pairedEffects,
+  ],
+  [
+    'pairing: refused',
+    pairing,
+    { event: 'pairingAnswered', result: { kind: 'refused', message: EXPIRED } },
+    afterPause(EXPIRED),
+    restart,
+  ],
+  ...(['requestPermission', 'status'] as const).map((step): Row => [
+    `pairing: "${step}" failed before the pair request`,
+    pairing,
+    { event: 'pairingAnswered', result: { kind: 'failed', step, error: NATIVE_ERROR } },
+    afterPause(NATIVE_FAILED),
+    restart,
+  ]),
+  ...(['enable', 'kick'] as const).map((step): Row => [
+    `pairing: "${step}" failed after the shop accepted`,
+    pairing,
+    { event: 'pairingAnswered', result: { kind: 'failed', step, error: NATIVE_ERROR } },
+    checking,
+    [{ effect: 'checkPairedHere', base: 'https://myshop.trivaso.com' }],
+  ]),
+  [
+    'pairing: paired here all the same',
+    checking,
+    { event: 'pairedHereChecked', paired: true },
+    notifications,
+    pairedEffects,
+  ],
+  [
+    'pairing: not paired here',
+    checking,
+    { event: 'pairedHereChecked', paired: false },
+    afterPause(NATIVE_FAILED),
+    restart,
+  ],
+  [
+    'pairing: a check nobody asked for',
+    pairing,
+    { event: 'pairedHereChecked', paired: true },
+    null,
+    [],
+  ],
+  [
+    'pairing: pairPhone threw',
+    pairing,
+    { event: 'failed', error: new Error('unexpected') },
+    afterPause(NATIVE_FAILED),
+    restart,
+  ],
+  ['pairing: back', pairing, { event: 'back' }, closed, [{ effect: 'close' }]],
+
+  // notifications
+  [
+    'notifications: asked',
+    notifications,
+    { event: 'notificationsAsked' },
+    batteryStep,
+    [{ effect: 'readBatteryExemption' }],
+  ],
+  [
+    'notifications: failed',
+    notifications,
+    { event: 'failed', error: new Error('unexpected') },
+    afterPause(NATIVE_FAILED),
+    restart,
+  ],
+  ['notifications: back', notifications, { event: 'back' }, closed, [{ effect: 'close' }]],
+
+  // battery step
+  [
+    'battery step: already exempt',
+    batteryStep,
+    { event: 'batteryExemptionRead', exempt: true },
+    { stage: 'closed', paired: true },
+    [{ effect: 'close', paired: true }],
+  ],
+  [
+    'battery step: not exempt',
+    batteryStep,
+    { event: 'batteryExemptionRead', exempt: false },
+    batteryStep,
+    [{ effect: 'offerBatteryStep' }],
+  ],
+  [
+    'battery step: "Autoriser"',
+    batteryStep,
+    { event: 'batteryStepAnswered', allow: true },
+    batteryStep,
+    [{ effect: 'requestBatteryExemption' }],
+  ],
+  [
+    'battery step: "Annuler"',
+    batteryStep,
+    { event: 'batteryStepAnswered', allow: false },
+    { stage: 'closed', paired: true },
+    [{ effect: 'close', paired: true }],
+  ],
+  [
+    'battery step: exemption asked for',
+    batteryStep,
+    { event: 'batteryExemptionRequested' },
+    { stage: 'closed', paired: true },
+    [{ effect: 'close', paired: true }],
+  ],
+  [
+    'battery step: "status", the dialog or the request failed',
+    batteryStep,
+    { event: 'failed', error: new Error('status failed') },
+    { stage: 'closed', paired: true },
+    [{ effect: 'close', paired: true }],
+  ],
+  ['battery step: back', batteryStep, { event: 'back' }, closed, [{ effect: 'close' }]],
+
+  // closed
+  ['closed: a code', closed, codes(SHOP_TEXT), null, []],
+  ['closed: back again', closed, { event: 'back' }, null, []],
+];
+
+describe('the scanner flow', () => {
+  it.each(rows)('%s', (_, stage, event, next, effects) => {
+    const step = nextScanStep(stage, event, NOW);
+    expect(step === null ? null : step.stage).toEqual(next);
+    expect(step === null ? [] : step.effects).toEqual(effects);
+  });
+
+  // One of each, to try every pair the rows above leave out.
+  const stages: ScanStage[] = [
+    scanning,
+    paused,
+    { stage: 'importing', resumes: scanning },
+    confirming,
+    checking,
+    notifications,
+    batteryStep,
+    closed,
+  ];
+  const events: ScanEvent[] = [
+    codes(SHOP_TEXT),
+    { event: 'importPressed' },
+    { event: 'back' },
+    { event: 'imageImported', found: { image: 'code', text: SHOP_TEXT } },
+    { event: 'cameraStopped' },
+    { event: 'confirmAnswered', confirmation: { confirmed: true, phone: '' } },
+    { event: 'pairingAnswered', result: { kind: 'paired' } },
+    { event: 'pairedHereChecked', paired: true },
+    { event: 'notificationsAsked' },
+    { event: 'batteryExemptionRead', exempt: false },
+    { event: 'batteryStepAnswered', allow: true },
+    { event: 'batteryExemptionRequested' },
+    { event: 'failed', error: new Error('late') },
+  ];
+  const handled = new Set(
+    rows
+      .filter((row) => row[3] !== null)
+      .map(([, stage, event]) => `${stage.stage} ${event.event}`),
+  );
+  const others = stages.flatMap((stage) =>
+    events
+      .filter((event) => !handled.has(`${stage.stage} ${event.event}`))
+      .map((event) => [stage.stage, event.event, stage, event] as const),
+  );
+
+  it.each(others)('ignores, in %s, "%s"', (_, __, stage, event) => {
+    expect(nextScanStep(stage, event, NOW)).toBeNull();
+  });
+});
+
+describe('what the screen draws', () => {
+  it.each<[ScanStage, { busy: boolean; message: string | null }]>([
+    [scanning, { busy: false, message: null }],
+    [
+      { stage: 'scanning', message: REFUSED_CODE },
+      { busy: false, message: REFUSED_CODE },
+    ],
+    [paused, { busy: false, message: EXPIRED }],
+    [
+      { stage: 'importing', resumes: scanning },
+      { busy: false, message: null },
+    ],
+    [
+      { stage: 'importing', resumes: paused },
+      { busy: false, message: EXPIRED },
+    ],
+    [confirming, { busy: true, message: null }],
+    [pairing, { busy: true, message: null }],
+    [checking, { busy: true, message: null }],
+    [notifications, { busy: true, message: null }],
+    [batteryStep, { busy: true, message: null }],
+    [
+      { stage: 'closed', paired: true },
+      { busy: true, message: null },
+    ],
+  ])('in %o', (stage, view) => {
+    expect(scanStageView(stage)).toEqual(view);
+  });
+});

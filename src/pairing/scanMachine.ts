@@ -1,0 +1,305 @@
+import { describeThrown } from '../shared/errorText';
+import { parsePairingLink, type PairingLink } from './pairingLink';
+import { failedAfterShopAccepted, type PairingResult } from './pairingRequest';
+import type { DetectionEvent } from './scannerController';
+import { ScannerTexts } from './scannerTexts';
+
+/**
+ * How long a link whose pairing just failed is not handled again: the owner is usually still
+ * aiming at it, and reading it at once would replace the reason with the dialog.
+ */
+export const FAILED_LINK_PAUSE_MS = 4_000;
+
+/** What the owner chose in the confirmation dialog; `phone` is the field's text as typed. */
+export type PairingConfirmation = { confirmed: false } | { confirmed: true; phone: string };
+
+/** What the owner's "Importer une image du QR code" found. */
+export type ImportedImage =
+  | { image: 'cancelled' }
+  | { image: 'pickerFailed' }
+  | { image: 'noCode' }
+  /** The first code of the image with a non-empty text. */
+  | { image: 'code'; text: string };
+
+/** The stages in which the camera looks for codes; `message` is the panel's, null the help text. */
+export type ScanningStage =
+  | { stage: 'scanning'; message: string | null }
+  /**
+   * Scanning after a failed pairing: until `until`, `link` is passed over so that its reason
+   * stays in the panel. Any other code is read as in `scanning`.
+   */
+  | { stage: 'paused'; message: string; link: PairingLink; until: number };
+
+/**
+ * The scanner screen's flow. The stages of a link being handled keep the link: a failure goes
+ * back to `paused` with it.
+ *
+ * The steps that let the owner allow SMS after a refused permission are the next stage to come:
+ * one more member here, entered from `pairing` (its `pairingAnswered` transition). It keeps
+ * `link` and `phone`, so that resuming goes back to `pairing` with the same confirmed code, and
+ * passes over that link as `paused` does, for as long as it is shown.
+ */
+export type ScanStage =
+  | ScanningStage
+  /** The photo picker is open (the camera stopped for it); afterwards the flow `resumes`. */
+  | { stage: 'importing'; resumes: ScanningStage }
+  /** The camera stops, then the confirmation dialog is open. */
+  | { stage: 'confirming'; link: PairingLink }
+  /**
+   * `pairPhone` runs with the confirmed `phone`. With `checking`, the shop accepted but a later
+   * call of the native half failed with `error`: its "status" says whether the phone is paired.
+   */
+  | { stage: 'pairing'; link: PairingLink; phone: string; checking?: { error: unknown } }
+  /** Paired: the success snack is up and the notification permission is asked for. */
+  | { stage: 'notifications'; link: PairingLink }
+  /** Still paired whatever happens: "status", then the battery dialog and the request. */
+  | { stage: 'batteryStep' }
+  /** `paired` is the screen's result; none when the owner went back. */
+  | { stage: 'closed'; paired?: boolean };
+
+export const FIRST_SCAN_STAGE: ScanStage = { stage: 'scanning', message: null };
+
+/** What happens to the flow: the owner's actions, the camera, and the answers of its effects. */
+export type ScanEvent =
+  | { event: 'codesDetected'; detection: DetectionEvent }
+  | { event: 'importPressed' }
+  | { event: 'back' }
+  | { event: 'imageImported'; found: ImportedImage }
+  | { event: 'cameraStopped' }
+  | { event: 'confirmAnswered'; confirmation: PairingConfirmation }
+  | { event: 'pairingAnswered'; result: PairingResult }
+  | { event: 'pairedHereChecked'; paired: boolean }
+  | { event: 'notificationsAsked' }
+  | { event: 'batteryExemptionRead'; exempt: boolean }
+  | { event: 'batteryStepAnswered'; allow: boolean }
+  | { event: 'batteryExemptionRequested' }
+  /** An effect that answers with an event failed instead. */
+  | { event: 'failed'; error: unknown };
+
+/** What the screen runs for the flow; each answers with the event named, or with `failed`. */
+export type ScanEffect =
+  | { effect: 'vibrate' }
+  /** `cameraStopped`. */
+  | { effect: 'stopCamera' }
+  /** Nothing: the scanner view shows the camera's own failure and offers to try again. */
+  | { effect: 'startCamera' }
+  /** `imageImported`, never `failed`: stops the camera and opens the picker, both at once. */
+  | { effect: 'importImage' }
+  /** `confirmAnswered`. `host` is the shop's host name, without "https://". */
+  | { effect: 'confirmPairing'; host: string }
+  /** `pairingAnswered`. */
+  | { effect: 'pairPhone'; base: string; secret: string; phone: string }
+  /** `pairedHereChecked`, never `failed`: whether the gateway is enabled for `base`. */
+  | { effect: 'checkPairedHere'; base: string }
+  | { effect: 'showSnack'; text: string }
+  /** `notificationsAsked`. */
+  | { effect: 'askNotifications' }
+  /** `batteryExemptionRead`. */
+  | { effect: 'readBatteryExemption' }
+  /** `batteryStepAnswered`. */
+  | { effect: 'offerBatteryStep' }
+  /** `batteryExemptionRequested`. */
+  | { effect: 'requestBatteryExemption' }
+  | { effect: 'close'; paired?: boolean };
+
+/** One transition: the next stage and the effects to run, in order. */
+export interface ScanStep {
+  readonly stage: ScanStage;
+  readonly effects: readonly ScanEffect[];
+}
+
+type StageName = ScanStage['stage'];
+type EventName = ScanEvent['event'];
+type Transition<S extends StageName, E extends EventName> = (
+  stage: Extract<ScanStage, { stage: S }>,
+  event: Extract<ScanEvent, { event: E }>,
+  now: number,
+) => ScanStep | null;
+
+/** For each stage, what each event does there; an event missing or giving null is ignored. */
+export type ScanTransitions = {
+  readonly [S in StageName]: { readonly [E in EventName]?: Transition<S, E> };
+};
+
+const HTTPS_PREFIX = 'https://';
+
+export const shopHostOf = (base: string) =>
+  base.startsWith(HTTPS_PREFIX) ? base.slice(HTTPS_PREFIX.length) : base;
+
+/** The first code with a non-empty text, or null. */
+export function firstCodeText(detection: DetectionEvent): string | null {
+  for (const code of detection.codes) {
+    const text = code.text ?? '';
+    if (text !== '') return text;
+  }
+  return null;
+}
+
+const step = (stage: ScanStage, ...effects: ScanEffect[]): ScanStep => ({ stage, effects });
+
+const sameLink = (a: PairingLink, b: PairingLink) => a.base === b.base && a.secret === b.secret;
+
+const handleLink = (link: PairingLink) =>
+  step({ stage: 'confirming', link }, { effect: 'vibrate' }, { effect: 'stopCamera' });
+
+/** A new reason in the panel; the camera goes on, and so does any pause. */
+const withMessage = (stage: ScanningStage, message: string): ScanningStage =>
+  stage.stage === 'paused' ? { ...stage, message } : { stage: 'scanning', message };
+
+const readDetection = (stage: ScanningStage, { detection }: { detection: DetectionEvent }) => {
+  const text = firstCodeText(detection);
+  if (text === null) return null;
+  const link = parsePairingLink(text);
+  if (link === null) return step(withMessage(stage, ScannerTexts.refusedCode));
+  if (stage.stage === 'paused' && sameLink(stage.link, link)) return null;
+  return handleLink(link);
+};
+
+/** Back to scanning with the reason in the panel, which the same link does not replace soon. */
+const resumeAfterFailure = (link: PairingLink, message: string, now: number) =>
+  step(
+    { stage: 'paused', message, link, until: now + FAILED_LINK_PAUSE_MS },
+    { effect: 'startCamera' },
+  );
+
+const failureText = (error: unknown) => ScannerTexts.pairingFailedPrefix + describeThrown(error);
+
+const paired = (link: PairingLink) =>
+  step(
+    { stage: 'notifications', link },
+    { effect: 'showSnack', text: ScannerTexts.paired },
+    // The owner has just chosen this phone for the shop: the moment to let its notifications show.
+    { effect: 'askNotifications' },
+  );
+
+const closeWith = (paired?: boolean) =>
+  step({ stage: 'closed', paired }, { effect: 'close', paired });
+
+const leave = () => closeWith(undefined);
+
+const startImport = (stage: ScanningStage) =>
+  step({ stage: 'importing', resumes: stage }, { effect: 'importImage' });
+
+export const scanTransitions: ScanTransitions = {
+  scanning: {
+    codesDetected: readDetection,
+    importPressed: startImport,
+    back: leave,
+  },
+  paused: {
+    // Once its time is up the pause is over, and the failed code is read as any other.
+    codesDetected: (stage, event, now) =>
+      readDetection(
+        now < stage.until ? stage : { stage: 'scanning', message: stage.message },
+        event,
+      ),
+    importPressed: startImport,
+    back: leave,
+  },
+  importing: {
+    imageImported: ({ resumes }, { found }) => {
+      switch (found.image) {
+        case 'cancelled':
+          return step(resumes, { effect: 'startCamera' });
+        case 'pickerFailed':
+          return step(withMessage(resumes, ScannerTexts.pickerFailed), { effect: 'startCamera' });
+        case 'noCode':
+          return step(withMessage(resumes, ScannerTexts.noCodeInImage), { effect: 'startCamera' });
+        case 'code': {
+          // The owner chose this image: a link that just failed is handled again at once.
+          const link = parsePairingLink(found.text);
+          if (link !== null) return handleLink(link);
+          return step(withMessage(resumes, ScannerTexts.refusedCode), { effect: 'startCamera' });
+        }
+      }
+    },
+    back: leave,
+  },
+  confirming: {
+    cameraStopped: (stage) =>
+      step(stage, { effect: 'confirmPairing', host: shopHostOf(stage.link.base) }),
+    confirmAnswered: ({ link }, { confirmation }) => {
+      if (!confirmation.confirmed) return closeWith(false);
+      const phone = confirmation.phone.trim();
+      return step(
+        { stage: 'pairing', link, phone },
+        { effect: 'pairPhone', base: link.base, secret: link.secret, phone },
+      );
+    },
+    // A failure of the camera or a dialog leaves the owner scanning again, with the reason.
+    failed: ({ link }, { error }, now) => resumeAfterFailure(link, failureText(error), now),
+    back: leave,
+  },
+  pairing: {
+    pairingAnswered: (stage, { result }, now) => {
+      switch (result.kind) {
+        case 'paired':
+          return paired(stage.link);
+        case 'refused':
+          // A refused SMS permission is one of these today; its steps will branch off here.
+          return resumeAfterFailure(stage.link, result.message, now);
+        case 'failed':
+          // Once the shop has accepted, a failing "enable" or "kick" may still have left the
+          // phone paired: the owner is told what the native half now reports.
+          if (failedAfterShopAccepted(result.step)) {
+            return step(
+              { ...stage, checking: { error: result.error } },
+              { effect: 'checkPairedHere', base: stage.link.base },
+            );
+          }
+          return resumeAfterFailure(stage.link, failureText(result.error), now);
+      }
+    },
+    pairedHereChecked: (stage, event, now) => {
+      if (!stage.checking) return null;
+      if (event.paired) return paired(stage.link);
+      return resumeAfterFailure(stage.link, failureText(stage.checking.error), now);
+    },
+    failed: ({ link }, { error }, now) => resumeAfterFailure(link, failureText(error), now),
+    back: leave,
+  },
+  notifications: {
+    notificationsAsked: () => step({ stage: 'batteryStep' }, { effect: 'readBatteryExemption' }),
+    failed: ({ link }, { error }, now) => resumeAfterFailure(link, failureText(error), now),
+    back: leave,
+  },
+  batteryStep: {
+    batteryExemptionRead: (stage, { exempt }) =>
+      exempt ? closeWith(true) : step(stage, { effect: 'offerBatteryStep' }),
+    batteryStepAnswered: (stage, { allow }) =>
+      allow ? step(stage, { effect: 'requestBatteryExemption' }) : closeWith(true),
+    batteryExemptionRequested: () => closeWith(true),
+    // The phone is paired all the same; the home screen shows the exemption's state.
+    failed: () => closeWith(true),
+    back: leave,
+  },
+  closed: {},
+};
+
+/** The next step of the flow for `event` in `stage` at time `now`; null when it is ignored. */
+export function nextScanStep(stage: ScanStage, event: ScanEvent, now: number): ScanStep | null {
+  // The table's type pairs each handler with its own stage and event; looked up by name, the
+  // stage and the event given are of those kinds.
+  const transitions = scanTransitions[stage.stage] as Partial<
+    Record<EventName, (stage: ScanStage, event: ScanEvent, now: number) => ScanStep | null>
+  >;
+  const transition = transitions[event.event];
+  return transition ? transition(stage, event, now) : null;
+}
+
+/** What the screen draws for a stage: the progress indicator, and the panel's error or none. */
+export function scanStageView(stage: ScanStage): { busy: boolean; message: string | null } {
+  switch (stage.stage) {
+    case 'scanning':
+    case 'paused':
+      return { busy: false, message: stage.message };
+    case 'importing':
+      return { busy: false, message: stage.resumes.message };
+    case 'confirming':
+    case 'pairing':
+    case 'notifications':
+    case 'batteryStep':
+    case 'closed':
+      return { busy: true, message: null };
+  }
+}
