@@ -4,7 +4,7 @@ import { Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorTokens } from './colors';
-import { touchTarget, useAppTheme } from './theme';
+import { radius, spacing, touchTarget, useAppTheme } from './theme';
 
 /** How long a top bar action's tip stays after a long press. */
 const TIP_MS = 1500;
@@ -72,7 +72,10 @@ export function TopBarAction({
   const [tip, setTip] = useState<{ top: number; right: number } | null>(null);
   const showTip = () =>
     anchor.current?.measureInWindow((x, y, width, height) =>
-      setTip({ top: y + height + 4, right: Math.max(8, window.width - x - width) }),
+      setTip({
+        top: y + height + spacing.xs,
+        right: Math.max(spacing.sm, window.width - x - width),
+      }),
     );
   useEffect(() => {
     if (!tip) return;
@@ -112,8 +115,8 @@ export function TopBarAction({
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, marginLeft: 12, paddingVertical: 8 },
+  row: { minHeight: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
+  title: { flex: 1, marginLeft: spacing.md, paddingVertical: spacing.sm },
   action: {
     ...touchTarget,
     margin: 6,
@@ -124,9 +127,9 @@ const styles = StyleSheet.create({
   tip: {
     position: 'absolute',
     backgroundColor: colorTokens.text,
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    borderRadius: radius.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
   },
   tipText: { color: colorTokens.surface },
 });

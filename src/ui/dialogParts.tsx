@@ -4,7 +4,7 @@ import { Dialog } from 'react-native-paper';
 
 import { colorTokens } from './colors';
 import { DIALOG_TITLE_MAX_FONT_SCALE } from './fontScale';
-import { useAppTheme } from './theme';
+import { spacing, useAppTheme } from './theme';
 
 /** The open dialog's title: its `nativeID` names the dialog, and TalkBack's focus goes to it. */
 export const DialogTitleContext = createContext<{
@@ -38,16 +38,15 @@ export function DialogActions({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  // The same side margin everywhere: 20, a little less than paper's 24, for narrow phones.
-  title: { color: colorTokens.text, marginHorizontal: 20, marginBottom: 16 },
-  content: { paddingHorizontal: 20 },
+  title: { color: colorTokens.text, marginHorizontal: spacing.dialog, marginBottom: spacing.lg },
+  content: { paddingHorizontal: spacing.dialog },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 20,
-    paddingBottom: 20,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.dialog,
+    paddingBottom: spacing.dialog,
   },
 });

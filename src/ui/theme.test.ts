@@ -9,8 +9,10 @@ import { brandColor, onBrandColor } from './colors';
 import {
   buildAppTheme,
   buildPaperTheme,
+  radius,
   replacedElevationColors,
   replacedSchemeColors,
+  spacing,
   textFieldOutlineStyle,
 } from './theme';
 
@@ -120,6 +122,36 @@ describe("paper's share of the theme", () => {
     expect(paperTheme).toEqual(rest);
     expect(paperTheme).toBe(buildPaperTheme());
     expect(Object.isFrozen(paperTheme)).toBe(true);
+  });
+});
+
+describe('spacing and radius tokens', () => {
+  it('hold the spacing the screens use', () => {
+    expect(spacing).toEqual({
+      xxs: 2,
+      xs: 4,
+      sm: 8,
+      md: 12,
+      inset: 14,
+      lg: 16,
+      dialog: 20,
+      xl: 24,
+    });
+  });
+
+  it('hold the corner radii', () => {
+    expect(radius).toEqual({ xs: 4, sm: 6, md: 12, lg: 16, xl: 18, full: 999 });
+  });
+
+  const { componentStyles: looks } = buildAppTheme();
+  it.each([
+    ['rounded surface', looks.roundedSurface, 12],
+    ['large rounded surface', looks.roundedSurfaceLarge, 18],
+    ['translucent panel', looks.translucentPanel, 16],
+    ['chips', looks.chip.style, 999],
+    ['snack messages', looks.snack.style, 12],
+  ])('round the %s at %d', (_name, style, corner) => {
+    expect(style.borderRadius).toBe(corner);
   });
 });
 

@@ -13,6 +13,7 @@ import {
   type TextInputProps,
 } from 'react-native-paper';
 
+import { overlayOpacity, type ButtonElevation } from './buttonStates';
 import { colorTokens as t, parseHex, toStyleColor, withOpacity, type ColorTokens } from './colors';
 
 type SchemeColors = Omit<MD3Theme['colors'], 'elevation'>;
@@ -49,28 +50,68 @@ export const replacedElevationColors = {
   level3: t.surfaceRaised,
 } as const satisfies Partial<ElevationColors>;
 
-/** Press, hover and focus overlays of every button, tinted with the button's content colour. */
-export const overlayOpacity = { pressed: 0.1, hovered: 0.08, focused: 0.1 } as const;
+/** Margins, paddings and gaps in dp; screens and the kit take their spacing from here. */
+export const spacing = {
+  /** Between a card's title and the line under it (background card, notices). */
+  xxs: 2,
+  /** Under the status headline; between the rows of the background card; the top bar's ends. */
+  xs: 4,
+  /** Between the lines of a card (status, test); icon to label in a button; between dialog buttons. */
+  sm: 8,
+  /**
+   * Icon to text in a card's row; between side-by-side buttons; a dialog's text to its field; text
+   * fields' top and bottom inner margins; text buttons' sides; before the top bar's logo and title.
+   */
+  md: 12,
+  /** Inner margin of the scanner's message panel and of the compact cards; text fields' sides. */
+  inset: 14,
+  /**
+   * Around and between the home screen's cards; inside the test card; the pairing button's top and
+   * bottom; a button's side before its icon; a dialog's title to its content.
+   */
+  lg: 16,
+  /** Dialogs' sides and foot: a little less than paper's 24, for narrow phones. */
+  dialog: 20,
+  /** Filled and outlined buttons' sides; around full-screen notices (camera, render failure). */
+  xl: 24,
+} as const;
 
-const CONTROL_RADIUS = 12;
+/** Corner radii in dp. */
+export const radius = {
+  /** The top bar's tooltips. */
+  xs: 4,
+  /** The logo in the home screen's top bar. */
+  sm: 6,
+  /** Every control (buttons, text fields, snack messages) and the rounded surface of cards. */
+  md: 12,
+  /** The status card, the translucent panel and the scanner's aiming frame. */
+  lg: 16,
+  /** The large rounded surface. */
+  xl: 18,
+  /** Fully rounded ends: chips. */
+  full: 999,
+} as const;
 
 /** The smallest touch target of every control, in dp. */
 export const touchTarget = { minWidth: 48, minHeight: 48 } as const;
 
 /** Paper multiplies this for its components (buttons ×5); it makes buttons 12 without a style. */
-const ROUNDNESS = CONTROL_RADIUS / 5;
+const ROUNDNESS = radius.md / 5;
 
 const translucent = (opaqueToken: string, opacity: number) =>
   toStyleColor(withOpacity(parseHex(opaqueToken), opacity));
 
 const hairlineBorder = { borderWidth: 1, borderColor: t.hairline } as const;
 
-/** What `AppButton` draws: the container (fill, outline, corners, elevation) and its content. */
+/** What `AppButton` draws: the container (fill, outline, corners) and its content. */
 export interface ButtonLook {
   style: ViewStyle;
-  /** Label and icon. */
+  /** Label and icon; also the tint of the press, hover and focus overlays. */
   contentColor: string;
+  /** The press ripple where the platform draws one (Android). */
   rippleColor: string;
+  /** Filled kinds: their shadow at each height they stand at. */
+  elevations?: Readonly<Record<ButtonElevation, ViewStyle>>;
 }
 
 export type TextFieldLook = Required<
@@ -96,9 +137,12 @@ export interface ComponentStyles {
   topBar: { style: ViewStyle; titleStyle: TextStyle; color: string };
   /** `AppTextField`'s paper `TextInput`; the outline follows `textFieldOutlineStyle`. */
   textField: TextFieldLook;
-  /** `AppButton` "filled": the accent, elevation 3 with a shadow of the accent at 55 %. */
+  /**
+   * `AppButton` "filled" and "raised": the accent, with a shadow of the accent at 55 %; the height
+   * by state is `buttonElevation`'s.
+   */
   filledButton: ButtonLook;
-  /** `AppButton` "filled" in the danger tone: the error red, elevation 3. */
+  /** `AppButton` "filled" and "raised" in the danger tone: the error red. */
   dangerFilledButton: ButtonLook;
   /** `AppButton` "outlined": outlined in white at 82/255. */
   outlinedButton: ButtonLook;
@@ -107,7 +151,13 @@ export interface ComponentStyles {
   /** `AppButton` "text": text in the accent. */
   textButton: ButtonLook;
   /** Any `AppButton` while disabled, over its own look. */
-  disabledButton: { style: ViewStyle; filledStyle: ViewStyle; contentColor: string };
+  disabledButton: {
+    style: ViewStyle;
+    filledStyle: ViewStyle;
+    contentColor: string;
+    /** The spinner of a loading button: the text colour, which reads on every disabled fill. */
+    spinnerColor: string;
+  };
   /** Spread into a paper `Snackbar`; its action takes the accent from `theme`. */
   snack: Required<Pick<SnackbarProps, 'theme'>> & { style: ViewStyle; textColor: string };
   /** Cards and boxes on a screen. */
@@ -146,7 +196,7 @@ export interface ComponentStyles {
   divider: ViewStyle;
   /** Colour of icons that are not on a control with a colour of its own. */
   icon: { color: string };
-  /** `ActivityIndicator`/`ProgressBar` colour and the track behind a bar. */
+  /** `Spinner`'s default colour and the track behind a progress bar. */
   progress: { color: string; trackColor: string };
   /** A floating action button: content and fill. */
   fab: { color: string; backgroundColor: string };
@@ -173,40 +223,51 @@ export interface ComponentStyles {
 export function textFieldOutlineStyle(state: { focused: boolean; error: boolean }): ViewStyle {
   const focusedLine = state.focused && !state.error;
   return {
-    borderRadius: CONTROL_RADIUS,
+    borderRadius: radius.md,
     borderWidth: focusedLine ? 1.6 : 1,
     borderColor: state.error ? t.error : focusedLine ? t.accent : t.hairline,
   };
 }
 
 /**
- * Filled buttons stand at 3 dp: Android's own elevation, and on the web, which has none, the
- * shadow Material draws at 3 dp. Both in `color`.
+ * The web has no elevation: there a height is drawn as the key and ambient shadows of Material's
+ * elevation level nearest to it (3 dp is level 2, 5 level 3, 9 level 4).
  */
-function filledElevation(color: string, web: boolean): ViewStyle {
-  return web
-    ? { boxShadow: `0px 1px 2px 0px ${color}, 0px 2px 6px 2px ${color}` }
-    : { elevation: 3, shadowColor: color };
+const WEB_SHADOW_LAYERS: Record<Exclude<ButtonElevation, 0>, readonly [string, string]> = {
+  3: ['0px 1px 2px 0px', '0px 2px 6px 2px'],
+  5: ['0px 1px 3px 0px', '0px 4px 8px 3px'],
+  9: ['0px 2px 3px 0px', '0px 6px 10px 4px'],
+};
+
+/** A height in `color`: Android's own elevation, the shadows of `WEB_SHADOW_LAYERS` on the web. */
+function elevationStyle(height: ButtonElevation, color: string, web: boolean): ViewStyle {
+  if (!web) return { elevation: height, shadowColor: color };
+  if (height === 0) return { boxShadow: 'none' };
+  const [key, ambient] = WEB_SHADOW_LAYERS[height];
+  return { boxShadow: `${key} ${color}, ${ambient} ${color}` };
 }
 
-function buttonLook(content: string, style: ViewStyle): ButtonLook {
-  return {
+function buttonLook(content: string, style: ViewStyle, shadow?: { color: string; web: boolean }) {
+  const look: ButtonLook = {
     contentColor: content,
     rippleColor: translucent(content, overlayOpacity.pressed),
     style: {
       backgroundColor: 'transparent',
-      borderRadius: CONTROL_RADIUS,
+      borderRadius: radius.md,
       borderWidth: 0,
       ...style,
     },
   };
+  if (shadow) {
+    const at = (height: ButtonElevation) => elevationStyle(height, shadow.color, shadow.web);
+    look.elevations = { 0: at(0), 3: at(3), 5: at(5), 9: at(9) };
+  }
+  return look;
 }
 
 function buildComponentStyles(web: boolean): ComponentStyles {
-  const filled = (fill: string, shadow: string) => ({
-    backgroundColor: fill,
-    ...filledElevation(shadow, web),
-  });
+  const filled = (fill: string, content: string, shadow: string) =>
+    buttonLook(content, { backgroundColor: fill }, { color: shadow, web });
   const outlined = (line: string) => ({ borderWidth: 1, borderColor: line });
   return {
     topBar: {
@@ -229,11 +290,15 @@ function buildComponentStyles(web: boolean): ComponentStyles {
       cursorColor: t.accent,
       selectionColor: t.accentIndicator,
       style: { backgroundColor: t.field },
-      contentStyle: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 12 },
-      theme: { roundness: CONTROL_RADIUS },
+      contentStyle: {
+        paddingHorizontal: spacing.inset,
+        paddingTop: spacing.md,
+        paddingBottom: spacing.md,
+      },
+      theme: { roundness: radius.md },
     },
-    filledButton: buttonLook(t.onAccent, filled(t.accent, t.accentShadow)),
-    dangerFilledButton: buttonLook(t.onErrorStrong, filled(t.errorStrong, t.shadow)),
+    filledButton: filled(t.accent, t.onAccent, t.accentShadow),
+    dangerFilledButton: filled(t.errorStrong, t.onErrorStrong, t.shadow),
     outlinedButton: buttonLook(t.text, outlined(t.outlinedButtonBorder)),
     dangerOutlinedButton: buttonLook(t.danger, outlined(t.danger)),
     textButton: buttonLook(t.accent, {}),
@@ -241,27 +306,28 @@ function buildComponentStyles(web: boolean): ComponentStyles {
       style: { borderColor: t.disabledFill },
       filledStyle: { backgroundColor: t.disabledFill },
       contentColor: t.disabledContent,
+      spinnerColor: t.text,
     },
     snack: {
       style: {
         backgroundColor: t.snackBackground,
-        borderRadius: CONTROL_RADIUS,
+        borderRadius: radius.md,
         ...hairlineBorder,
       },
       textColor: t.text,
       theme: { colors: { inversePrimary: t.accent } },
     },
-    roundedSurface: { backgroundColor: t.surface, borderRadius: 12, ...hairlineBorder },
-    roundedSurfaceLarge: { backgroundColor: t.surface, borderRadius: 18, ...hairlineBorder },
+    roundedSurface: { backgroundColor: t.surface, borderRadius: radius.md, ...hairlineBorder },
+    roundedSurfaceLarge: { backgroundColor: t.surface, borderRadius: radius.xl, ...hairlineBorder },
     translucentPanel: {
       backgroundColor: t.panel,
-      borderRadius: 16,
+      borderRadius: radius.lg,
       elevation: 0,
       margin: 0,
       ...hairlineBorder,
     },
     chip: {
-      style: { backgroundColor: t.field, borderRadius: 999, ...hairlineBorder },
+      style: { backgroundColor: t.field, borderRadius: radius.full, ...hairlineBorder },
       selectedStyle: { backgroundColor: t.accentSelected },
       textStyle: { color: t.text },
       selectedColor: t.text,
