@@ -58,6 +58,25 @@ export const T = {
   unpairFailed: `Le téléphone n'a pas été déconnecté : ${HOST_FAILURE}.`,
   cancel: 'Annuler',
 
+  // Home screen: Android's gates, under the status card.
+  smsAllowed: 'Envoi de SMS autorisé',
+  smsRefused: "Envoi de SMS refusé : ce téléphone n'envoie plus les SMS de la boutique.",
+  smsUnchecked: 'Envoi de SMS : impossible à vérifier.',
+  // The steps under a refused SEND_SMS and their button are the scanner's (below).
+  notificationsAllowed: 'Notifications autorisées',
+  notificationsRefused: 'Notifications refusées : vous ne verrez pas les nouvelles commandes.',
+  notificationsUnchecked: 'Notifications : impossible à vérifier.',
+  openNotificationSettings: 'Ouvrir les réglages des notifications',
+  settingsNotOpened:
+    "Les réglages d'Android ne se sont pas ouverts : ouvrez Paramètres → Applis → trivaso.",
+  xiaomiTitle: 'Téléphone Xiaomi : réglages à faire',
+  xiaomiSteps: [
+    "1. Ouvrez les infos de l'appli et activez « Démarrage automatique ».",
+    '2. Touchez « Économiseur de batterie » et choisissez « Pas de restrictions ».',
+    '3. Si le téléphone demande votre accord avant chaque SMS, désactivez « Optimisation MIUI » dans les options pour les développeurs.',
+  ],
+  putAway: 'Masquer',
+
   // Scanner screen and its dialogs.
   scannerTitle: 'Scanner le QR code SMS',
   help: 'Dans votre admin web : Notifications clients → Fournisseur SMS « Mon téléphone » → Afficher le QR code. Visez-le avec ce téléphone.',
@@ -82,6 +101,23 @@ export const T = {
   pairingFailed: `Appairage impossible : ${HOST_FAILURE}`,
   noSmsPermission:
     "Autorisez l'envoi de SMS pour l'app trivaso (Paramètres Android → Applis → trivaso → Autorisations → SMS).",
+  smsStepsHeading: "Pour autoriser l'envoi de SMS :",
+  /** The steps from Android 15 (API level 35) on. */
+  smsSteps: [
+    "1. Ouvrez les infos de l'appli avec le bouton ci-dessous.",
+    '2. Touchez ⋮ (en haut à droite), puis « Autoriser les paramètres restreints », et confirmez avec le code du téléphone.',
+    '3. Touchez « Autorisations », puis « SMS », puis « Autoriser ».',
+  ],
+  /** Below Android 15: no restricted settings. */
+  smsStepsBefore15: [
+    "1. Ouvrez les infos de l'appli avec le bouton ci-dessous.",
+    '2. Touchez « Autorisations », puis « SMS », puis « Autoriser ».',
+  ],
+  smsStepsNote: 'Les noms peuvent varier légèrement selon la marque du téléphone.',
+  openAppDetails: "Ouvrir les infos de l'appli",
+  resumePairing: "Reprendre l'appairage",
+  smsGranted: "Envoi de SMS autorisé : vous pouvez reprendre l'appairage.",
+  smsStillRefused: "L'envoi de SMS n'est toujours pas autorisé.",
 } as const;
 
 /** The one element showing exactly `value`; more than one fails the test. */

@@ -7,6 +7,8 @@ import { createMethodChannel } from './bridge/methodChannel';
 import { createGatewayHost, createPushHost } from './bridge/nativeHost';
 import { createSimulatedHost, type SimulatedHostConfig } from './bridge/simulatedNativeHost';
 import { createSimulatedNotifications } from './bridge/simulatedNotificationPermission';
+import { memoryFlags } from './services/keptFlags.types';
+import { createSimulatedAndroidSettings } from './services/simulatedAndroidSettings';
 import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from './bridge/channelNames';
 
 /** A common phone drawn edge to edge: 360 × 640 dp, status bar 24, three-button navigation 48. */
@@ -15,7 +17,11 @@ export const PHONE_METRICS = {
   insets: { top: 24, left: 0, right: 0, bottom: 48 },
 };
 
-/** Services backed by the simulated native half; `postJson` must be given where a test sends. */
+/**
+ * Services backed by the simulated native half; `postJson` must be given where a test sends.
+ * Android's settings read the same phone's configuration and record their pages in its calls;
+ * their notification check asks `notificationPermissions`, as on the phone.
+ */
 export function fakeServices(host = createSimulatedHost(), overrides: Partial<AppServices> = {}) {
   const services: AppServices = {
     gateway: createGatewayHost(createMethodChannel(GATEWAY_CHANNEL_NAME, host)),
@@ -24,6 +30,12 @@ export function fakeServices(host = createSimulatedHost(), overrides: Partial<Ap
     randomBytes: (count) => new Uint8Array(count),
     vibrate: jest.fn(),
     notificationPermissions: createSimulatedNotifications({ state: 'granted' }),
+    androidSettings: createSimulatedAndroidSettings({
+      config: () => host.config,
+      calls: () => host.calls,
+      notificationsAllowed: async () => (await services.notificationPermissions.current()).granted,
+    }),
+    keptFlags: memoryFlags(),
     ...overrides,
   };
   return services;

@@ -6,8 +6,17 @@ import type { MethodCallHandler, MethodTransport } from './methodChannel';
  * effects callers rely on, so the app runs in a browser and tests can drive it.
  */
 export interface SimulatedHostConfig {
-  /** Answer of "requestPermission". */
+  /** SEND_SMS: the answer of "requestPermission" and of Android's permission check; true unless given. */
   permission?: boolean;
+  /**
+   * The app's notifications as Android holds them now: what the home screen's check reads, and
+   * what the POST_NOTIFICATIONS stand-in answers while it is given ("denied" shows no dialog).
+   */
+  notifications?: 'granted' | 'denied';
+  /** Android's API level (`Platform.Version`); 35 (Android 15) unless given. */
+  androidApiLevel?: number;
+  /** The phone's maker as Android names it (`Platform.constants.Manufacturer`); none unless given. */
+  manufacturer?: string;
   /** Answer of "topic"; null or "" means no push subscription. */
   topic?: string | null;
   /** "battery_ok" until "requestBatteryExemption" grants it. */
@@ -16,9 +25,12 @@ export interface SimulatedHostConfig {
   device?: string | null;
   /** Answer of "initialOrder". */
   initialOrder?: string | null;
-  /** Method names that fail. */
+  /**
+   * Method names that fail; also "checkPermission", "app-details" and "app-notifications" of
+   * Android's settings (see `createSimulatedAndroidSettings`).
+   */
   fail?: string[];
-  /** Method names that never answer. */
+  /** Method names that never answer, the same names as `fail`. */
   hang?: string[];
   /** Delay before every answer, in milliseconds. */
   delayMs?: number;
@@ -60,6 +72,8 @@ export interface HandlerInstall {
 }
 
 export interface SimulatedHost extends MethodTransport {
+  /** The configuration as it stands now: the page's may change while the app runs. */
+  readonly config: SimulatedHostConfig;
   readonly calls: HostCall[];
   readonly handlerInstalls: HandlerInstall[];
   /** Sends an incoming call to the app and gives the app's answer. */
@@ -95,10 +109,15 @@ function loadState(store: StateStore): PhoneState {
 
 const stringValue = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
+/**
+ * The configuration is read at each call; a function gives the configuration of the moment, as
+ * the browser's page configuration does.
+ */
 export function createSimulatedHost(
-  config: SimulatedHostConfig = {},
+  configuration: SimulatedHostConfig | (() => SimulatedHostConfig) = {},
   options: { store?: StateStore; calls?: HostCall[]; handlerInstalls?: HandlerInstall[] } = {},
 ): SimulatedHost {
+  const current = typeof configuration === 'function' ? configuration : () => configuration;
   const store = options.store ?? memoryStore();
   const calls = options.calls ?? [];
   const handlerInstalls = options.handlerInstalls ?? [];
@@ -107,6 +126,7 @@ export function createSimulatedHost(
   const save = () => store.save(JSON.stringify(state));
 
   const answer = (channel: string, method: string, argument: unknown): unknown => {
+    const config = current();
     const key = `${channel} ${method}`;
     switch (key) {
       case `${GATEWAY_CHANNEL_NAME} status`:
@@ -159,12 +179,16 @@ export function createSimulatedHost(
   };
 
   return {
+    get config() {
+      return current();
+    },
     calls,
     handlerInstalls,
     get queuePolls() {
       return state.queuePolls;
     },
     async invoke(channel, method, argument) {
+      const config = current();
       calls.push({ channel, method, argument });
       if (config.hang?.includes(method)) return new Promise<never>(() => {});
       if (config.delayMs) await new Promise((resolve) => setTimeout(resolve, config.delayMs));
@@ -208,7 +232,20 @@ export function simulatedRenderFault(): boolean {
   return (globalThis as BrowserGlobals).__TRIVASO_HOST__?.renderFault === true;
 }
 
-/** Reads `window.__TRIVASO_HOST__`, records calls in `window.__TRIVASO_HOST_CALLS__`. */
+/** The page's configuration of the simulated phone as it stands now. */
+export function simulatedHostConfig(): SimulatedHostConfig {
+  return (globalThis as BrowserGlobals).__TRIVASO_HOST__ ?? {};
+}
+
+/** Where the page reads the calls of the simulated phone, Android's settings included. */
+export function simulatedHostCalls(): HostCall[] {
+  return ((globalThis as BrowserGlobals).__TRIVASO_HOST_CALLS__ ??= []);
+}
+
+/**
+ * Reads `window.__TRIVASO_HOST__` at each call, so that a test may change it while the app runs;
+ * records calls in `window.__TRIVASO_HOST_CALLS__`.
+ */
 export function installSimulatedHostInBrowser(): SimulatedHost {
   const scope = globalThis as BrowserGlobals;
   const storage = scope.localStorage;
@@ -218,11 +255,10 @@ export function installSimulatedHostInBrowser(): SimulatedHost {
         save: (text) => storage.setItem(SIMULATED_HOST_STORAGE_KEY, text),
       }
     : undefined;
-  scope.__TRIVASO_HOST_CALLS__ ??= [];
   scope.__TRIVASO_HOST_HANDLERS__ ??= [];
-  const host = createSimulatedHost(scope.__TRIVASO_HOST__ ?? {}, {
+  const host = createSimulatedHost(simulatedHostConfig, {
     store,
-    calls: scope.__TRIVASO_HOST_CALLS__,
+    calls: simulatedHostCalls(),
     handlerInstalls: scope.__TRIVASO_HOST_HANDLERS__,
   });
   scope.__TRIVASO_HOST_SEND__ = host.sendIncoming;

@@ -16,6 +16,7 @@ import { useSnack } from '../ui/snackHost';
 import { useAsyncDialog } from '../ui/useAsyncDialog';
 import { useIsShown } from '../ui/useIsShown';
 import { usePairingScannerOpener } from '../pairing/scannerScreenOpener';
+import { GateTexts, MakerStepsCard, NotificationGateCard, SmsGateCard } from './AndroidGateCards';
 import { BackgroundCard, exemptionLabel } from './BackgroundCard';
 import { GatewayControls } from './GatewayControls';
 import {
@@ -23,6 +24,9 @@ import {
   confirmUnpair,
   isReturnToForeground,
   manualPickup,
+  openAppDetails,
+  openNotificationSettings,
+  putAwayMakerCard,
   refreshStatus,
   startPairing,
   type HomeDeps,
@@ -39,7 +43,7 @@ import { UnpairDialog } from './UnpairDialog';
 
 /** The app's home: the gateway's state as the native half reports it, and the owner's actions. */
 export function GatewayHomeScreen() {
-  const { gateway, postJson } = useAppServices();
+  const { gateway, postJson, androidSettings, keptFlags } = useAppServices();
   const openPairingScanner = usePairingScannerOpener();
   const showSnack = useSnack();
   const isShown = useIsShown();
@@ -50,7 +54,10 @@ export function GatewayHomeScreen() {
   const [home] = useState(createHomeController);
   const state = useSyncExternalStore(home.subscribe, home.state);
 
-  const deps = useMemo<HomeDeps>(() => ({ gateway }), [gateway]);
+  const deps = useMemo<HomeDeps>(
+    () => ({ gateway, androidSettings, keptFlags }),
+    [gateway, androidSettings, keptFlags],
+  );
 
   const screen = useMemo<HomeScreen>(
     () => ({
@@ -66,6 +73,7 @@ export function GatewayHomeScreen() {
 
   const refresh = useCallback(() => void refreshStatus(screen, deps), [screen, deps]);
   const pair = useCallback(() => void startPairing(screen, deps), [screen, deps]);
+  const openAppInfo = useCallback(() => void openAppDetails(screen, deps), [screen, deps]);
 
   useEffect(() => {
     let lastState: unknown = AppState.currentState;
@@ -96,6 +104,10 @@ export function GatewayHomeScreen() {
       ? 'Arrière-plan Android : ' + exemptionLabel(state.gatewayStatus.batteryExempt)
       : null,
   );
+  // Back from Android's settings, the owner hears whether the change took.
+  const gates = view === 'active' ? state.androidGates : null;
+  useAnnounceChange(gates ? GateTexts.sms[gates.sms] : null);
+  useAnnounceChange(gates ? GateTexts.notifications[gates.notifications] : null);
 
   const drawRow = (row: HomeRow) => {
     switch (row.kind) {
@@ -103,6 +115,32 @@ export function GatewayHomeScreen() {
         return <StatusProblemCard key={row.kind} problem={row.problem} onRetry={refresh} />;
       case 'status':
         return <StatusCard key={row.kind} active={row.active} shopBase={row.shopBase} />;
+      case 'smsGate':
+        return (
+          <SmsGateCard
+            key={row.kind}
+            gate={row.gate}
+            apiLevel={row.apiLevel}
+            onOpenAppDetails={openAppInfo}
+          />
+        );
+      case 'notificationGate':
+        return (
+          <NotificationGateCard
+            key={row.kind}
+            gate={row.gate}
+            onOpenSettings={() => void openNotificationSettings(screen, deps)}
+          />
+        );
+      case 'makerSteps':
+        return (
+          <MakerStepsCard
+            key={row.kind}
+            card={row.card}
+            onOpenAppDetails={openAppInfo}
+            onPutAway={() => putAwayMakerCard(screen, deps)}
+          />
+        );
       case 'pairing':
         return <PairingButton key={row.kind} onPress={pair} />;
       case 'background':

@@ -1,12 +1,31 @@
 // What the home screen hands to TrivasoHost, recorded at the module object under the app's real
 // services, against the native half's contract (docs/native-host.md): every call on
-// "trivaso/sms_gateway", the method as text, null for "no argument".
+// "trivaso/sms_gateway", the method as text, null for "no argument". Beside each "status", the
+// checks of Android's gates (docs/android-boundaries.md).
 import { act, screen } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
 
-import { installNativeModules } from '../bridge/nativeModules.fixture';
+import {
+  EXPO_NOTIFICATIONS_MODULES,
+  installNativeModules,
+  watchWarnings,
+} from '../bridge/nativeModules.fixture';
 
 let status: Record<string, unknown> = { enabled: true, base: 'https://a.trivaso.com' };
+const permissionChecks: unknown[] = [];
+// PermissionsModule.kt, found by React Native in NativeModules under jest.
+NativeModules.PermissionsAndroid = {
+  checkPermission: async (permission: unknown) => {
+    permissionChecks.push(permission);
+    return true;
+  },
+};
+
 const native = installNativeModules({
+  ...EXPO_NOTIFICATIONS_MODULES,
+  ExpoNotificationPermissionsModule: {
+    getPermissionsAsync: async () => ({ status: 'denied', granted: false, canAskAgain: false }),
+  },
   TrivasoHost: {
     invokeMethod: async (_channel, method) => {
       if (method === 'disable') status = {};
@@ -30,8 +49,13 @@ jest.mock('../pairing/PairingScannerScreen', () => ({ PairingScannerScreen: () =
 
 describe('the home screen at TrivasoHost (Android)', () => {
   it('sends each action as a call without argument, and reads "status" after each', async () => {
+    const warnings = watchWarnings();
     const { user } = renderWithApp(<GatewayHomeScreen />, { services: appServices });
     await act(async () => {});
+    expect(await screen.findByText('Envoi de SMS autorisé')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Notifications refusées : vous ne verrez pas les nouvelles commandes.'),
+    ).toBeOnTheScreen();
     await user.press(await screen.findByText('Autoriser'));
     await user.press(await screen.findByText('Relève manuelle'));
     await user.press(await screen.findByRole('button', { name: 'Déconnecter' }));
@@ -50,5 +74,12 @@ describe('the home screen at TrivasoHost (Android)', () => {
       gateway('status'),
     ]);
     expect(await screen.findByText('Aucune boutique reliée')).toBeOnTheScreen();
+    // Every refresh checks SEND_SMS again, by its permission string, and asks nothing.
+    expect(permissionChecks).toEqual(Array(3).fill('android.permission.SEND_SMS'));
+    expect(native.of('ExpoNotificationPermissionsModule')).toEqual(
+      Array(3).fill(['getPermissionsAsync']),
+    );
+    expect(warnings.findings()).toEqual([]);
+    jest.restoreAllMocks();
   });
 });

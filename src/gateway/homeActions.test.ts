@@ -1,14 +1,22 @@
 import { captureAppLog } from '../shared/appLog.fixture';
 import { NativeHostUnavailableError } from '../shared/nativeHostErrors';
+import type { AndroidSettings } from '../services/androidSettings.types';
+import { memoryFlags, type KeptFlags } from '../services/keptFlags.types';
+import { createSimulatedAndroidSettings } from '../services/simulatedAndroidSettings';
 import { heldNativeHost } from '../bridge/heldNativeHost.fixture';
 import { readGatewayStatus, type GatewayStatus } from '../bridge/nativeHost';
+import type { HostCall, SimulatedHostConfig } from '../bridge/simulatedNativeHost';
 import {
   allowBackground,
   confirmUnpair,
   isReturnToForeground,
   manualPickup,
+  openAppDetails,
+  openNotificationSettings,
+  putAwayMakerCard,
   refreshStatus,
   startPairing,
+  type HomeDeps,
   type HomeScreen,
 } from './homeActions';
 import { createHomeController, INITIAL_HOME_STATE, type HomeEvent } from './homeState';
@@ -22,6 +30,11 @@ function written(event: HomeEvent): string {
       return `statusFailed ${event.problem}`;
     case 'numberEdited':
       return `numberEdited ${event.text}`;
+    case 'gatesRead': {
+      const { sms, notifications, apiLevel, manufacturer } = event.gates;
+      const putAway = event.makerCardPutAway ? ' putAway' : '';
+      return `gatesRead sms=${sms} notifications=${notifications} api=${apiLevel} maker=${manufacturer}${putAway}`;
+    }
     default:
       return event.type;
   }
@@ -61,6 +74,30 @@ function fakeScreen(
   };
 }
 
+/**
+ * Android's settings of a simulated phone configured with `config`, recording the pages it opens
+ * in `calls`; its notification check answers true unless `notifications` says otherwise.
+ */
+function androidPhone(config: SimulatedHostConfig = {}) {
+  const calls: HostCall[] = [];
+  const settings = createSimulatedAndroidSettings({
+    config: () => config,
+    calls: () => calls,
+    notificationsAllowed: async () => true,
+  });
+  return { settings, calls, pages: () => calls.map((call) => `${call.channel} ${call.method}`) };
+}
+
+/** The home's needs: the held native half, and a healthy phone's gates unless given. */
+const homeDeps = (
+  held: ReturnType<typeof heldNativeHost>,
+  androidSettings: AndroidSettings = androidPhone().settings,
+  keptFlags: KeptFlags = memoryFlags(),
+): HomeDeps => ({ gateway: held.gateway, androidSettings, keptFlags });
+
+/** What a healthy phone's gates read as, in the events. */
+const GATES_OPEN = 'gatesRead sms=open notifications=open api=35 maker=null';
+
 /** The reading of an answer, as the events write it. */
 const reading = (fields: object) =>
   JSON.stringify({
@@ -81,7 +118,7 @@ describe('refreshStatus', () => {
   it('shows loading, stores the answer, then clears loading', async () => {
     const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen();
-    const done = refreshStatus(screen, held);
+    const done = refreshStatus(screen, homeDeps(held));
     expect(events).toEqual(['refreshStarted']);
     expect(screen.state().loading).toBe(true);
     held.answer('status', { enabled: true, base: 'https://a.trivaso.com' });
@@ -89,6 +126,7 @@ describe('refreshStatus', () => {
     expect(events).toEqual([
       'refreshStarted',
       `statusRead ${reading({ active: true, shopBase: 'https://a.trivaso.com' })}`,
+      GATES_OPEN,
     ]);
     expect(screen.state()).toMatchObject({ loading: false, statusProblem: null });
     expect(screen.state().gatewayStatus).toMatchObject({
@@ -101,10 +139,10 @@ describe('refreshStatus', () => {
   it('takes no value as the empty map', async () => {
     const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen();
-    const done = refreshStatus(screen, held);
+    const done = refreshStatus(screen, homeDeps(held));
     held.answer('status', null);
     await done;
-    expect(events).toEqual(['refreshStarted', `statusRead ${reading({})}`]);
+    expect(events).toEqual(['refreshStarted', `statusRead ${reading({})}`, GATES_OPEN]);
     expect(screen.state().loading).toBe(false);
     expect(log).toEqual([]);
   });
@@ -152,11 +190,12 @@ describe('refreshStatus', () => {
       const held = heldNativeHost({ holdEvery: true });
       const { screen, events } = fakeScreen({ status: paired });
       const before = screen.state().gatewayStatus;
-      const done = refreshStatus(screen, held);
+      const done = refreshStatus(screen, homeDeps(held));
       if ('fail' in outcome) held.fail('status', outcome.fail);
       else held.answer('status', outcome.answer);
       await expect(done).resolves.toBeUndefined();
-      expect(events).toEqual(['refreshStarted', `statusFailed ${UNREADABLE}${reason}`]);
+      // The gates are read all the same.
+      expect(events).toEqual(['refreshStarted', `statusFailed ${UNREADABLE}${reason}`, GATES_OPEN]);
       expect(screen.state()).toMatchObject({
         loading: false,
         statusProblem: UNREADABLE + reason,
@@ -169,7 +208,7 @@ describe('refreshStatus', () => {
   it('cuts a huge native failure in its log line, and still masks the token', async () => {
     const held = heldNativeHost({ holdEvery: true });
     const { screen } = fakeScreen({ status: paired });
-    const done = refreshStatus(screen, held);
+    const done = refreshStatus(screen, homeDeps(held));
     held.fail('status', new Error('x'.repeat(1990) + 'gw_SECRET123' + 'y'.repeat(1 << 20)));
     await done;
     expect(log).toEqual(['Status error: ' + 'x'.repeat(1990) + '•••…']);
@@ -178,14 +217,14 @@ describe('refreshStatus', () => {
   it('clears the reason at the next answer', async () => {
     const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen({ status: paired });
-    const failing = refreshStatus(screen, held);
+    const failing = refreshStatus(screen, homeDeps(held));
     held.fail('status', new Error('busy'));
     await failing;
-    const answered = refreshStatus(screen, held);
+    const answered = refreshStatus(screen, homeDeps(held));
     expect(screen.state().statusProblem).not.toBeNull();
     held.answer('status', paired);
     await answered;
-    expect(events.slice(-2)).toEqual([
+    expect(events.slice(-3)).toEqual([
       'refreshStarted',
       `statusRead ${reading({
         active: true,
@@ -193,6 +232,7 @@ describe('refreshStatus', () => {
         token: paired.token,
         credentials: { base: paired.base, token: paired.token },
       })}`,
+      GATES_OPEN,
     ]);
     expect(screen.state().statusProblem).toBeNull();
   });
@@ -200,7 +240,7 @@ describe('refreshStatus', () => {
   it('still asks, but touches nothing, once the screen has ended', async () => {
     const held = heldNativeHost({ holdEvery: true });
     const { screen, events, end } = fakeScreen();
-    const done = refreshStatus(screen, held);
+    const done = refreshStatus(screen, homeDeps(held));
     end();
     held.answer('status', { enabled: true });
     await done;
@@ -214,13 +254,14 @@ describe('startPairing', () => {
   it('refreshes, then shows the green confirmation, when the scanner closed with true', async () => {
     const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen({ scannerResult: true });
-    const done = startPairing(screen, held);
+    const done = startPairing(screen, homeDeps(held));
     await settle();
     held.answer('status', { enabled: true });
     await done;
     expect(events).toEqual([
       'refreshStarted',
       `statusRead ${reading({ active: true })}`,
+      GATES_OPEN,
       'snack success ✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
     ]);
   });
@@ -230,7 +271,7 @@ describe('startPairing', () => {
     async (result) => {
       const held = heldNativeHost({ holdEvery: true });
       const { screen, events } = fakeScreen({ scannerResult: result });
-      await startPairing(screen, held);
+      await startPairing(screen, homeDeps(held));
       expect(held.calls).toEqual([]);
       expect(events).toEqual([]);
     },
@@ -241,7 +282,7 @@ describe('confirmUnpair', () => {
   it('sends nothing when the dialog was cancelled', async () => {
     const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen({ unpairChoice: false });
-    await confirmUnpair(screen, held);
+    await confirmUnpair(screen, homeDeps(held));
     expect(held.calls).toEqual([]);
     expect(events).toEqual([]);
   });
@@ -249,7 +290,7 @@ describe('confirmUnpair', () => {
   it('disables, refreshes, then says so', async () => {
     const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen({ unpairChoice: true });
-    const done = confirmUnpair(screen, held);
+    const done = confirmUnpair(screen, homeDeps(held));
     await settle();
     expect(held.calls).toEqual(['disable']);
     held.answer('disable');
@@ -260,6 +301,7 @@ describe('confirmUnpair', () => {
     expect(events).toEqual([
       'refreshStarted',
       `statusRead ${reading({})}`,
+      GATES_OPEN,
       'snack default Téléphone déconnecté.',
     ]);
   });
@@ -267,7 +309,7 @@ describe('confirmUnpair', () => {
   it('completes its native calls but shows nothing when the screen ends during "disable"', async () => {
     const held = heldNativeHost({ holdEvery: true });
     const { screen, events, end } = fakeScreen({ unpairChoice: true });
-    const done = confirmUnpair(screen, held);
+    const done = confirmUnpair(screen, homeDeps(held));
     await settle();
     end();
     held.answer('disable');
@@ -292,7 +334,7 @@ describe('a failing native call ends its action and says so', () => {
   ] as const)('%s when "%s" fails', async (_name, method, action, sentence) => {
     const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen({ unpairChoice: true });
-    const done = action(screen, held);
+    const done = action(screen, homeDeps(held));
     await settle();
     held.fail(method, new Error('refused by the phone'));
     await expect(done).resolves.toBeUndefined();
@@ -306,7 +348,7 @@ describe('a failing native call ends its action and says so', () => {
   it('says nothing once the screen has ended', async () => {
     const held = heldNativeHost({ holdEvery: true });
     const { screen, events, end } = fakeScreen();
-    const done = manualPickup(screen, held);
+    const done = manualPickup(screen, homeDeps(held));
     await settle();
     end();
     held.fail('kick', new NativeHostUnavailableError('trivaso/sms_gateway', 'kick'));
@@ -319,7 +361,7 @@ describe('allowBackground and manualPickup', () => {
   it('allowBackground refreshes after the exemption request and shows no message', async () => {
     const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen();
-    const done = allowBackground(screen, held);
+    const done = allowBackground(screen, homeDeps(held));
     held.answer('requestBatteryExemption');
     await settle();
     held.answer('status', { enabled: true, battery_ok: true });
@@ -328,13 +370,14 @@ describe('allowBackground and manualPickup', () => {
     expect(events).toEqual([
       'refreshStarted',
       `statusRead ${reading({ active: true, batteryExempt: true })}`,
+      GATES_OPEN,
     ]);
   });
 
   it('manualPickup says so only after "kick" returned, and only while shown', async () => {
     const held = heldNativeHost({ holdEvery: true });
     const first = fakeScreen();
-    const done = manualPickup(first.screen, held);
+    const done = manualPickup(first.screen, homeDeps(held));
     await settle();
     expect(first.events).toEqual([]);
     held.answer('kick');
@@ -342,11 +385,150 @@ describe('allowBackground and manualPickup', () => {
     expect(first.events).toEqual(['snack default File de SMS relevée.']);
 
     const second = fakeScreen();
-    const gone = manualPickup(second.screen, held);
+    const gone = manualPickup(second.screen, homeDeps(held));
     second.end();
     held.answer('kick');
     await gone;
     expect(second.events).toEqual([]);
+  });
+});
+
+describe("Android's gates at each refresh", () => {
+  const DEAF: AndroidSettings = {
+    ...androidPhone().settings,
+    // Neither true nor false: an answer the app cannot read as either.
+    smsPermissionGranted: async () => undefined as unknown as boolean,
+    notificationsAllowed: () => {
+      throw new Error('no notification manager');
+    },
+  };
+  it.each<[string, AndroidSettings, string, string[]]>([
+    ['a healthy phone', androidPhone().settings, GATES_OPEN, []],
+    [
+      'SEND_SMS refused, on Android 13 by a Xiaomi',
+      androidPhone({ permission: false, androidApiLevel: 33, manufacturer: 'Xiaomi' }).settings,
+      'gatesRead sms=closed notifications=open api=33 maker=Xiaomi',
+      [],
+    ],
+    [
+      'notifications turned off',
+      androidPhone({ notifications: 'denied' }).settings,
+      'gatesRead sms=open notifications=closed api=35 maker=null',
+      [],
+    ],
+    [
+      'the SEND_SMS check failing',
+      androidPhone({ fail: ['checkPermission'] }).settings,
+      'gatesRead sms=unknown notifications=open api=35 maker=null',
+      ['Android check error: SEND_SMS: Simulated Android settings: "checkPermission" failed'],
+    ],
+    [
+      'answers that are not booleans, and a check that throws at once',
+      DEAF,
+      'gatesRead sms=unknown notifications=unknown api=35 maker=null',
+      [
+        // The throw comes back first.
+        'Android check error: notifications: no notification manager',
+        'Android check error: SEND_SMS answered undefined',
+      ],
+    ],
+  ])('reads %s', async (_case, settings, gatesRead, lines) => {
+    const held = heldNativeHost({ holdEvery: true });
+    const { screen, events } = fakeScreen();
+    const done = refreshStatus(screen, homeDeps(held, settings));
+    held.answer('status', { enabled: true });
+    await done;
+    expect(events).toEqual([
+      'refreshStarted',
+      `statusRead ${reading({ active: true })}`,
+      gatesRead,
+    ]);
+    expect(log).toEqual(lines);
+  });
+
+  it('shows the status without waiting for a check that never answers, which ends unknown', async () => {
+    jest.useFakeTimers();
+    try {
+      const held = heldNativeHost({ holdEvery: true });
+      const { screen, events } = fakeScreen();
+      const phone = androidPhone({ hang: ['checkPermission'] });
+      const done = refreshStatus(screen, homeDeps(held, phone.settings));
+      held.answer('status', { enabled: true });
+      await jest.advanceTimersByTimeAsync(3_999);
+      expect(events).toEqual(['refreshStarted', `statusRead ${reading({ active: true })}`]);
+      expect(screen.state().loading).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+      expect(events.at(-1)).toBe('gatesRead sms=unknown notifications=open api=35 maker=null');
+      expect(log).toEqual([
+        'Android check error: SEND_SMS: Native host did not answer "SEND_SMS" within 4000 ms',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('reads the kept put-away choice with the gates', async () => {
+    const held = heldNativeHost({ holdEvery: true });
+    const { screen, events } = fakeScreen();
+    const flags = memoryFlags(['makerCardPutAway']);
+    const phone = androidPhone({ manufacturer: 'samsung' });
+    const done = refreshStatus(screen, homeDeps(held, phone.settings, flags));
+    held.answer('status', {});
+    await done;
+    expect(events.at(-1)).toBe(
+      'gatesRead sms=open notifications=open api=35 maker=samsung putAway',
+    );
+    expect(screen.state().makerCardPutAway).toBe(true);
+  });
+});
+
+describe("the buttons that open Android's settings", () => {
+  const NOT_OPENED =
+    "snack error Les réglages d'Android ne se sont pas ouverts : ouvrez Paramètres → Applis → trivaso.";
+  it.each([
+    ['openAppDetails', 'app-details', openAppDetails],
+    ['openNotificationSettings', 'app-notifications', openNotificationSettings],
+  ] as const)(
+    '%s opens "%s", and says so in French when Android will not',
+    async (_n, page, open) => {
+      const held = heldNativeHost({ holdEvery: true });
+      const healthy = androidPhone();
+      const first = fakeScreen();
+      await open(first.screen, homeDeps(held, healthy.settings));
+      expect(healthy.pages()).toEqual([`android-settings ${page}`]);
+      expect(first.events).toEqual([]);
+
+      const refusing = androidPhone({ fail: [page] });
+      const second = fakeScreen();
+      await open(second.screen, homeDeps(held, refusing.settings));
+      expect(refusing.pages()).toEqual([`android-settings ${page}`]);
+      expect(second.events).toEqual([NOT_OPENED]);
+
+      const third = fakeScreen();
+      const gone = open(third.screen, homeDeps(held, refusing.settings));
+      third.end();
+      await gone;
+      expect(third.events).toEqual([]);
+      expect(held.calls).toEqual([]);
+    },
+  );
+
+  it('putAwayMakerCard hides the card at once and keeps the choice, even once the screen ended', () => {
+    const held = heldNativeHost({ holdEvery: true });
+    const flags = memoryFlags();
+    const { screen, events, end } = fakeScreen();
+    putAwayMakerCard(screen, homeDeps(held, undefined, flags));
+    expect(events).toEqual(['makerCardPutAway']);
+    expect(flags.isSet('makerCardPutAway')).toBe(true);
+
+    const later = memoryFlags();
+    const gone = fakeScreen();
+    gone.end();
+    putAwayMakerCard(gone.screen, homeDeps(held, undefined, later));
+    expect(gone.events).toEqual([]);
+    expect(later.isSet('makerCardPutAway')).toBe(true);
+    end();
   });
 });
 

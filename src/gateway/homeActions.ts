@@ -1,7 +1,10 @@
 import { AppLog } from '../shared/appLog';
 import { describeThrown, loggedFailureText } from '../shared/errorText';
+import type { AndroidSettings } from '../services/androidSettings.types';
+import type { KeptFlags } from '../services/keptFlags.types';
+import { answerWithin } from '../bridge/methodChannel';
 import type { GatewayHost } from '../bridge/nativeHost';
-import type { HomeEvent, HomeState } from './homeState';
+import type { AndroidGates, GateState, HomeEvent, HomeState } from './homeState';
 
 export interface HomeSnack {
   text: string;
@@ -25,6 +28,12 @@ export const HomeFailureTexts = {
   exemptionNotAsked: "L'exemption de batterie n'a pas été demandée : ",
 } as const;
 
+/** A settings page Android would not open: the owner can still reach it by hand. */
+export const SETTINGS_NOT_OPENED: HomeSnack = {
+  text: "Les réglages d'Android ne se sont pas ouverts : ouvrez Paramètres → Applis → trivaso.",
+  tone: 'error',
+};
+
 /** One sentence: the action that did not happen, and the native half's failure in French. */
 export const failureSentence = (prefix: string, thrown: unknown) =>
   prefix + describeThrown(thrown) + '.';
@@ -46,15 +55,58 @@ export interface HomeScreen {
 
 export interface HomeDeps {
   gateway: Pick<GatewayHost, 'readStatus' | 'disable' | 'kick' | 'requestBatteryExemption'>;
+  androidSettings: AndroidSettings;
+  keptFlags: KeptFlags;
+}
+
+/** A check of Android's that has not answered by then counts as one that could not be made. */
+export const GATE_CHECK_TIME_LIMIT_MS = 4_000;
+
+export const GATE_CHECK_ERROR_PREFIX = 'Android check error: ';
+
+/** Only a boolean answer counts: anything else, a failure or no answer in time, is unknown. */
+async function gateOf(name: string, check: () => Promise<boolean>): Promise<GateState> {
+  try {
+    const allowed: unknown = await answerWithin(
+      Promise.resolve().then(check),
+      GATE_CHECK_TIME_LIMIT_MS,
+      name,
+    );
+    if (typeof allowed === 'boolean') return allowed ? 'open' : 'closed';
+    AppLog.write(`${GATE_CHECK_ERROR_PREFIX}${name} answered ${typeof allowed}`);
+  } catch (error) {
+    AppLog.write(`${GATE_CHECK_ERROR_PREFIX}${name}: ${loggedFailureText(error, [])}`);
+  }
+  return 'unknown';
+}
+
+/** Android's gates and the kept put-away flag; never fails, never prompts. */
+export async function readAndroidGates(
+  deps: Pick<HomeDeps, 'androidSettings' | 'keptFlags'>,
+): Promise<Extract<HomeEvent, { type: 'gatesRead' }>> {
+  const settings = deps.androidSettings;
+  const [sms, notifications] = await Promise.all([
+    gateOf('SEND_SMS', () => settings.smsPermissionGranted()),
+    gateOf('notifications', () => settings.notificationsAllowed()),
+  ]);
+  const gates: AndroidGates = {
+    sms,
+    notifications,
+    apiLevel: settings.apiLevel,
+    manufacturer: settings.manufacturer,
+  };
+  return { type: 'gatesRead', gates, makerCardPutAway: deps.keptFlags.isSet('makerCardPutAway') };
 }
 
 /**
- * Reads "status" again. Never fails: a failure (a malformed answer included) is logged in the
- * native half's own words, with the token the screen knows masked, the previous reading stays,
- * and the screen says that the gateway's state could not be read.
+ * Reads "status" again, and Android's gates beside it. Never fails: a failure (a malformed answer
+ * included) is logged in the native half's own words, with the token the screen knows masked,
+ * the previous reading stays, and the screen says that the gateway's state could not be read.
+ * The gates follow the status, so that a slow check never holds the loading view.
  */
 export async function refreshStatus(screen: HomeScreen, deps: HomeDeps): Promise<void> {
   if (screen.isShown()) screen.dispatch({ type: 'refreshStarted' });
+  const gates = readAndroidGates(deps);
   try {
     const status = await deps.gateway.readStatus();
     if (screen.isShown()) screen.dispatch({ type: 'statusRead', status });
@@ -68,6 +120,8 @@ export async function refreshStatus(screen: HomeScreen, deps: HomeDeps): Promise
       });
     }
   }
+  const gatesRead = await gates;
+  if (screen.isShown()) screen.dispatch(gatesRead);
 }
 
 /**
@@ -131,6 +185,29 @@ export async function allowBackground(screen: HomeScreen, deps: HomeDeps): Promi
 export async function manualPickup(screen: HomeScreen, deps: HomeDeps): Promise<void> {
   if (!(await completed(screen, () => deps.gateway.kick(), HomeFailureTexts.notPickedUp))) return;
   if (screen.isShown()) screen.showSnack(HomeSnacks.pickedUp);
+}
+
+/** Opens a settings page; one Android would not open is said in a red snack message. */
+async function openSettings(screen: HomeScreen, open: () => Promise<void>): Promise<void> {
+  try {
+    await open();
+  } catch {
+    if (screen.isShown()) screen.showSnack(SETTINGS_NOT_OPENED);
+  }
+}
+
+/** App info: where SEND_SMS, and the maker's own settings, are changed. */
+export const openAppDetails = (screen: HomeScreen, deps: HomeDeps) =>
+  openSettings(screen, () => deps.androidSettings.openAppDetails());
+
+/** The coming back is a return to the foreground: the refresh it starts reads the gates again. */
+export const openNotificationSettings = (screen: HomeScreen, deps: HomeDeps) =>
+  openSettings(screen, () => deps.androidSettings.openAppNotificationSettings());
+
+/** Gone at once, and for good: the flag is kept for the next starts. */
+export function putAwayMakerCard(screen: HomeScreen, deps: HomeDeps): void {
+  if (screen.isShown()) screen.dispatch({ type: 'makerCardPutAway' });
+  deps.keptFlags.set('makerCardPutAway');
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   homeRows,
   homeView,
   INITIAL_HOME_STATE,
+  type AndroidGates,
   type HomeEvent,
   type HomeRow,
   type HomeState,
@@ -13,6 +14,15 @@ import {
 const SHOP = 'https://a.trivaso.com';
 const PAIRED: GatewayStatus = { enabled: true, base: SHOP, token: 'gw_tok', battery_ok: true };
 const PROBLEM = "Impossible de lire l'état de la passerelle : réponse inattendue.";
+
+/** Every gate open on Android 15, on a phone whose maker needs no card. */
+const HEALTHY: AndroidGates = {
+  sms: 'open',
+  notifications: 'open',
+  apiLevel: 35,
+  manufacturer: 'Google',
+};
+const gates = (change: Partial<AndroidGates> = {}): AndroidGates => ({ ...HEALTHY, ...change });
 
 /** A home whose last "status" answered `status`, loading or not, with or without a problem. */
 const home = (status: GatewayStatus, change: Partial<HomeState> = {}): HomeState => ({
@@ -37,6 +47,8 @@ describe('the home state at the start', () => {
       statusProblem: null,
       testSending: false,
       testNumberInput: '',
+      androidGates: null,
+      makerCardPutAway: false,
     });
   });
 });
@@ -91,6 +103,30 @@ describe('homeReducer', () => {
         loading: false,
       },
     ],
+    [
+      'the gates are read: they replace the last reading, the status stays',
+      home(PAIRED, { androidGates: HEALTHY }),
+      { type: 'gatesRead', gates: gates({ sms: 'closed' }), makerCardPutAway: false },
+      { androidGates: gates({ sms: 'closed' }) },
+    ],
+    [
+      'the gates are read with the card put away on an earlier start',
+      home(PAIRED),
+      { type: 'gatesRead', gates: HEALTHY, makerCardPutAway: true },
+      { androidGates: HEALTHY, makerCardPutAway: true },
+    ],
+    [
+      'a reading of the flag made before the owner put the card away does not bring it back',
+      home(PAIRED, { makerCardPutAway: true }),
+      { type: 'gatesRead', gates: HEALTHY, makerCardPutAway: false },
+      { androidGates: HEALTHY, makerCardPutAway: true },
+    ],
+    [
+      'the owner puts the card away',
+      home(PAIRED, { androidGates: gates({ manufacturer: 'Xiaomi' }) }),
+      { type: 'makerCardPutAway' },
+      { makerCardPutAway: true },
+    ],
   ])('%s', (_case, before, event, after) => {
     const next = homeReducer(before, event);
     expect(next).toEqual({ ...before, ...after });
@@ -105,6 +141,11 @@ describe('homeReducer', () => {
       { type: 'numberEdited', text: '06' },
     ],
     ['a test ends when none runs', home(PAIRED), { type: 'testEnded' }],
+    [
+      'the same gates read again',
+      home(PAIRED, { androidGates: HEALTHY }),
+      { type: 'gatesRead', gates: gates(), makerCardPutAway: false },
+    ],
   ])('keeps the very same state when nothing changes: %s', (_case, before, event) => {
     expect(homeReducer(before, event)).toBe(before);
   });
@@ -213,5 +254,61 @@ describe('homeRows', () => {
     ],
   ])('%s', (_case, state, rows) => {
     expect(homeRows(state)).toEqual(rows);
+  });
+});
+
+describe("homeRows: Android's gates, under the status card of a paired phone", () => {
+  const head: HomeRow = { kind: 'status', active: true, shopBase: SHOP };
+  const tail: HomeRow[] = [{ kind: 'testMessage' }, { kind: 'controls' }];
+  const background: HomeRow = { kind: 'background', exempt: true };
+  const sms = (gate: string, apiLevel = 35) => ({ kind: 'smsGate', gate, apiLevel }) as HomeRow;
+  const notifications = (gate: string) => ({ kind: 'notificationGate', gate }) as HomeRow;
+  it.each<[string, Partial<HomeState>, HomeRow[]]>([
+    ['not read yet: nothing in their place', {}, [head, background, ...tail]],
+    [
+      'every gate open',
+      { androidGates: HEALTHY },
+      [head, sms('open'), notifications('open'), background, ...tail],
+    ],
+    [
+      'SEND_SMS refused on Android 13',
+      { androidGates: gates({ sms: 'closed', apiLevel: 33 }) },
+      [head, sms('closed', 33), notifications('open'), background, ...tail],
+    ],
+    [
+      'notifications refused, SEND_SMS not checked',
+      { androidGates: gates({ sms: 'unknown', notifications: 'closed' }) },
+      [head, sms('unknown'), notifications('closed'), background, ...tail],
+    ],
+    [
+      'a Redmi: its maker card after the background card',
+      { androidGates: gates({ manufacturer: 'Redmi' }) },
+      [
+        head,
+        sms('open'),
+        notifications('open'),
+        background,
+        expect.objectContaining({
+          kind: 'makerSteps',
+          card: expect.objectContaining({ family: 'xiaomi' }),
+        }),
+        ...tail,
+      ],
+    ],
+    [
+      'a Redmi whose card was put away',
+      { androidGates: gates({ manufacturer: 'Redmi' }), makerCardPutAway: true },
+      [head, sms('open'), notifications('open'), background, ...tail],
+    ],
+  ])('%s', (_case, change, rows) => {
+    expect(homeRows(home(PAIRED, change))).toEqual(rows);
+  });
+
+  it('shows none of them while no shop is paired', () => {
+    const refused = gates({ sms: 'closed', notifications: 'closed', manufacturer: 'Xiaomi' });
+    expect(homeRows(home({}, { androidGates: refused }))).toEqual([
+      { kind: 'status', active: false, shopBase: '' },
+      { kind: 'pairing' },
+    ]);
   });
 });

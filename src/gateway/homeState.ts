@@ -1,4 +1,20 @@
 import { EMPTY_GATEWAY_STATE, type GatewayState } from '../bridge/nativeHost';
+import { makerCardOf, type MakerCard } from './makerSteps';
+
+/** One of Android's gates as last checked: a check that failed or never answered is unknown. */
+export type GateState = 'open' | 'closed' | 'unknown';
+
+/** What Android allows the gateway, read at each refresh. */
+export interface AndroidGates {
+  /** SEND_SMS. */
+  readonly sms: GateState;
+  /** The app's notifications. */
+  readonly notifications: GateState;
+  /** Which steps lead to SEND_SMS. */
+  readonly apiLevel: number;
+  /** Whose battery manager the phone has, as Android names its maker. */
+  readonly manufacturer: string | null;
+}
 
 /** The home screen's one state, created with the screen; the view renders from it alone. */
 export interface HomeState {
@@ -12,6 +28,10 @@ export interface HomeState {
   readonly testSending: boolean;
   /** The recipient-number field's text. */
   readonly testNumberInput: string;
+  /** Android's gates as last read; null until the first reading. */
+  readonly androidGates: AndroidGates | null;
+  /** The owner put the phone maker's card away, now or on an earlier start. */
+  readonly makerCardPutAway: boolean;
 }
 
 export const INITIAL_HOME_STATE: HomeState = Object.freeze({
@@ -20,6 +40,8 @@ export const INITIAL_HOME_STATE: HomeState = Object.freeze({
   statusProblem: null,
   testSending: false,
   testNumberInput: '',
+  androidGates: null,
+  makerCardPutAway: false,
 });
 
 /** What happens on the home screen; each changes the state in `homeReducer` alone. */
@@ -29,7 +51,9 @@ export type HomeEvent =
   | { type: 'statusFailed'; problem: string }
   | { type: 'numberEdited'; text: string }
   | { type: 'testStarted' }
-  | { type: 'testEnded' };
+  | { type: 'testEnded' }
+  | { type: 'gatesRead'; gates: AndroidGates; makerCardPutAway: boolean }
+  | { type: 'makerCardPutAway' };
 
 export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
   switch (event.type) {
@@ -47,8 +71,23 @@ export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
       return changed(state, { testSending: true });
     case 'testEnded':
       return changed(state, { testSending: false });
+    case 'gatesRead':
+      return changed(state, {
+        androidGates: sameGates(state.androidGates, event.gates) ? state.androidGates : event.gates,
+        // Once put away it stays away, whatever an older reading of the flag said.
+        makerCardPutAway: state.makerCardPutAway || event.makerCardPutAway,
+      });
+    case 'makerCardPutAway':
+      return changed(state, { makerCardPutAway: true });
   }
 }
+
+const sameGates = (a: AndroidGates | null, b: AndroidGates) =>
+  a !== null &&
+  a.sms === b.sms &&
+  a.notifications === b.notifications &&
+  a.apiLevel === b.apiLevel &&
+  a.manufacturer === b.manufacturer;
 
 /** The same value when nothing changes, so the screen does not rebuild for nothing. */
 function changed(state: HomeState, change: Partial<HomeState>): HomeState {
@@ -94,6 +133,9 @@ export function homeView(state: HomeState): HomeView {
 export type HomeRow =
   | { kind: 'statusProblem'; problem: string }
   | { kind: 'status'; active: boolean; shopBase: string }
+  | { kind: 'smsGate'; gate: GateState; apiLevel: number }
+  | { kind: 'notificationGate'; gate: GateState }
+  | { kind: 'makerSteps'; card: MakerCard }
   | { kind: 'pairing' }
   | { kind: 'background'; exempt: boolean }
   | { kind: 'testMessage' }
@@ -111,12 +153,20 @@ export function homeRows(state: HomeState): HomeRow[] {
   const rows: HomeRow[] = [];
   if (statusProblem !== null) rows.push({ kind: 'statusProblem', problem: statusProblem });
   rows.push({ kind: 'status', active: status.active, shopBase: status.shopBase });
-  // The phone's own checks go here, under the status card: fed by every refresh, in both views.
   if (view === 'not-paired') {
     rows.push({ kind: 'pairing' });
     return rows;
   }
+  // What Android allows a paired gateway, under the status card, each refresh: the battery
+  // exemption is the background card, and the maker's card follows it.
+  const gates = state.androidGates;
+  if (gates) {
+    rows.push({ kind: 'smsGate', gate: gates.sms, apiLevel: gates.apiLevel });
+    rows.push({ kind: 'notificationGate', gate: gates.notifications });
+  }
   rows.push({ kind: 'background', exempt: status.batteryExempt });
+  const card = gates && !state.makerCardPutAway ? makerCardOf(gates.manufacturer) : null;
+  if (card) rows.push({ kind: 'makerSteps', card });
   // Enabled without what it sends with: the test card could only fail.
   rows.push({ kind: status.credentials === null ? 'incompletePairing' : 'testMessage' });
   rows.push({ kind: 'controls' });

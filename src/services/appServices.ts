@@ -12,6 +12,10 @@ import {
   type PushHost,
 } from '../bridge/nativeHost';
 import type { NotificationPermissions } from '../bridge/notificationPermissions.types';
+import { androidSettings } from './androidSettings';
+import type { AndroidSettings } from './androidSettings.types';
+import { keptFlags } from './keptFlags';
+import type { KeptFlags } from './keptFlags.types';
 import { notificationPermissions } from './notificationPermissions';
 
 /** What the screens reach outside themselves; tests hand in fakes of the same shape. */
@@ -24,6 +28,10 @@ export interface AppServices {
   vibrate: () => void;
   /** POST_NOTIFICATIONS, asked once after a pairing. */
   notificationPermissions: NotificationPermissions;
+  /** Android's gates (SEND_SMS, notifications, the phone's maker) and its settings pages. */
+  androidSettings: AndroidSettings;
+  /** The owner's small choices kept across starts. */
+  keptFlags: KeptFlags;
 }
 
 export const appServices: AppServices = {
@@ -37,6 +45,8 @@ export const appServices: AppServices = {
     Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => {});
   },
   notificationPermissions,
+  androidSettings,
+  keptFlags,
 };
 
 export const AppServicesContext = createContext<AppServices>(appServices);

@@ -1,0 +1,219 @@
+import { act, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { captureAppLog } from '../shared/appLog.fixture';
+import { memoryFlags, type KeptFlags } from '../services/keptFlags.types';
+import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
+import { renderWithApp } from '../test-utils';
+import { GatewayHomeScreen } from './GatewayHomeScreen';
+
+jest.mock('../pairing/PairingScannerScreen', () => ({ PairingScannerScreen: () => null }));
+
+const PAIRED = {
+  enabled: true,
+  base: 'https://myshop.trivaso.com',
+  token: 'gw_gatesToken',
+  batteryOk: true,
+};
+const ACTIVE = 'Passerelle active & en écoute';
+const SMS_OPEN = 'Envoi de SMS autorisé';
+const SMS_CLOSED = "Envoi de SMS refusé : ce téléphone n'envoie plus les SMS de la boutique.";
+const SMS_UNKNOWN = 'Envoi de SMS : impossible à vérifier.';
+const NOTIFICATIONS_OPEN = 'Notifications autorisées';
+const NOTIFICATIONS_CLOSED = 'Notifications refusées : vous ne verrez pas les nouvelles commandes.';
+const NOTIFICATIONS_UNKNOWN = 'Notifications : impossible à vérifier.';
+const APP_INFO = "Ouvrir les infos de l'appli";
+const NOTIFICATION_SETTINGS = 'Ouvrir les réglages des notifications';
+const PUT_AWAY = 'Masquer';
+const STEP_OPEN = "1. Ouvrez les infos de l'appli avec le bouton ci-dessous.";
+const STEP_RESTRICTED =
+  '2. Touchez ⋮ (en haut à droite), puis « Autoriser les paramètres restreints », et confirmez avec le code du téléphone.';
+const STEP_SMS_AFTER_RESTRICTED = '3. Touchez « Autorisations », puis « SMS », puis « Autoriser ».';
+const STEP_SMS = '2. Touchez « Autorisations », puis « SMS », puis « Autoriser ».';
+const STEPS_NOTE = 'Les noms peuvent varier légèrement selon la marque du téléphone.';
+const XIAOMI_TITLE = 'Téléphone Xiaomi : réglages à faire';
+const BACKGROUND = "Exemption accordée : Android n'arrêtera pas l'envoi en veille.";
+
+const log = captureAppLog();
+beforeEach(() => jest.mocked(AppState.addEventListener).mockClear());
+
+/** A paired phone configured with `host`; its flags survive a second render, as across starts. */
+async function showHome(host: SimulatedHostConfig, keptFlags: KeptFlags = memoryFlags()) {
+  // Read live, as the page's configuration: a test changes it while the app is away.
+  const config: SimulatedHostConfig = { batteryOk: true, ...host };
+  const utils = renderWithApp(<GatewayHomeScreen />, { host: config, services: { keptFlags } });
+  // The simulated phone keeps its pairing in its store: pair it, then read again.
+  await act(async () => {
+    await utils.services.gateway.enable({
+      base: PAIRED.base,
+      token: PAIRED.token,
+      fcm: 'ntfy:tvp_x',
+      version: '5.2.1',
+      device_id: '1',
+    });
+  });
+  await foreground();
+  await screen.findByText(ACTIVE);
+  return { ...utils, config };
+}
+
+/** The app comes back from Android's settings. */
+async function foreground() {
+  const calls = jest.mocked(AppState.addEventListener).mock.calls;
+  const onChange = calls[calls.length - 1][1];
+  act(() => onChange('background'));
+  await act(async () => onChange('active'));
+}
+
+const shown = (texts: string[]) => texts.filter((text) => screen.queryByText(text) !== null);
+const ALL = [
+  SMS_OPEN,
+  SMS_CLOSED,
+  SMS_UNKNOWN,
+  STEP_OPEN,
+  STEP_RESTRICTED,
+  STEP_SMS_AFTER_RESTRICTED,
+  STEP_SMS,
+  STEPS_NOTE,
+  NOTIFICATIONS_OPEN,
+  NOTIFICATIONS_CLOSED,
+  NOTIFICATIONS_UNKNOWN,
+  XIAOMI_TITLE,
+];
+
+describe("Android's gates on the home screen of a paired phone", () => {
+  it.each<[string, SimulatedHostConfig, string[], string[]]>([
+    ['every gate open: no red row', {}, [SMS_OPEN, NOTIFICATIONS_OPEN], []],
+    [
+      'SEND_SMS refused on Android 15: three steps',
+      { permission: false },
+      [
+        SMS_CLOSED,
+        STEP_OPEN,
+        STEP_RESTRICTED,
+        STEP_SMS_AFTER_RESTRICTED,
+        STEPS_NOTE,
+        NOTIFICATIONS_OPEN,
+      ],
+      [APP_INFO],
+    ],
+    [
+      'SEND_SMS refused on Android 14: two steps, no restricted settings',
+      { permission: false, androidApiLevel: 34 },
+      [SMS_CLOSED, STEP_OPEN, STEP_SMS, STEPS_NOTE, NOTIFICATIONS_OPEN],
+      [APP_INFO],
+    ],
+    [
+      'notifications refused',
+      { notifications: 'denied' },
+      [SMS_OPEN, NOTIFICATIONS_CLOSED],
+      [NOTIFICATION_SETTINGS],
+    ],
+    [
+      'the SEND_SMS check failing: not green, and App info to look',
+      { fail: ['checkPermission'] },
+      [SMS_UNKNOWN, NOTIFICATIONS_OPEN],
+      [APP_INFO],
+    ],
+  ])('%s', async (_case, host, texts, buttons) => {
+    await showHome(host);
+    expect(shown(ALL)).toEqual(texts);
+    expect(
+      [APP_INFO, NOTIFICATION_SETTINGS].filter((name) => screen.queryByRole('button', { name })),
+    ).toEqual(buttons);
+    // Nothing the gates show takes the place of the home's own cards.
+    expect(screen.getByText(BACKGROUND)).toBeOnTheScreen();
+    expect(screen.getByText('Relève manuelle')).toBeOnTheScreen();
+  });
+
+  it('says a notification check that fails could not be checked', async () => {
+    const { services } = renderWithApp(<GatewayHomeScreen />, {
+      services: {
+        notificationPermissions: {
+          current: () => Promise.reject(new Error('no manager')),
+          request: () => Promise.reject(new Error('no manager')),
+        },
+      },
+    });
+    await act(async () => {
+      await services.gateway.enable({
+        base: PAIRED.base,
+        token: PAIRED.token,
+        fcm: 'ntfy:tvp_x',
+        version: '5.2.1',
+        device_id: '1',
+      });
+    });
+    await foreground();
+    expect(await screen.findByText(NOTIFICATIONS_UNKNOWN)).toBeOnTheScreen();
+    expect(screen.queryByText(NOTIFICATIONS_OPEN)).toBeNull();
+    expect(log).toContain('Android check error: notifications: no manager');
+  });
+
+  it('opens the page of each red row, and reads the gates again on the return', async () => {
+    const {
+      user,
+      host: phone,
+      config,
+    } = await showHome({
+      permission: false,
+      notifications: 'denied',
+    });
+    const pages = () =>
+      phone.calls
+        .filter((call) => call.channel === 'android-settings')
+        .map((call) => [call.method, call.argument]);
+
+    await user.press(screen.getByRole('button', { name: APP_INFO }));
+    await user.press(screen.getByRole('button', { name: NOTIFICATION_SETTINGS }));
+    expect(pages()).toEqual([
+      ['app-details', null],
+      ['app-notifications', null],
+    ]);
+
+    // The owner allows both in Android's settings, then comes back.
+    config.permission = true;
+    config.notifications = 'granted';
+    await foreground();
+    expect(await screen.findByText(SMS_OPEN)).toBeOnTheScreen();
+    expect(shown(ALL)).toEqual([SMS_OPEN, NOTIFICATIONS_OPEN]);
+  });
+
+  it('says so in French when Android will not open the page', async () => {
+    const { user } = await showHome({ permission: false, fail: ['app-details'] });
+    await user.press(screen.getByRole('button', { name: APP_INFO }));
+    expect(
+      await screen.findByText(
+        "Les réglages d'Android ne se sont pas ouverts : ouvrez Paramètres → Applis → trivaso.",
+      ),
+    ).toBeOnTheScreen();
+  });
+});
+
+describe("the phone maker's card", () => {
+  it('opens App info, and once put away stays away at the next start', async () => {
+    const flags = memoryFlags();
+    const first = await showHome({ manufacturer: 'XIAOMI' }, flags);
+    expect(screen.getByRole('header', { name: XIAOMI_TITLE })).toBeOnTheScreen();
+    await first.user.press(screen.getByRole('button', { name: APP_INFO }));
+    expect(first.host.calls.filter((call) => call.channel === 'android-settings')).toEqual([
+      { channel: 'android-settings', method: 'app-details', argument: null },
+    ]);
+
+    await first.user.press(screen.getByRole('button', { name: PUT_AWAY }));
+    expect(screen.queryByText(XIAOMI_TITLE)).toBeNull();
+    await foreground();
+    expect(screen.queryByText(XIAOMI_TITLE)).toBeNull();
+    expect(flags.isSet('makerCardPutAway')).toBe(true);
+    first.unmount();
+
+    await showHome({ manufacturer: 'XIAOMI' }, flags);
+    expect(screen.queryByText(XIAOMI_TITLE)).toBeNull();
+    expect(screen.getByText(SMS_OPEN)).toBeOnTheScreen();
+  });
+
+  it('is not shown for a maker whose phones need none', async () => {
+    await showHome({ manufacturer: 'Google' });
+    expect(screen.queryByRole('button', { name: PUT_AWAY })).toBeNull();
+  });
+});

@@ -1,0 +1,55 @@
+import { captureAppLog } from '../shared/appLog.fixture';
+import { fileFlags } from './keptFlags';
+
+const FILES_DIR = 'file:///data/user/0/com.trivaso.smsservice/files/';
+const FLAG_FILE = `${FILES_DIR}trivaso-makerCardPutAway.flag`;
+
+/** expo-file-system's module object over a map of files: `exists` and `write`, as FileSystemFile.kt. */
+function filesModule(options: { failWrites?: boolean } = {}) {
+  const files = new Map<string, string>();
+  class FileSystemFile {
+    constructor(readonly uri: string) {}
+    get exists() {
+      return files.has(this.uri);
+    }
+    write(content: string) {
+      if (options.failWrites) throw new Error('UnableToCreateException: read-only storage');
+      files.set(this.uri, content);
+    }
+  }
+  return { files, module: { documentDirectory: FILES_DIR, FileSystemFile } };
+}
+
+const log = captureAppLog();
+
+describe('flags kept across starts on the phone', () => {
+  it('one file in the app private files, read by the next start', () => {
+    const { files, module } = filesModule();
+    const first = fileFlags(() => module);
+    expect(first.isSet('makerCardPutAway')).toBe(false);
+    first.set('makerCardPutAway');
+    expect(first.isSet('makerCardPutAway')).toBe(true);
+    expect([...files]).toEqual([[FLAG_FILE, '1']]);
+    expect(fileFlags(() => module).isSet('makerCardPutAway')).toBe(true);
+    expect(log).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a file that cannot be written',
+      () => fileFlags(() => filesModule({ failWrites: true }).module),
+    ],
+    ['no file-system module', () => fileFlags(() => null)],
+  ])('with %s, holds for this process only', (_case, make) => {
+    const flags = make();
+    flags.set('makerCardPutAway');
+    expect(flags.isSet('makerCardPutAway')).toBe(true);
+  });
+
+  it('says in the log when a flag could not be written, and the next start does not have it', () => {
+    const { module } = filesModule({ failWrites: true });
+    fileFlags(() => module).set('makerCardPutAway');
+    expect(log).toEqual(['Choix non gardé : makerCardPutAway']);
+    expect(fileFlags(() => module).isSet('makerCardPutAway')).toBe(false);
+  });
+});
