@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import { AppButton } from '../ui/AppButton';
 import { AppCard } from '../ui/AppCard';
 import { colorTokens } from '../ui/colors';
+import { spacing } from '../ui/theme';
 
 /** The exemption state in a few words: the icon's name, and what is announced when it changes. */
 export const exemptionLabel = (exempt: boolean) =>
@@ -43,9 +44,9 @@ export function BackgroundCard({ exempt, onAllow }: { exempt: boolean; onAllow: 
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 14, gap: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texts: { flex: 1, gap: 2 },
+  card: { padding: spacing.inset, gap: spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  texts: { flex: 1, gap: spacing.xxs },
   title: { color: colorTokens.text, fontWeight: '700' },
   line: { color: colorTokens.textMuted },
   allow: { alignSelf: 'flex-end' },

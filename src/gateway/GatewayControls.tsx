@@ -1,5 +1,6 @@
 import { AppButton } from '../ui/AppButton';
 import { FitRow } from '../ui/FitRow';
+import { spacing } from '../ui/theme';
 
 /** "Relève manuelle" and "Déconnecter", side by side at equal width, stacked when they do not fit. */
 export function GatewayControls({
@@ -11,7 +12,7 @@ export function GatewayControls({
 }) {
   return (
     <FitRow
-      gap={12}
+      gap={spacing.md}
       items={[
         {
           key: 'pickup',

@@ -1,17 +1,12 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  AppState,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../services/appServices';
 import { useAnnounceChange } from '../ui/announcer';
 import { colorTokens } from '../ui/colors';
+import { Spinner } from '../ui/Spinner';
+import { spacing } from '../ui/theme';
 import { useSnack } from '../ui/snackHost';
 import { useAsyncDialog } from '../ui/useAsyncDialog';
 import { useIsShown } from '../ui/useIsShown';
@@ -180,17 +175,13 @@ export function GatewayHomeScreen() {
       {view === 'loading' ? (
         <View style={styles.centered}>
           {/* The platform's own spinner: nothing animates from JavaScript while the status loads. */}
-          <ActivityIndicator
-            size="large"
-            color={colorTokens.accent}
-            accessibilityLabel="Chargement du statut"
-          />
+          <Spinner size="large" label="Chargement du statut" />
         </View>
       ) : (
         <ScrollView
           style={styles.list}
           // The list's end stays above the navigation bar.
-          contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
+          contentContainerStyle={[styles.content, { paddingBottom: spacing.lg + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
           refreshControl={
             <RefreshControl
@@ -214,5 +205,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colorTokens.background },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
-  content: { padding: 16, gap: 16 },
+  content: { padding: spacing.lg, gap: spacing.lg },
 });

@@ -6,6 +6,7 @@ import { AppButton } from '../ui/AppButton';
 import { AppCard } from '../ui/AppCard';
 import { colorTokens } from '../ui/colors';
 import { PairingButton } from './PairingButton';
+import { spacing } from '../ui/theme';
 
 export const IncompletePairingTexts = {
   title: 'Appairage incomplet',
@@ -63,9 +64,9 @@ export function IncompletePairingCard({ onPair }: { onPair: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 14, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  texts: { flex: 1, gap: 2 },
+  card: { padding: spacing.inset, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  texts: { flex: 1, gap: spacing.xxs },
   title: { color: colorTokens.text, fontWeight: '700' },
   line: { color: colorTokens.text },
   action: { alignSelf: 'flex-end' },

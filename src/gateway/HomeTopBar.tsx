@@ -5,6 +5,7 @@ import { Icon } from 'react-native-paper';
 import { APP_TITLE } from '../shared/appInfo';
 import { AppTopBar, TopBarAction } from '../ui/AppTopBar';
 import { colorTokens } from '../ui/colors';
+import { radius, spacing } from '../ui/theme';
 
 const logo = require('../../assets/images/logo_icon.png');
 
@@ -39,9 +40,9 @@ const styles = StyleSheet.create({
   logoBox: {
     width: 26,
     height: 26,
-    marginLeft: 12,
+    marginLeft: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: 26, height: 26, borderRadius: 6 },
+  logo: { width: 26, height: 26, borderRadius: radius.sm },
 });

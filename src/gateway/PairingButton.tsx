@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { AppButton } from '../ui/AppButton';
+import { spacing } from '../ui/theme';
 
 export function PairingButton({ onPress }: { onPress: () => void }) {
   return (
@@ -18,6 +19,6 @@ export function PairingButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 16 },
+  content: { paddingVertical: spacing.lg },
   label: { marginVertical: 0, fontSize: 16, lineHeight: 20, fontWeight: '700' },
 });

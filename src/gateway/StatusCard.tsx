@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { safeToDraw } from '../shared/serverText';
 import { colorTokens } from '../ui/colors';
+import { radius, spacing } from '../ui/theme';
 
 const NOT_PAIRED_STEPS = [
   '1. Ouvrez votre admin trivaso (sur PC ou app mobile).',
@@ -66,12 +67,17 @@ export function StatusCard({ active, shopBase }: { active: boolean; shopBase: st
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colorTokens.surface,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     borderWidth: 1.5,
     padding: 18,
-    gap: 8,
+    gap: spacing.sm,
   },
-  headlineRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
+  headlineRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginBottom: spacing.xs,
+  },
   dot: { width: 14, height: 14, borderRadius: 7 },
   headline: { flex: 1, color: colorTokens.text, fontWeight: '700' },
   line: { color: colorTokens.text },

@@ -6,7 +6,7 @@ import { AppCard } from '../ui/AppCard';
 import { AppTextField } from '../ui/AppTextField';
 import { colorTokens } from '../ui/colors';
 import { FitRow } from '../ui/FitRow';
-import { SmallSpinner } from './SmallSpinner';
+import { spacing } from '../ui/theme';
 
 // Room for the field's label at the largest text size paper gives it (× 1.5).
 const FIELD_MIN_WIDTH = 200;
@@ -56,16 +56,13 @@ export function TestCard({
             node: (
               <AppButton
                 mode="filled"
-                disabled={sending}
+                loading={sending}
+                loadingLabel="Envoi en cours"
                 onPress={onSend}
                 accessibilityLabel="Envoyer"
                 contentStyle={styles.buttonContent}
               >
-                {sending ? (
-                  <SmallSpinner color={colorTokens.text} label="Envoi en cours" />
-                ) : (
-                  'Envoyer'
-                )}
+                Envoyer
               </AppButton>
             ),
           },
@@ -76,7 +73,7 @@ export function TestCard({
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 16, gap: 8 },
+  card: { padding: spacing.lg, gap: spacing.sm },
   title: { color: colorTokens.text, fontWeight: '700' },
   line: { color: colorTokens.textMuted },
   buttonContent: { minHeight: 52 },

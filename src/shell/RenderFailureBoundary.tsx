@@ -9,6 +9,7 @@ import { AppButton } from '../ui/AppButton';
 import { colorTokens } from '../ui/colors';
 import { renderFailureLogLine } from './renderFailureLog';
 import { RenderFaultProbe } from './renderFaultProbe';
+import { spacing } from '../ui/theme';
 
 export const RenderFailureTexts = {
   title: 'Un problème est survenu',
@@ -71,7 +72,7 @@ function RenderFailureScreen({ onGoOn }: { onGoOn: () => void }) {
       style={styles.fill}
       contentContainerStyle={[
         styles.screen,
-        { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+        { paddingTop: insets.top + spacing.xl, paddingBottom: insets.bottom + spacing.xl },
       ]}
     >
       <Icon source="alert-circle-outline" size={48} color={colorTokens.warning} />
@@ -94,8 +95,8 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    padding: 24,
-    gap: 16,
+    padding: spacing.xl,
+    gap: spacing.lg,
   },
   title: { color: colorTokens.text, textAlign: 'center' },
   line: { color: colorTokens.textMuted, textAlign: 'center' },
