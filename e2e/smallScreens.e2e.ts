@@ -180,6 +180,44 @@ describe('small phones and large text', () => {
       );
     }
   }
+
+  // The steps after a refused SMS permission: the longest panel of the scanner.
+  e2eTest(
+    'the SMS permission steps, then their resumption, 320 × 568, text × 2',
+    {
+      viewport: { width: 320, height: 568 },
+      host: { systemBars: SYSTEM_BARS, permission: false, batteryOk: true },
+      qrTexts: [PLACEHOLDER_CODE],
+    },
+    async (s) => {
+      const secret = s.shop.issuePairingSecret(SHOP_HOST);
+      await showOnCamera(s, [{ text: `https://${SHOP_HOST}/relier-sms#${secret}`, seconds: 60 }]);
+      const audit = auditor(s, true);
+      await openScaled(s, 2);
+      await button(s, T.pairButton).click();
+      await text(s, T.confirmTitle).waitFor({ timeout: 15_000 });
+      await button(s, T.confirm).click();
+      await text(s, T.smsStepsHeading).waitFor({ timeout: 15_000 });
+      await audit.check('SMS permission steps');
+
+      await s.page.evaluate(() => {
+        (window as { __TRIVASO_HOST__?: { permission?: boolean } }).__TRIVASO_HOST__!.permission =
+          true;
+        for (const state of ['hidden', 'visible']) {
+          Object.defineProperty(document, 'visibilityState', {
+            configurable: true,
+            get: () => state,
+          });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }
+      });
+      await button(s, T.resumePairing).waitFor();
+      await audit.check('SMS permission granted, resumption offered');
+      await button(s, T.resumePairing).scrollIntoViewIfNeeded();
+      await s.shot('scrolled down to the buttons');
+      audit.assertClean();
+    },
+  );
 });
 
 describe('what a screen reader finds in the browser', () => {

@@ -468,3 +468,180 @@ describe('leaving the screen', () => {
     }
   });
 });
+
+describe('after a refused SMS permission', () => {
+  const NO_PERMISSION =
+    "Autorisez l'envoi de SMS pour l'app trivaso (Paramètres Android → Applis → trivaso → Autorisations → SMS).";
+  const HEADING = "Pour autoriser l'envoi de SMS :";
+  const OPEN = "Ouvrir les infos de l'appli";
+  const RESUME = "Reprendre l'appairage";
+  const NOTE = 'Les noms peuvent varier légèrement selon la marque du téléphone.';
+  const STEP_OPEN = "1. Ouvrez les infos de l'appli avec le bouton ci-dessous.";
+  const STEP_RESTRICTED =
+    '2. Touchez ⋮ (en haut à droite), puis « Autoriser les paramètres restreints », et confirmez avec le code du téléphone.';
+
+  /** Scans LINK, types a number and confirms; "requestPermission" answers false. */
+  async function refused(phone: SimulatedHostConfig = {}) {
+    const view = renderScanner({ phone: { permission: false, ...phone } });
+    await view.scan(LINK);
+    await view.user.type(await screen.findByLabelText(D.phoneLabel), '0612345678');
+    await view.confirm();
+    await screen.findByText(HEADING);
+    return view;
+  }
+  /** The steps as TalkBack finds them: the items of one list. */
+  const stepTexts = () => {
+    const items = screen.getAllByRole('listitem');
+    const listOf = (item: (typeof items)[number]) => {
+      for (let node = item.parent; node; node = node.parent) {
+        if (node.props.role === 'list') return node;
+      }
+      return null;
+    };
+    const lists = new Set(items.map(listOf));
+    expect(lists.size).toBe(1);
+    expect(lists.has(null)).toBe(false);
+    return items;
+  };
+
+  it.each([
+    [
+      'from Android 15, with the restricted settings',
+      35,
+      [
+        STEP_OPEN,
+        STEP_RESTRICTED,
+        '3. Touchez « Autorisations », puis « SMS », puis « Autoriser ».',
+      ],
+    ],
+    [
+      'below Android 15, without them',
+      34,
+      [STEP_OPEN, '2. Touchez « Autorisations », puis « SMS », puis « Autoriser ».'],
+    ],
+  ])('shows the sentence and the steps %s, over a running camera', async (_, level, steps) => {
+    const view = await refused({ androidApiLevel: level });
+    expect(screen.getByText(NO_PERMISSION)).toHaveStyle({ color: colorTokens.scannerError });
+    expect(screen.getByRole('header', { name: HEADING })).toBeOnTheScreen();
+    expect(stepTexts().map((step) => step.props.children)).toEqual(steps);
+    expect(screen.getByText(NOTE)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: OPEN })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: RESUME })).toBeNull();
+    expect(screen.queryByRole('button', { name: ScannerTexts.importImage })).toBeNull();
+    expect(screen.queryByLabelText(ScannerTexts.busy)).toBeNull();
+    expect(view.scanner.calls).toEqual(['stop', 'start']);
+    expect(view.postJson).not.toHaveBeenCalled();
+    expect(view.close).not.toHaveBeenCalled();
+  });
+
+  it('does not confirm the same code again, however long it stays in view', async () => {
+    const view = await refused();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 60 * 60_000);
+    await view.scan(LINK);
+    expect(dialogShown()).toBe(false);
+    expect(screen.getByText(HEADING)).toBeOnTheScreen();
+    expect(view.services.vibrate).toHaveBeenCalledTimes(1);
+    now.mockRestore();
+
+    // Another shop's code is confirmed as usual.
+    await view.scan('https://autre.trivaso.com/relier-sms#pr_otherSecret456');
+    expect(
+      await screen.findByText(D.confirmTextBefore + 'autre.trivaso.com' + D.confirmTextAfter),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(HEADING)).toBeNull();
+  });
+
+  it('opens App info, and says so when it cannot, the steps still usable', async () => {
+    const view = await refused({ fail: ['app-details'] });
+    await view.user.press(screen.getByRole('button', { name: OPEN }));
+    expect(
+      await screen.findByText(
+        "Les infos de l'appli n'ont pas pu s'ouvrir : ouvrez vous-même Paramètres → Applis → trivaso.",
+      ),
+    ).toBeOnTheScreen();
+    expect(view.settingsCalls).toEqual([
+      { channel: 'android-settings', method: 'app-details', argument: null },
+    ]);
+    expect(stepTexts()).toHaveLength(3);
+
+    view.config.fail = [];
+    await view.user.press(screen.getByRole('button', { name: OPEN }));
+    await waitFor(() => expect(screen.queryByText(/^Les infos de l'appli n'ont pas/)).toBeNull());
+    expect(view.settingsCalls).toHaveLength(2);
+  });
+
+  it('checks on the return to the app, then resumes with the same code and number in one tap', async () => {
+    const view = await refused();
+    await view.user.press(screen.getByRole('button', { name: OPEN }));
+
+    await view.returnToApp();
+    expect(
+      await screen.findByText("L'envoi de SMS n'est toujours pas autorisé."),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: RESUME })).toBeNull();
+    expect(stepTexts()).toHaveLength(3);
+
+    view.config.permission = true;
+    await view.returnToApp();
+    expect(
+      await screen.findByText("Envoi de SMS autorisé : vous pouvez reprendre l'appairage."),
+    ).toBeOnTheScreen();
+    // Checking never prompts: "requestPermission" was asked once, by the pairing.
+    expect(view.phone.calls.filter((name) => name === 'requestPermission')).toHaveLength(1);
+
+    await view.user.press(screen.getByRole('button', { name: RESUME }));
+    await waitFor(() => expect(view.close).toHaveBeenCalledWith(true));
+    expect(view.postJson).toHaveBeenCalledTimes(1);
+    expect(view.postJson.mock.calls[0][1]).toMatchObject({ secret: SECRET, phone: '0612345678' });
+    expect(view.phone.calls.filter((name) => name === 'requestPermission')).toHaveLength(2);
+    expect(screen.getByText(ScannerTexts.paired)).toBeOnTheScreen();
+    expect(view.scanner.calls).toEqual(['stop', 'start', 'stop']);
+    expect(view.services.vibrate).toHaveBeenCalledTimes(1);
+  });
+
+  it('says when the permission could not be checked, and offers no resumption', async () => {
+    const view = await refused({ fail: ['checkPermission'] });
+    await view.returnToApp();
+    expect(
+      await screen.findByText("L'autorisation d'envoi de SMS n'a pas pu être vérifiée."),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: RESUME })).toBeNull();
+    expect(screen.getByRole('button', { name: OPEN })).toBeEnabled();
+  });
+
+  it('shows the steps again when the resumed pairing is refused the permission once more', async () => {
+    const view = await refused();
+    view.config.permission = true;
+    await view.returnToApp();
+    // Granted in the check, refused again by the time the pairing asks.
+    view.config.permission = false;
+    await view.user.press(await screen.findByRole('button', { name: RESUME }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: RESUME })).toBeNull());
+    expect(screen.getByText(HEADING)).toBeOnTheScreen();
+    expect(view.postJson).not.toHaveBeenCalled();
+    expect(view.close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the top bar back control',
+      async (v: ReturnType<typeof renderScanner>) =>
+        v.user.press(screen.getByLabelText(ScannerTexts.back)),
+    ],
+    ['the back button', async () => act(() => androidBack())],
+  ])('are left by %s, with no result', async (_, leave) => {
+    const view = await refused();
+    await leave(view);
+    expect(view.close).toHaveBeenCalledTimes(1);
+    expect(view.close).toHaveBeenCalledWith(undefined);
+  });
+
+  it('look at the permission no more once the screen is gone', async () => {
+    const view = await refused();
+    await view.removeScreen();
+    view.config.permission = true;
+    await view.returnToApp();
+    expect(view.settingsCalls).toEqual([]);
+    expect(view.close).not.toHaveBeenCalled();
+  });
+});

@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  AppState,
+  BackHandler,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,9 +26,12 @@ import { FIRST_SCAN_STAGE, scanStageView, type ScanStage } from './scanMachine';
 import { ScannerCameraView } from './ScannerCameraView';
 import { createScannerController, systemClock, type ScannerController } from './scannerController';
 import { ScannerTexts } from './scannerTexts';
+import { SmsStepsPanel } from './SmsStepsPanel';
 
 const FRAME_SIZE = 240;
 const PANEL_MAX_SHARE = 0.4;
+// The steps that allow SMS matter more than the camera, which only waits for another code.
+const STEPS_PANEL_MAX_SHARE = 0.65;
 
 /**
  * Reads the shop's pairing QR code, pairs the phone and closes with true; false when the owner
@@ -85,14 +95,21 @@ export function PairingScannerScreen({
         images,
         clock: systemClock,
         askNotifications: () => askNotificationsOnce(services.notificationPermissions),
+        settings: services.androidSettings,
       },
+      AppState.currentState,
     );
     flow.current = current;
     const unsubscribe = scannerCamera.onDetection((event) => {
       current.onCodesDetected(event).catch(() => {});
     });
+    // Back from Android's settings, the steps look at the permission again.
+    const lifecycle = AppState.addEventListener('change', (next) => {
+      current.appStateChanged(next).catch(() => {});
+    });
     return () => {
       unsubscribe();
+      lifecycle.remove();
       if (flow.current === current) flow.current = null;
     };
   }, [scannerCamera, services, show, showSnack, isShown, closeScreen, images]);
@@ -113,6 +130,7 @@ export function PairingScannerScreen({
   }, [isOpen, goBack]);
 
   const { busy, message: scanMessage } = scanStageView(stage);
+  const smsSteps = stage.stage === 'smsSteps' ? stage : null;
   const panelColors = scanMessage
     ? { backgroundColor: colorTokens.scannerErrorBackground, color: colorTokens.scannerError }
     : { backgroundColor: colorTokens.scannerHelpBackground, color: colorTokens.text };
@@ -141,7 +159,10 @@ export function PairingScannerScreen({
       </View>
       {/* At large text sizes the panel scrolls rather than leave the camera area no room. */}
       <ScrollView
-        style={[styles.panelScroll, { maxHeight: window.height * PANEL_MAX_SHARE }]}
+        style={[
+          styles.panelScroll,
+          { maxHeight: window.height * (smsSteps ? STEPS_PANEL_MAX_SHARE : PANEL_MAX_SHARE) },
+        ]}
         contentContainerStyle={[
           styles.panel,
           { backgroundColor: panelColors.backgroundColor, paddingBottom: 14 + insets.bottom },
@@ -155,17 +176,30 @@ export function PairingScannerScreen({
         >
           {scanMessage ?? ScannerTexts.help}
         </Text>
-        <AppButton
-          mode="text"
-          icon="image-outline"
-          disabled={busy}
-          onPress={() => {
-            flow.current?.importImage().catch(() => {});
-          }}
-          style={styles.importButton}
-        >
-          {ScannerTexts.importImage}
-        </AppButton>
+        {smsSteps ? (
+          <SmsStepsPanel
+            stage={smsSteps}
+            apiLevel={services.androidSettings.apiLevel}
+            onOpenAppDetails={() => {
+              flow.current?.openAppDetails().catch(() => {});
+            }}
+            onResume={() => {
+              flow.current?.resumePairing().catch(() => {});
+            }}
+          />
+        ) : (
+          <AppButton
+            mode="text"
+            icon="image-outline"
+            disabled={busy}
+            onPress={() => {
+              flow.current?.importImage().catch(() => {});
+            }}
+            style={styles.importButton}
+          >
+            {ScannerTexts.importImage}
+          </AppButton>
+        )}
       </ScrollView>
       {dialog}
     </View>

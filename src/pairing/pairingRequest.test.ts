@@ -95,11 +95,11 @@ describe('pairPhone checks before anything is sent', () => {
     expect(steps).toEqual([]);
   });
 
-  it('stops at a refused permission before the push channel and the shop', async () => {
+  it('stops at a refused SMS permission before the push channel and the shop, and says so apart', async () => {
     const { deps, methods } = setUp({ permission: false });
-    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(
-      refused(PairingMessages.noPermission),
-    );
+    await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual({
+      kind: 'smsPermissionRefused',
+    });
     expect(methods()).toEqual(['requestPermission']);
   });
 });

@@ -56,8 +56,13 @@ export type PairingStep = 'requestPermission' | 'status' | 'enable' | 'kick';
 
 export type PairingResult =
   | { kind: 'paired' }
-  /** A refusal by the address policy, the owner's permission or the shop, worded for the owner. */
+  /** A refusal by the address policy or the shop, worded for the owner. */
   | { kind: 'refused'; message: string }
+  /**
+   * "requestPermission" did not answer true: the owner is shown how to allow SMS in Android's
+   * settings (`PairingMessages.noPermission` and the steps), rather than a reason alone.
+   */
+  | { kind: 'smsPermissionRefused' }
   /** A call of the native half failed; `error` is what it threw. */
   | { kind: 'failed'; step: PairingStep; error: unknown };
 
@@ -113,7 +118,7 @@ export async function pairPhone(
   if (endpoint === null) return refused(PairingMessages.refusedBase);
   const permission = await step('requestPermission', () => deps.gateway.requestPermission());
   if (!permission.ok) return permission.failure;
-  if (!permission.value) return refused(PairingMessages.noPermission);
+  if (!permission.value) return { kind: 'smsPermissionRefused' };
 
   const pushAddress = await makePushAddress(deps, [secret]);
   const status = await step('status', () => deps.gateway.status());

@@ -1,8 +1,13 @@
 import type { GatewayStatus } from '../bridge/nativeHost';
 import { deferred, type Deferred } from '../shared/deferred.fixture';
 import type { PairingResult, PairingStep } from './pairingRequest';
-import { createScanFlow, type ScanScreen } from './scanFlow';
-import { scanStageView, type PairingConfirmation, type ScanStage } from './scanMachine';
+import { createScanFlow, SMS_PERMISSION_CHECK_TIME_LIMIT_MS, type ScanScreen } from './scanFlow';
+import {
+  scanStageView,
+  smsStepsView,
+  type PairingConfirmation,
+  type ScanStage,
+} from './scanMachine';
 import type { DetectionEvent } from './scannerController';
 
 const LINK = 'https://myshop.trivaso.com/relier-sms#pr_testSecret123';
@@ -29,12 +34,21 @@ type Wait =
   | 'battery'
   | 'requestBatteryExemption'
   | 'pickImage'
-  | 'readCodes';
+  | 'readCodes'
+  | 'openAppDetails'
+  | 'checkPermission';
 
-/** A stage as the screen draws it: its name, and the panel's error when there is one. */
+/**
+ * A stage as the screen draws it: its name, the panel's error when there is one and, under the
+ * SMS steps, their status line and whether "Reprendre l'appairage" is offered.
+ */
 const drawn = (stage: ScanStage) => {
   const { message } = scanStageView(stage);
-  return `show ${stage.stage}${message === null ? '' : ` ${JSON.stringify(message)}`}`;
+  const shown = `show ${stage.stage}${message === null ? '' : ` ${JSON.stringify(message)}`}`;
+  if (stage.stage !== 'smsSteps') return shown;
+  const { status, resumable } = smsStepsView(stage);
+  const statusLine = status === null ? '-' : JSON.stringify(status);
+  return `${shown} | ${statusLine}${resumable ? ' | resume' : ''}${stage.away ? ' | away' : ''}`;
 };
 
 /**
@@ -99,6 +113,13 @@ function setUp() {
     },
     clock: { now: () => state.now },
     askNotifications: () => (depCalls.push('askNotifications'), next<unknown>('notifications')),
+    settings: {
+      openAppDetails: () => (depCalls.push('openAppDetails'), next<void>('openAppDetails')),
+      smsPermissionGranted: () => (
+        depCalls.push('checkPermission'),
+        next<boolean>('checkPermission')
+      ),
+    },
   });
   const take = (wait: Wait) => {
     const waiting = waits.get(wait);
@@ -237,6 +258,10 @@ describe('a pairing that fails in a call of the native half', () => {
         images: { pickImage: async () => null, readCodes: async () => codes(), discard: () => {} },
         clock: { now: () => 0 },
         askNotifications: async () => void depCalls.push('askNotifications'),
+        settings: {
+          openAppDetails: async () => void depCalls.push('openAppDetails'),
+          smsPermissionGranted: async () => (depCalls.push('checkPermission'), false),
+        },
       },
     );
     await flow.onCodesDetected(codes(LINK));
@@ -546,5 +571,185 @@ describe('going back', () => {
     await handling;
     expect(view.screenCalls.slice(-2)).toEqual(['show pairing', 'close undefined']);
     expect(view.depCalls).toEqual(['stop', 'pairPhone https://myshop.trivaso.com ']);
+  });
+});
+
+describe('after a refused SMS permission', () => {
+  const NO_PERMISSION =
+    "Autorisez l'envoi de SMS pour l'app trivaso (Paramètres Android → Applis → trivaso → Autorisations → SMS).";
+  const steps = (status: string | null, resume = false, away = false) =>
+    `show smsSteps ${JSON.stringify(NO_PERMISSION)} | ${status === null ? '-' : JSON.stringify(status)}${resume ? ' | resume' : ''}${away ? ' | away' : ''}`;
+  /** The steps as they were, while the app is in Android's settings. */
+  const away = (status: string | null = null) => steps(status, false, true);
+  const GRANTED = "Envoi de SMS autorisé : vous pouvez reprendre l'appairage.";
+  const STILL_REFUSED = "L'envoi de SMS n'est toujours pas autorisé.";
+  const CHECK_FAILED = "L'autorisation d'envoi de SMS n'a pas pu être vérifiée.";
+  const OPEN_FAILED =
+    "Les infos de l'appli n'ont pas pu s'ouvrir : ouvrez vous-même Paramètres → Applis → trivaso.";
+
+  afterEach(() => jest.useRealTimers());
+
+  /** Pairs LINK with a typed number; "requestPermission" does not answer true. */
+  async function refusedPermission() {
+    const view = setUp();
+    const handling = view.flow.onCodesDetected(codes(LINK));
+    await view.answer('stop');
+    await view.answer('confirm', { confirmed: true, phone: ' 0612345678 ' });
+    await view.answer('pairPhone', { kind: 'smsPermissionRefused' });
+    await handling;
+    expect(view.screenCalls.at(-1)).toBe(steps(null));
+    expect(view.depCalls.at(-1)).toBe('start');
+    view.screenCalls.length = 0;
+    view.depCalls.length = 0;
+    return view;
+  }
+
+  /** The app goes to Android's settings and comes back; the check waits for the test. */
+  async function backFromSettings(view: ReturnType<typeof setUp>) {
+    await view.flow.appStateChanged('background');
+    void view.flow.appStateChanged('active');
+  }
+
+  it("does not take the refusal's own system dialog for a return from the settings", async () => {
+    const view = setUp();
+    const handling = view.flow.onCodesDetected(codes(LINK));
+    await view.answer('stop');
+    await view.answer('confirm', { confirmed: true, phone: '' });
+    // Android's dialog takes the app out of the foreground while "requestPermission" runs.
+    await view.flow.appStateChanged('background');
+    await view.answer('pairPhone', { kind: 'smsPermissionRefused' });
+    await view.flow.appStateChanged('active');
+    await handling;
+    expect(view.depCalls).not.toContain('checkPermission');
+    expect(view.screenCalls.at(-1)).toBe(steps(null));
+  });
+
+  it('passes over the same code for as long as the steps show, with the camera running', async () => {
+    const view = await refusedPermission();
+    for (const now of [0, PAUSE_MS, 60 * 60_000]) {
+      view.state.now = now;
+      await view.flow.onCodesDetected(codes(LINK));
+      // Nor does a foreign code or one without text cover the steps.
+      await view.flow.onCodesDetected(codes(FOREIGN));
+      await view.flow.onCodesDetected(codes(null));
+    }
+    expect(view.screenCalls).toEqual([]);
+    expect(view.depCalls).toEqual([]);
+  });
+
+  it("confirms another shop's code as usual", async () => {
+    const view = await refusedPermission();
+    void view.flow.onCodesDetected(codes(OTHER_LINK));
+    await view.answer('stop');
+    expect(view.screenCalls).toEqual([
+      'vibrate',
+      'show confirming',
+      'confirmPairing "autre.trivaso.com"',
+    ]);
+  });
+
+  it('checks on a return to the app, then resumes with the same code and number, unscanned', async () => {
+    const view = await refusedPermission();
+    // "active" again without leaving it first is no return (the web repeats it).
+    await view.flow.appStateChanged('active');
+    expect(view.depCalls).toEqual([]);
+
+    await backFromSettings(view);
+    expect(view.depCalls).toEqual(['checkPermission']);
+    // A second return while the first check runs asks nothing more.
+    await backFromSettings(view);
+    expect(view.depCalls).toEqual(['checkPermission']);
+    await view.answer('checkPermission', true);
+    expect(view.screenCalls).toEqual([
+      away(),
+      steps(null),
+      away(),
+      steps(null),
+      steps(GRANTED, true),
+    ]);
+
+    void view.flow.resumePairing();
+    expect(view.depCalls).toEqual([
+      'checkPermission',
+      'stop',
+      'pairPhone https://myshop.trivaso.com 0612345678',
+    ]);
+    expect(view.isWaiting('confirm')).toBe(false);
+    await view.answer('stop');
+    await view.answer('pairPhone', PAIRED);
+    expect(view.screenCalls.slice(5)).toEqual([
+      'show pairing',
+      `showSnack ${JSON.stringify(PAIRED_TEXT)}`,
+      'show notifications',
+    ]);
+  });
+
+  it.each<[string, (view: ReturnType<typeof setUp>) => Promise<void>, string]>([
+    ['still refused', (v) => v.answer('checkPermission', false), STILL_REFUSED],
+    ['a check that fails', (v) => v.fail('checkPermission'), CHECK_FAILED],
+    ['an answer that is no boolean', (v) => v.answer('checkPermission', 'granted'), CHECK_FAILED],
+  ])('keeps the steps, offers no resumption and says so after %s', async (_, check, status) => {
+    const view = await refusedPermission();
+    await backFromSettings(view);
+    await check(view);
+    expect(view.screenCalls).toEqual([away(), steps(null), steps(status)]);
+    await view.flow.resumePairing();
+    expect(view.depCalls).toEqual(['checkPermission']);
+
+    // The next return looks again.
+    await backFromSettings(view);
+    await view.answer('checkPermission', true);
+    expect(view.screenCalls.at(-1)).toBe(steps(GRANTED, true));
+  });
+
+  it('counts a check that does not answer in 4 seconds as one that could not be made', async () => {
+    const view = await refusedPermission();
+    jest.useFakeTimers();
+    await view.flow.appStateChanged('background');
+    const returning = view.flow.appStateChanged('active');
+    await jest.advanceTimersByTimeAsync(SMS_PERMISSION_CHECK_TIME_LIMIT_MS - 1);
+    expect(view.screenCalls).toEqual([away(), steps(null)]);
+    await jest.advanceTimersByTimeAsync(1);
+    await returning;
+    expect(view.screenCalls).toEqual([away(), steps(null), steps(CHECK_FAILED)]);
+  });
+
+  it('opens App info, and says so when it cannot, with the steps still usable', async () => {
+    const view = await refusedPermission();
+    void view.flow.openAppDetails();
+    await view.fail('openAppDetails');
+    expect(view.screenCalls).toEqual([steps(OPEN_FAILED)]);
+
+    void view.flow.openAppDetails();
+    await view.answer('openAppDetails');
+    expect(view.screenCalls).toEqual([steps(OPEN_FAILED), steps(null)]);
+    expect(view.depCalls).toEqual(['openAppDetails', 'openAppDetails']);
+
+    // The steps stay while the settings are open; the same code is still passed over.
+    await view.flow.onCodesDetected(codes(LINK));
+    await backFromSettings(view);
+    await view.answer('checkPermission', false);
+    expect(view.screenCalls.at(-1)).toBe(steps(STILL_REFUSED));
+  });
+
+  it('ends with "Retour", and a late check touches nothing', async () => {
+    const view = await refusedPermission();
+    await backFromSettings(view);
+    view.flow.back();
+    await view.answer('checkPermission', true);
+    expect(view.screenCalls).toEqual([away(), steps(null), 'close undefined']);
+    await view.flow.resumePairing();
+    expect(view.depCalls).toEqual(['checkPermission']);
+  });
+
+  it('shows the steps again when the resumed pairing finds the permission refused once more', async () => {
+    const view = await refusedPermission();
+    await backFromSettings(view);
+    await view.answer('checkPermission', true);
+    void view.flow.resumePairing();
+    await view.answer('stop');
+    await view.answer('pairPhone', { kind: 'smsPermissionRefused' });
+    expect(view.screenCalls.slice(-2)).toEqual(['show pairing', steps(null)]);
+    expect(view.depCalls.at(-1)).toBe('start');
   });
 });

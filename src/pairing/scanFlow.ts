@@ -4,6 +4,8 @@ import {
   isGatewayEnabled,
   type GatewayHost,
 } from '../bridge/nativeHost';
+import { settleWithin } from '../shared/deadline';
+import type { AndroidSettings } from '../services/androidSettings.types';
 import type { PairingResult } from './pairingRequest';
 import {
   FIRST_SCAN_STAGE,
@@ -54,7 +56,12 @@ export interface ScanFlowDeps {
   clock: Pick<ScannerClock, 'now'>;
   /** Asks for the notification permission where Android still may; never fails. */
   askNotifications(): Promise<unknown>;
+  /** App info, and the check of SEND_SMS, for the steps after a refused permission. */
+  settings: Pick<AndroidSettings, 'openAppDetails' | 'smsPermissionGranted'>;
 }
+
+/** A check of SEND_SMS that has not answered by then counts as one that could not be made. */
+export const SMS_PERMISSION_CHECK_TIME_LIMIT_MS = 4_000;
 
 /** The owner's and the camera's events; each promise ends with everything they started. */
 export interface ScanFlow {
@@ -63,6 +70,12 @@ export interface ScanFlow {
   importImage(): Promise<void>;
   /** The owner's back control or button, when no dialog is open. */
   back(): void;
+  /** The owner's "Ouvrir les infos de l'appli". */
+  openAppDetails(): Promise<void>;
+  /** The owner's "Reprendre l'appairage". */
+  resumePairing(): Promise<void>;
+  /** Each AppState the app reports: leaving "active" and coming back to it are handed on. */
+  appStateChanged(state: string): Promise<void>;
 }
 
 /**
@@ -70,7 +83,12 @@ export interface ScanFlow {
  * order and hands their answers back as the next events. After every wait it checks that the
  * screen is still shown; a result that comes when it is gone ends the flow there.
  */
-export function createScanFlow(screen: ScanScreen, deps: ScanFlowDeps): ScanFlow {
+export function createScanFlow(
+  screen: ScanScreen,
+  deps: ScanFlowDeps,
+  /** The AppState when the screen opened. */
+  appState: string = 'active',
+): ScanFlow {
   // A plain variable rather than screen state: events arriving before the next redraw must see
   // the stage they change.
   let stage: ScanStage = FIRST_SCAN_STAGE;
@@ -139,9 +157,33 @@ export function createScanFlow(screen: ScanScreen, deps: ScanFlowDeps): ScanFlow
       case 'requestBatteryExemption':
         await deps.gateway.requestBatteryExemption();
         return { event: 'batteryExemptionRequested' };
+      case 'openAppDetails':
+        return { event: 'appDetailsOpened', opened: await opened(deps.settings.openAppDetails()) };
+      case 'checkSmsPermission':
+        return { event: 'smsPermissionChecked', granted: await smsPermissionGranted() };
       case 'close':
         if (screen.isShown()) screen.close(effect.paired);
         return null;
+    }
+  };
+
+  const opened = (opening: Promise<void>) =>
+    opening.then(
+      () => true,
+      () => false,
+    );
+
+  /** Only a boolean answer in time counts: anything else is a check that could not be made. */
+  const smsPermissionGranted = async (): Promise<boolean | null> => {
+    try {
+      const granted: unknown = await settleWithin(
+        deps.settings.smsPermissionGranted(),
+        SMS_PERMISSION_CHECK_TIME_LIMIT_MS,
+        () => null,
+      );
+      return typeof granted === 'boolean' ? granted : null;
+    } catch {
+      return null;
     }
   };
 
@@ -196,6 +238,17 @@ export function createScanFlow(screen: ScanScreen, deps: ScanFlowDeps): ScanFlow
     importImage: () => dispatch({ event: 'importPressed' }),
     back() {
       void dispatch({ event: 'back' });
+    },
+    openAppDetails: () => dispatch({ event: 'appDetailsPressed' }),
+    resumePairing: () => dispatch({ event: 'resumePressed' }),
+    appStateChanged(next) {
+      const previous = appState;
+      appState = next;
+      if (next !== 'active') return dispatch({ event: 'leftForeground' });
+      // Repeated "active" reports (the web reports every visibility event) are not a return.
+      return previous === 'active'
+        ? Promise.resolve()
+        : dispatch({ event: 'returnedToForeground' });
     },
   };
 }

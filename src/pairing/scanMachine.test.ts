@@ -1,6 +1,8 @@
 import {
   nextScanStep,
   scanStageView,
+  smsStepsView,
+  type SmsStepsStage,
   type ScanEffect,
   type ScanEvent,
   type ScanningStage,
@@ -49,6 +51,28 @@ const checking: ScanStage = { ...pairing, checking: { error: NATIVE_ERROR } };
 const notifications: ScanStage = { stage: 'notifications', link: SHOP };
 const batteryStep: ScanStage = { stage: 'batteryStep' };
 const closed: ScanStage = { stage: 'closed' };
+const NO_PERMISSION =
+  "Autorisez l'envoi de SMS pour l'app trivaso (Paramètres Android → Applis → trivaso → Autorisations → SMS).";
+const smsSteps = (
+  permission: SmsStepsStage['permission'] = 'refused',
+  { openFailed = false, away = false } = {},
+): SmsStepsStage => ({
+  stage: 'smsSteps',
+  link: SHOP,
+  phone: '0612345678',
+  permission,
+  openFailed,
+  away,
+});
+const resumedPairing: ScanEffect[] = [
+  { effect: 'stopCamera' },
+  {
+    effect: 'pairPhone',
+    base: 'https://myshop.trivaso.com',
+    secret: 'pr_testSecret123',
+    phone: '0612345678',
+  },
+];
 
 const handleShop: ScanEffect[] = [{ effect: 'vibrate' }, { effect: 'stopCamera' }];
 const restart: ScanEffect[] = [{ effect: 'startCamera' }];
@@ -266,6 +290,13 @@ const rows: Row[] = [
     afterPause(EXPIRED),
     restart,
   ],
+  [
+    'pairing: the SMS permission refused',
+    pairing,
+    { event: 'pairingAnswered', result: { kind: 'smsPermissionRefused' } },
+    smsSteps(),
+    restart,
+  ],
   ...(['requestPermission', 'status'] as const).map((step): Row => [
     `pairing: "${step}" failed before the pair request`,
     pairing,
@@ -309,6 +340,112 @@ const rows: Row[] = [
     restart,
   ],
   ['pairing: back', pairing, { event: 'back' }, closed, [{ effect: 'close' }]],
+
+  // SMS steps
+  // With no time limit: the flow's tests read it again long after the pause.
+  ['SMS steps: the same code', smsSteps('granted'), codes(` ${SHOP_TEXT}\n`), null, []],
+  ['SMS steps: a foreign code', smsSteps(), codes(FOREIGN_TEXT), null, []],
+  ['SMS steps: codes without text', smsSteps(), codes(null, ''), null, []],
+  [
+    'SMS steps: another shop',
+    smsSteps('granted'),
+    codes(OTHER_TEXT),
+    { stage: 'confirming', link: OTHER },
+    handleShop,
+  ],
+  [
+    'SMS steps: "Ouvrir les infos de l\'appli"',
+    smsSteps('stillRefused', { openFailed: true }),
+    { event: 'appDetailsPressed' },
+    smsSteps('stillRefused', { openFailed: true }),
+    [{ effect: 'openAppDetails' }],
+  ],
+  [
+    'SMS steps: App info opened after a failure',
+    smsSteps('refused', { openFailed: true }),
+    { event: 'appDetailsOpened', opened: true },
+    smsSteps('refused'),
+    [],
+  ],
+  ['SMS steps: App info opened', smsSteps(), { event: 'appDetailsOpened', opened: true }, null, []],
+  [
+    'SMS steps: App info did not open',
+    smsSteps('stillRefused'),
+    { event: 'appDetailsOpened', opened: false },
+    smsSteps('stillRefused', { openFailed: true }),
+    [],
+  ],
+  [
+    'SMS steps: the app leaves the foreground',
+    smsSteps('stillRefused', { openFailed: true }),
+    { event: 'leftForeground' },
+    smsSteps('stillRefused', { openFailed: true, away: true }),
+    [],
+  ],
+  [
+    'SMS steps: the app leaves the foreground again',
+    smsSteps('refused', { away: true }),
+    { event: 'leftForeground' },
+    null,
+    [],
+  ],
+  ...(['refused', 'stillRefused', 'granted', 'checkFailed'] as const).map((permission): Row => [
+    `SMS steps: back in the app, ${permission}`,
+    smsSteps(permission, { openFailed: true, away: true }),
+    { event: 'returnedToForeground' },
+    smsSteps('checking', { openFailed: true }),
+    [{ effect: 'checkSmsPermission' }],
+  ]),
+  [
+    // The refusal's own system dialog: away during the pairing, back once the steps show.
+    'SMS steps: back in the app without having left it since the steps showed',
+    smsSteps(),
+    { event: 'returnedToForeground' },
+    null,
+    [],
+  ],
+  [
+    'SMS steps: back in the app while checking',
+    smsSteps('checking', { away: true }),
+    { event: 'returnedToForeground' },
+    smsSteps('checking'),
+    [],
+  ],
+  ...(
+    [
+      [true, 'granted'],
+      [false, 'stillRefused'],
+      [null, 'checkFailed'],
+    ] as const
+  ).map(([granted, permission]): Row => [
+    `SMS steps: checked, ${String(granted)}`,
+    smsSteps('checking'),
+    { event: 'smsPermissionChecked', granted },
+    smsSteps(permission),
+    [],
+  ]),
+  [
+    'SMS steps: a check nobody asked for',
+    smsSteps('stillRefused'),
+    { event: 'smsPermissionChecked', granted: true },
+    null,
+    [],
+  ],
+  [
+    'SMS steps: "Reprendre l\'appairage" once granted',
+    smsSteps('granted', { openFailed: true }),
+    { event: 'resumePressed' },
+    { stage: 'pairing', link: SHOP, phone: '0612345678' },
+    resumedPairing,
+  ],
+  ...(['refused', 'checking', 'stillRefused', 'checkFailed'] as const).map((permission): Row => [
+    `SMS steps: "Reprendre l'appairage" while ${permission}`,
+    smsSteps(permission),
+    { event: 'resumePressed' },
+    null,
+    [],
+  ]),
+  ['SMS steps: back', smsSteps('granted'), { event: 'back' }, closed, [{ effect: 'close' }]],
 
   // notifications
   [
@@ -391,6 +528,7 @@ describe('the scanner flow', () => {
     { stage: 'importing', resumes: scanning },
     confirming,
     checking,
+    smsSteps('checking', { away: true }),
     notifications,
     batteryStep,
     closed,
@@ -408,6 +546,12 @@ describe('the scanner flow', () => {
     { event: 'batteryExemptionRead', exempt: false },
     { event: 'batteryStepAnswered', allow: true },
     { event: 'batteryExemptionRequested' },
+    { event: 'appDetailsPressed' },
+    { event: 'appDetailsOpened', opened: false },
+    { event: 'leftForeground' },
+    { event: 'returnedToForeground' },
+    { event: 'smsPermissionChecked', granted: true },
+    { event: 'resumePressed' },
     { event: 'failed', error: new Error('late') },
   ];
   const handled = new Set(
@@ -447,11 +591,33 @@ describe('what the screen draws', () => {
     [checking, { busy: true, message: null }],
     [notifications, { busy: true, message: null }],
     [batteryStep, { busy: true, message: null }],
+    [smsSteps('granted'), { busy: false, message: NO_PERMISSION }],
     [
       { stage: 'closed', paired: true },
       { busy: true, message: null },
     ],
   ])('in %o', (stage, view) => {
     expect(scanStageView(stage)).toEqual(view);
+  });
+});
+
+describe('under the SMS steps', () => {
+  const GRANTED = "Envoi de SMS autorisé : vous pouvez reprendre l'appairage.";
+  const STILL_REFUSED = "L'envoi de SMS n'est toujours pas autorisé.";
+  const CHECK_FAILED = "L'autorisation d'envoi de SMS n'a pas pu être vérifiée.";
+  const OPEN_FAILED =
+    "Les infos de l'appli n'ont pas pu s'ouvrir : ouvrez vous-même Paramètres → Applis → trivaso.";
+  it.each<[SmsStepsStage, string | null, boolean]>([
+    [smsSteps('refused'), null, false],
+    [smsSteps('checking'), null, false],
+    [smsSteps('stillRefused'), STILL_REFUSED, false],
+    [smsSteps('checkFailed'), CHECK_FAILED, false],
+    [smsSteps('granted'), GRANTED, true],
+    [smsSteps('refused', { openFailed: true }), OPEN_FAILED, false],
+    [smsSteps('stillRefused', { openFailed: true }), `${STILL_REFUSED}\n${OPEN_FAILED}`, false],
+    // Granted, App info no longer matters.
+    [smsSteps('granted', { openFailed: true }), GRANTED, true],
+  ])('in %o', (stage, status, resumable) => {
+    expect(smsStepsView(stage)).toEqual({ status, resumable });
   });
 });

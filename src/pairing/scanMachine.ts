@@ -1,6 +1,6 @@
 import { describeThrown } from '../shared/errorText';
 import { parsePairingLink, type PairingLink } from './pairingLink';
-import { failedAfterShopAccepted, type PairingResult } from './pairingRequest';
+import { failedAfterShopAccepted, PairingMessages, type PairingResult } from './pairingRequest';
 import type { DetectionEvent } from './scannerController';
 import { ScannerTexts } from './scannerTexts';
 
@@ -31,13 +31,16 @@ export type ScanningStage =
   | { stage: 'paused'; message: string; link: PairingLink; until: number };
 
 /**
+ * What the app knows of SEND_SMS while its steps show: `refused` as the pairing found it, then
+ * what each return to the app found (`stillRefused`, `granted`, or `checkFailed` when the check
+ * itself failed).
+ */
+export type SmsPermissionState =
+  'refused' | 'checking' | 'stillRefused' | 'granted' | 'checkFailed';
+
+/**
  * The scanner screen's flow. The stages of a link being handled keep the link: a failure goes
  * back to `paused` with it.
- *
- * The steps that let the owner allow SMS after a refused permission are the next stage to come:
- * one more member here, entered from `pairing` (its `pairingAnswered` transition). It keeps
- * `link` and `phone`, so that resuming goes back to `pairing` with the same confirmed code, and
- * passes over that link as `paused` does, for as long as it is shown.
  */
 export type ScanStage =
   | ScanningStage
@@ -50,6 +53,21 @@ export type ScanStage =
    * call of the native half failed with `error`: its "status" says whether the phone is paired.
    */
   | { stage: 'pairing'; link: PairingLink; phone: string; checking?: { error: unknown } }
+  /**
+   * "requestPermission" did not answer true: the panel shows how to allow SMS in Android's
+   * settings. The camera runs; `link` is passed over for as long as the steps show, and any
+   * other pairing code is confirmed as usual. Resuming goes back to `pairing` with `link` and
+   * `phone`, without a new scan. `openFailed`: the last "Ouvrir les infos de l'appli" failed.
+   * `away`: the app has left the foreground since the steps showed (Android's settings, say).
+   */
+  | {
+      stage: 'smsSteps';
+      link: PairingLink;
+      phone: string;
+      permission: SmsPermissionState;
+      openFailed: boolean;
+      away: boolean;
+    }
   /** Paired: the success snack is up and the notification permission is asked for. */
   | { stage: 'notifications'; link: PairingLink }
   /** Still paired whatever happens: "status", then the battery dialog and the request. */
@@ -73,6 +91,18 @@ export type ScanEvent =
   | { event: 'batteryExemptionRead'; exempt: boolean }
   | { event: 'batteryStepAnswered'; allow: boolean }
   | { event: 'batteryExemptionRequested' }
+  /** The owner's "Ouvrir les infos de l'appli". */
+  | { event: 'appDetailsPressed' }
+  /** Whether Android's App info page opened. */
+  | { event: 'appDetailsOpened'; opened: boolean }
+  /** The app left the foreground. */
+  | { event: 'leftForeground' }
+  /** The app came back to the foreground. */
+  | { event: 'returnedToForeground' }
+  /** What Android's check of SEND_SMS answered; null when the check failed. */
+  | { event: 'smsPermissionChecked'; granted: boolean | null }
+  /** The owner's "Reprendre l'appairage". */
+  | { event: 'resumePressed' }
   /** An effect that answers with an event failed instead. */
   | { event: 'failed'; error: unknown };
 
@@ -100,6 +130,10 @@ export type ScanEffect =
   | { effect: 'offerBatteryStep' }
   /** `batteryExemptionRequested`. */
   | { effect: 'requestBatteryExemption' }
+  /** `appDetailsOpened`, never `failed`: Android's App info page of this app. */
+  | { effect: 'openAppDetails' }
+  /** `smsPermissionChecked`, never `failed`: SEND_SMS as Android holds it, without prompting. */
+  | { effect: 'checkSmsPermission' }
   | { effect: 'close'; paired?: boolean };
 
 /** One transition: the next stage and the effects to run, in order. */
@@ -177,6 +211,19 @@ const closeWith = (paired?: boolean) =>
 
 const leave = () => closeWith(undefined);
 
+const startPairing = (link: PairingLink, phone: string) =>
+  step(
+    { stage: 'pairing', link, phone },
+    { effect: 'pairPhone', base: link.base, secret: link.secret, phone },
+  );
+
+/** The steps to allow SMS, over a running camera. */
+const showSmsSteps = (link: PairingLink, phone: string) =>
+  step(
+    { stage: 'smsSteps', link, phone, permission: 'refused', openFailed: false, away: false },
+    { effect: 'startCamera' },
+  );
+
 const startImport = (stage: ScanningStage) =>
   step({ stage: 'importing', resumes: stage }, { effect: 'importImage' });
 
@@ -220,11 +267,7 @@ export const scanTransitions: ScanTransitions = {
       step(stage, { effect: 'confirmPairing', host: shopHostOf(stage.link.base) }),
     confirmAnswered: ({ link }, { confirmation }) => {
       if (!confirmation.confirmed) return closeWith(false);
-      const phone = confirmation.phone.trim();
-      return step(
-        { stage: 'pairing', link, phone },
-        { effect: 'pairPhone', base: link.base, secret: link.secret, phone },
-      );
+      return startPairing(link, confirmation.phone.trim());
     },
     // A failure of the camera or a dialog leaves the owner scanning again, with the reason.
     failed: ({ link }, { error }, now) => resumeAfterFailure(link, failureText(error), now),
@@ -236,8 +279,9 @@ export const scanTransitions: ScanTransitions = {
         case 'paired':
           return paired(stage.link);
         case 'refused':
-          // A refused SMS permission is one of these today; its steps will branch off here.
           return resumeAfterFailure(stage.link, result.message, now);
+        case 'smsPermissionRefused':
+          return showSmsSteps(stage.link, stage.phone);
         case 'failed':
           // Once the shop has accepted, a failing "enable" or "kick" may still have left the
           // phone paired: the owner is told what the native half now reports.
@@ -256,6 +300,46 @@ export const scanTransitions: ScanTransitions = {
       return resumeAfterFailure(stage.link, failureText(stage.checking.error), now);
     },
     failed: ({ link }, { error }, now) => resumeAfterFailure(link, failureText(error), now),
+    back: leave,
+  },
+  smsSteps: {
+    // The camera may still see the code whose pairing is waiting for the permission: only
+    // another shop's code replaces the steps. A foreign code would only hide them.
+    codesDetected: (stage, { detection }) => {
+      const text = firstCodeText(detection);
+      const link = text === null ? null : parsePairingLink(text);
+      if (link === null || sameLink(stage.link, link)) return null;
+      return handleLink(link);
+    },
+    appDetailsPressed: (stage) => step(stage, { effect: 'openAppDetails' }),
+    appDetailsOpened: (stage, { opened }) =>
+      stage.openFailed === !opened ? null : step({ ...stage, openFailed: !opened }),
+    leftForeground: (stage) => (stage.away ? null : step({ ...stage, away: true })),
+    // Back from being away (Android's settings, say), the permission may have changed; checking
+    // it never prompts. Only a return after the steps showed counts: the system dialog of the
+    // refusal itself takes the app out of the foreground and back.
+    returnedToForeground: (stage) => {
+      if (!stage.away) return null;
+      if (stage.permission === 'checking') return step({ ...stage, away: false });
+      return step(
+        { ...stage, away: false, permission: 'checking' },
+        { effect: 'checkSmsPermission' },
+      );
+    },
+    smsPermissionChecked: (stage, { granted }) => {
+      if (stage.permission !== 'checking') return null;
+      const permission = granted === null ? 'checkFailed' : granted ? 'granted' : 'stillRefused';
+      return step({ ...stage, permission });
+    },
+    // pairPhone runs from its start: it asks for the permission again, which now answers at once.
+    resumePressed: ({ link, phone, permission }) =>
+      permission === 'granted'
+        ? step(
+            { stage: 'pairing', link, phone },
+            { effect: 'stopCamera' },
+            { effect: 'pairPhone', base: link.base, secret: link.secret, phone },
+          )
+        : null,
     back: leave,
   },
   notifications: {
@@ -287,6 +371,31 @@ export function nextScanStep(stage: ScanStage, event: ScanEvent, now: number): S
   return transition ? transition(stage, event, now) : null;
 }
 
+export type SmsStepsStage = Extract<ScanStage, { stage: 'smsSteps' }>;
+
+/**
+ * Under the steps that allow SMS: what the last look found (null: nothing to say yet), and
+ * whether "Reprendre l'appairage" is offered.
+ */
+export function smsStepsView(stage: SmsStepsStage): { status: string | null; resumable: boolean } {
+  const lines: string[] = [];
+  switch (stage.permission) {
+    case 'granted':
+      return { status: ScannerTexts.smsGranted, resumable: true };
+    case 'stillRefused':
+      lines.push(ScannerTexts.smsStillRefused);
+      break;
+    case 'checkFailed':
+      lines.push(ScannerTexts.smsCheckFailed);
+      break;
+    case 'refused':
+    case 'checking':
+      break;
+  }
+  if (stage.openFailed) lines.push(ScannerTexts.appDetailsFailed);
+  return { status: lines.length ? lines.join('\n') : null, resumable: false };
+}
+
 /** What the screen draws for a stage: the progress indicator, and the panel's error or none. */
 export function scanStageView(stage: ScanStage): { busy: boolean; message: string | null } {
   switch (stage.stage) {
@@ -295,6 +404,8 @@ export function scanStageView(stage: ScanStage): { busy: boolean; message: strin
       return { busy: false, message: stage.message };
     case 'importing':
       return { busy: false, message: stage.resumes.message };
+    case 'smsSteps':
+      return { busy: false, message: PairingMessages.noPermission };
     case 'confirming':
     case 'pairing':
     case 'notifications':

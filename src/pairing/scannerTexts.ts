@@ -11,4 +11,12 @@ export const ScannerTexts = {
   importImage: 'Importer une image du QR code',
   noCodeInImage: 'Aucun QR code lisible dans cette image.',
   pickerFailed: "Les photos du téléphone n'ont pas pu s'ouvrir.",
+  /** Above the steps that allow SMS, under the sentence that asks for it. */
+  smsStepsHeading: "Pour autoriser l'envoi de SMS :",
+  resumePairing: "Reprendre l'appairage",
+  smsGranted: "Envoi de SMS autorisé : vous pouvez reprendre l'appairage.",
+  smsStillRefused: "L'envoi de SMS n'est toujours pas autorisé.",
+  smsCheckFailed: "L'autorisation d'envoi de SMS n'a pas pu être vérifiée.",
+  appDetailsFailed:
+    "Les infos de l'appli n'ont pas pu s'ouvrir : ouvrez vous-même Paramètres → Applis → trivaso.",
 } as const;

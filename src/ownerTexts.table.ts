@@ -1,0 +1,314 @@
+/**
+ * Every text the owner sees or hears, written out as the app must show it, grouped by where it
+ * shows. A text the app builds from pieces (a prefix and a failure wording, a sentence around the
+ * shop's host) is listed as its pieces. ownerTexts.test.tsx holds the code and the screens to it.
+ */
+export const OwnerTexts = {
+  app: {
+    title: 'trivaso SMS Service',
+  },
+
+  homeTopBar: {
+    refresh: 'Actualiser le statut',
+  },
+
+  homeLoading: {
+    spinner: 'Chargement du statut',
+  },
+
+  statusCard: {
+    activeHeadline: 'Passerelle active & en écoute',
+    notPairedHeadline: 'Aucune boutique reliée',
+    /** Followed directly by the shop's base address. */
+    shopPrefix: 'Boutique connectée : ',
+    activeLine:
+      'Ce téléphone reçoit automatiquement les SMS de commande et les envoie via sa carte SIM.',
+    notPairedIntro: "Pour transformer ce téléphone en passerelle d'envoi SMS pour votre boutique :",
+    step1: '1. Ouvrez votre admin trivaso (sur PC ou app mobile).',
+    step2: '2. Allez dans Canaux (WhatsApp & SMS).',
+    step3: "3. Touchez le bouton ci-dessous et scannez le code QR d'appairage.",
+    /** The status dot's name for TalkBack, also announced when it changes. */
+    activeLabel: 'Statut : passerelle active',
+    notPairedLabel: 'Statut : aucune boutique reliée',
+  },
+
+  pairingButton: {
+    label: 'Scanner le QR code de ma boutique',
+  },
+
+  backgroundCard: {
+    title: 'Arrière-plan Android',
+    exemptLine: "Exemption accordée : Android n'arrêtera pas l'envoi en veille.",
+    missingLine: "Recommandé : désactiver l'optimisation de batterie pour envoyer l'écran éteint.",
+    allow: 'Autoriser',
+    /** The icon's name for TalkBack. */
+    exemptLabel: 'Exemption accordée',
+    missingLabel: 'Exemption manquante',
+  },
+
+  testCard: {
+    title: '✉️ Envoyer un SMS de test',
+    line: 'Vérifie que la carte SIM de ce téléphone peut expédier les messages de la boutique.',
+    numberLabel: 'Numéro destinataire',
+    numberHint: '0661234567',
+    send: 'Envoyer',
+    /** The small spinner's name while the test message is sent. */
+    sending: 'Envoi en cours',
+  },
+
+  homeControls: {
+    pickup: 'Relève manuelle',
+    unpair: 'Déconnecter',
+  },
+
+  homeNotices: {
+    incompleteTitle: 'Appairage incomplet',
+    incompleteLine:
+      "Ce téléphone n'a pas reçu les identifiants de la boutique : il ne peut pas encore envoyer ses SMS. Scannez à nouveau le QR code d'appairage de votre boutique.",
+    /** Under the reason "status" could not be read. */
+    retry: 'Réessayer',
+  },
+
+  unpairDialog: {
+    title: 'Déconnecter ce téléphone ?',
+    text: 'Les SMS automatiques ne seront plus envoyés depuis la carte SIM de ce téléphone.',
+    cancel: 'Annuler',
+    confirm: 'Déconnecter',
+  },
+
+  homeSnacks: {
+    paired: '✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
+    unpaired: 'Téléphone déconnecté.',
+    pickedUp: 'File de SMS relevée.',
+  },
+
+  /**
+   * A call of the native half that failed on the home screen: the prefix, a failure wording,
+   * then the sentence's end. The first shows in a card, the others in red snack messages.
+   */
+  homeFailures: {
+    statusUnreadable: "Impossible de lire l'état de la passerelle : ",
+    notUnpaired: "Le téléphone n'a pas été déconnecté : ",
+    notPickedUp: "La file de SMS n'a pas été relevée : ",
+    exemptionNotAsked: "L'exemption de batterie n'a pas été demandée : ",
+    sentenceEnd: '.',
+  },
+
+  /** What TalkBack is told when the home's state changes, beside the status dot's names. */
+  announcements: {
+    /** Followed by the background icon's name. */
+    exemptionPrefix: 'Arrière-plan Android : ',
+  },
+
+  testMessage: {
+    invalidNumber: 'Veuillez saisir un numéro de téléphone valide (ex: 0661234567).',
+    sent: "✉️ SMS de test en cours d'envoi depuis cette SIM...",
+    acceptedForLater:
+      "✉️ SMS de test accepté par la boutique : ce téléphone l'enverra à son prochain réveil.",
+    /** Followed by the shop's "error", or by the status code. */
+    refusedPrefix: 'Erreur: ',
+    /** Followed by a failure wording. */
+    failedPrefix: 'Erreur de connexion: ',
+    /** After "Erreur: ", for a redirect whose code the web hides. */
+    redirectStatus: '3xx',
+  },
+
+  scanner: {
+    title: 'Scanner le QR code SMS',
+    back: 'Retour',
+    help: 'Dans votre admin web : Notifications clients → Fournisseur SMS « Mon téléphone » → Afficher le QR code. Visez-le avec ce téléphone.',
+    refusedCode:
+      "Ce QR code n'est pas celui de « SMS depuis mon téléphone » d'une boutique trivaso.",
+    paired: '✅ Téléphone relié : un SMS de vérification part de votre numéro',
+    /** Followed by a failure wording. */
+    pairingFailedPrefix: 'Appairage impossible : ',
+    /** The spinner's name while a code is handled. */
+    busy: 'Appairage en cours',
+    importImage: 'Importer une image du QR code',
+    noCodeInImage: 'Aucun QR code lisible dans cette image.',
+    pickerFailed: "Les photos du téléphone n'ont pas pu s'ouvrir.",
+    /** A red snack message on the home screen. */
+    loadFailed: "Le scanner n'a pas pu s'ouvrir. Réessayez.",
+  },
+
+  scannerCamera: {
+    permissionNeeded:
+      "trivaso a besoin de la caméra pour lire le QR code d'appairage de votre boutique.",
+    allowCamera: 'Autoriser la caméra',
+    permissionBlocked:
+      "L'accès à la caméra a été refusé. Autorisez-le dans les réglages d'Android : Paramètres → Applis → trivaso → Autorisations → Appareil photo.",
+    openSettings: 'Ouvrir les paramètres',
+    cameraFailed: "La caméra n'a pas pu démarrer.",
+    retry: 'Réessayer',
+  },
+
+  confirmDialog: {
+    title: 'Relier ce téléphone ?',
+    /** The shop's host (without "https://") goes between these two. */
+    textBefore: 'Les SMS aux clients de la boutique ',
+    textAfter: ' partiront de la carte SIM de ce téléphone (coût selon votre forfait).',
+    phoneLabel: 'Numéro de ce téléphone',
+    phoneHelper: "Facultatif si déjà saisi dans l'admin",
+    phonePlaceholder: '06XXXXXXXX',
+    cancel: 'Annuler',
+    confirm: 'Relier',
+  },
+
+  batteryDialog: {
+    title: 'Dernière étape (recommandée)',
+    text: "Autorisez trivaso à fonctionner en arrière-plan, sinon Android peut retarder les SMS quand l'écran est éteint.",
+    cancel: 'Annuler',
+    allow: 'Autoriser',
+  },
+
+  /** The scanner's panel after SMS were not allowed: the steps below, and a way back. */
+  scannerSmsSteps: {
+    heading: "Pour autoriser l'envoi de SMS :",
+    resumePairing: "Reprendre l'appairage",
+    granted: "Envoi de SMS autorisé : vous pouvez reprendre l'appairage.",
+    stillRefused: "L'envoi de SMS n'est toujours pas autorisé.",
+    checkFailed: "L'autorisation d'envoi de SMS n'a pas pu être vérifiée.",
+    appDetailsFailed:
+      "Les infos de l'appli n'ont pas pu s'ouvrir : ouvrez vous-même Paramètres → Applis → trivaso.",
+  },
+
+  /** Where SMS are allowed again, on the scanner and on the home screen. */
+  smsPermissionSteps: {
+    /** Each step is numbered: "1", this, the step. */
+    numberEnd: '. ',
+    openAppDetails: "Ouvrez les infos de l'appli avec le bouton ci-dessous.",
+    allowRestrictedSettings:
+      'Touchez ⋮ (en haut à droite), puis « Autoriser les paramètres restreints », et confirmez avec le code du téléphone.',
+    allowSms: 'Touchez « Autorisations », puis « SMS », puis « Autoriser ».',
+    note: 'Les noms peuvent varier légèrement selon la marque du téléphone.',
+    openAppDetailsButton: "Ouvrir les infos de l'appli",
+  },
+
+  /** Android's own permissions, checked on the home screen at each refresh. */
+  androidGates: {
+    smsOpen: 'Envoi de SMS autorisé',
+    smsClosed: "Envoi de SMS refusé : ce téléphone n'envoie plus les SMS de la boutique.",
+    smsUnknown: 'Envoi de SMS : impossible à vérifier.',
+    notificationsOpen: 'Notifications autorisées',
+    notificationsClosed: 'Notifications refusées : vous ne verrez pas les nouvelles commandes.',
+    notificationsUnknown: 'Notifications : impossible à vérifier.',
+    openNotificationSettings: 'Ouvrir les réglages des notifications',
+    /** A red snack message. */
+    settingsFailed:
+      "Les réglages d'Android ne se sont pas ouverts : ouvrez Paramètres → Applis → trivaso.",
+  },
+
+  /** The card of a phone maker whose battery manager stops the gateway. */
+  makerCard: {
+    /** The brand goes between these two. */
+    titleBefore: 'Téléphone ',
+    titleAfter: ' : réglages à faire',
+    intro: "Ce téléphone peut arrêter trivaso en arrière-plan, même avec l'exemption de batterie :",
+    note: 'Les noms peuvent varier selon la version du téléphone.',
+    putAway: 'Masquer',
+    xiaomi1: "1. Ouvrez les infos de l'appli et activez « Démarrage automatique ».",
+    xiaomi2: '2. Touchez « Économiseur de batterie » et choisissez « Pas de restrictions ».',
+    xiaomi3:
+      '3. Si le téléphone demande votre accord avant chaque SMS, désactivez « Optimisation MIUI » dans les options pour les développeurs.',
+    samsung1:
+      "1. Ouvrez les infos de l'appli, touchez « Batterie » et choisissez « Non restreinte ».",
+    samsung2:
+      "2. Dans Paramètres → « Batterie » → « Limites d'utilisation en arrière-plan », désactivez « Mettre en veille les applis inutilisées ».",
+    samsung3: '3. Retirez trivaso des « Applis en veille » et des « Applis en veille prolongée ».',
+    huawei1: "1. Ouvrez les infos de l'appli, puis « Batterie » → « Lancement d'applis ».",
+    huawei2:
+      '2. Désactivez « Gérer automatiquement », puis activez « Lancement automatique », « Lancement secondaire » et « Exécution en arrière-plan ».',
+    oppo1: "1. Ouvrez les infos de l'appli, puis « Utilisation de la batterie ».",
+    oppo2:
+      "2. Activez « Autoriser l'activité en arrière-plan » et « Autoriser le démarrage automatique ».",
+    vivo1: "1. Ouvrez les infos de l'appli et activez « Démarrage automatique ».",
+    vivo2:
+      '2. Dans Paramètres → « Batterie » → « Consommation élevée en arrière-plan », autorisez trivaso.',
+  },
+
+  /** The brands in the maker card's title, as their owners know them. */
+  makerBrands: {
+    xiaomi: 'Xiaomi',
+    redmi: 'Redmi',
+    poco: 'POCO',
+    samsung: 'Samsung',
+    huawei: 'Huawei',
+    honor: 'Honor',
+    oppo: 'OPPO',
+    realme: 'realme',
+    onePlus: 'OnePlus',
+    vivo: 'vivo',
+  },
+
+  /** What a pairing that did not happen shows in the scanner's panel. */
+  pairingRefusals: {
+    refusedBase: 'Adresse de boutique refusée (non sécurisée)',
+    noPermission:
+      "Autorisez l'envoi de SMS pour l'app trivaso (Paramètres Android → Applis → trivaso → Autorisations → SMS).",
+    unreachable: 'Boutique injoignable : vérifiez la connexion internet du téléphone.',
+    unusableAnswer:
+      'Réponse inattendue de la boutique : réessayez, ou affichez un nouveau QR code dans votre admin.',
+    /** Followed by the status code, when the shop gives no "detail". */
+    statusPrefix: 'Erreur ',
+    /** After "Erreur ", for a redirect whose code the web hides. */
+    redirectStatus: '3xx',
+  },
+
+  /** The short wording of a failure, after one of the prefixes above. */
+  failureWordings: {
+    timeout: "la boutique n'a pas répondu à temps",
+    cannotConnect: 'connexion impossible à la boutique',
+    badAddress: 'adresse de boutique invalide',
+    redirected: 'la boutique a redirigé la demande',
+    notAnObject: 'réponse inattendue de la boutique',
+    refusedAddress: 'adresse de boutique refusée',
+    hostUnavailable: "le service Android de l'app n'est pas disponible",
+    hostSilent: "le service Android de l'app ne répond pas",
+    hostAnswer: "réponse inattendue du service Android de l'app",
+    unknown: "le service Android de l'app n'a pas pu terminer l'opération",
+    /** Alone (too large), or followed by one of the three reasons below. */
+    unreadable: 'réponse illisible de la boutique',
+    notUtf8: ' (texte mal encodé)',
+    notJson: ' (pas du JSON)',
+    tooDeep: ' (trop imbriquée)',
+    empty: 'réponse vide de la boutique',
+  },
+
+  /** What the app puts into a shop's own text before it shows it. */
+  serverTextMarks: {
+    cut: '…',
+    credentialMask: '•••',
+    brokenCharacter: '\ufffd',
+  },
+
+  /** Names and descriptions in Android's notification settings. */
+  notificationChannels: {
+    ordersName: 'Nouvelles commandes',
+    ordersDescription: 'Commandes du site, des landing pages et des funnels Brisol',
+    deliveryName: 'Livraisons',
+    deliveryDescription: 'Colis livrés, retournés, tentatives échouées (Guepex)',
+    customersName: 'Réponses des clients',
+    customersDescription: 'Confirmations et annulations des clients sur WhatsApp',
+    alertsName: 'Alertes',
+    alertsDescription: "Stock faible, erreurs d'envoi, sécurité",
+  },
+
+  /** The screen a render crash leaves. */
+  recovery: {
+    title: 'Un problème est survenu',
+    line: "L'écran de l'app s'est arrêté sur une erreur. Rien n'a changé pour l'appairage de ce téléphone. Touchez « Continuer » pour revenir à l'app.",
+    goOn: 'Continuer',
+  },
+
+  /** Sent to the shop, whose administration shows it to the owner. */
+  sentToShop: {
+    defaultDeviceName: 'Téléphone Android',
+  },
+} as const;
+
+/** Every text of the table, with where it shows ("group.name"). */
+export const ownerTextEntries: readonly { place: string; text: string }[] = Object.entries(
+  OwnerTexts,
+).flatMap(([group, texts]) =>
+  Object.entries(texts).map(([name, text]) => ({ place: `${group}.${name}`, text })),
+);
