@@ -1,5 +1,5 @@
 import { AppLog } from '../shared/appLog';
-import { describeThrown, loggedFailureText } from '../shared/errorText';
+import { describeFailure, failureOf, loggedFailureText } from '../shared/errorText';
 import type { AndroidSettings } from '../services/androidSettings.types';
 import type { KeptFlags } from '../services/keptFlags.types';
 import { answerWithin } from '../bridge/methodChannel';
@@ -36,7 +36,7 @@ export const SETTINGS_NOT_OPENED: HomeSnack = {
 
 /** One sentence: the action that did not happen, and the native half's failure in French. */
 export const failureSentence = (prefix: string, thrown: unknown) =>
-  prefix + describeThrown(thrown) + '.';
+  prefix + describeFailure(failureOf(thrown)) + '.';
 
 export const STATUS_ERROR_PREFIX = 'Status error: ';
 

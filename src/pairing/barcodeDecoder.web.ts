@@ -3,7 +3,7 @@
 import zxingReaderUrl from 'zxing-wasm/reader/zxing_reader.wasm';
 
 import { AppLog } from '../shared/appLog';
-import { errorMessage } from '../shared/errorText';
+import { loggedFailureText } from '../shared/errorText';
 
 let preparing: Promise<void> | undefined;
 
@@ -25,7 +25,7 @@ export function prepareBarcodeDecoder(): Promise<void> {
     },
     (error: unknown) => {
       preparing = undefined;
-      AppLog.write('Décodeur QR : ' + errorMessage(error));
+      AppLog.write('Décodeur QR : ' + loggedFailureText(error, []));
     },
   );
   return preparing;

@@ -1,6 +1,7 @@
 import { PAIRING_SECRET_PREFIX } from '../shared/maskCredentials';
 import { isAllowedShopBase, isPlainDnsName } from './shopAddressPolicy';
 import { parseUriReference } from './uriReference';
+import { httpsAddress } from '../shared/httpsAddress';
 
 /** A shop's base address ("https://" + host) and the pairing secret of its QR code. */
 export type PairingLink = { base: string; secret: string };
@@ -38,7 +39,7 @@ export function parsePairingLink(text: string): PairingLink | null {
   if (userinfo !== null) return null;
   if (port !== null && port !== '443') return null;
   if (hostKind !== 'reg-name' || !isPlainDnsName(host)) return null;
-  const base = 'https://' + host;
+  const base = httpsAddress(host);
 
   if (uri.scheme !== 'https') return null;
   if (!isAllowedShopBase(base)) return null;

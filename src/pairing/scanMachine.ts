@@ -1,8 +1,9 @@
-import { describeThrown } from '../shared/errorText';
+import { describeFailure, failureOf } from '../shared/errorText';
 import { parsePairingLink, type PairingLink } from './pairingLink';
 import { failedAfterShopAccepted, PairingMessages, type PairingResult } from './pairingRequest';
 import type { DetectionEvent } from './scannerController';
 import { ScannerTexts } from './scannerTexts';
+import { hostOfShopBase } from '../shared/httpsAddress';
 
 /**
  * How long a link whose pairing just failed is not handled again: the owner is usually still
@@ -155,11 +156,6 @@ export type ScanTransitions = {
   readonly [S in StageName]: { readonly [E in EventName]?: Transition<S, E> };
 };
 
-const HTTPS_PREFIX = 'https://';
-
-export const shopHostOf = (base: string) =>
-  base.startsWith(HTTPS_PREFIX) ? base.slice(HTTPS_PREFIX.length) : base;
-
 /** The first code with a non-empty text, or null. */
 export function firstCodeText(detection: DetectionEvent): string | null {
   for (const code of detection.codes) {
@@ -196,7 +192,8 @@ const resumeAfterFailure = (link: PairingLink, message: string, now: number) =>
     { effect: 'startCamera' },
   );
 
-const failureText = (error: unknown) => ScannerTexts.pairingFailedPrefix + describeThrown(error);
+const failureText = (error: unknown) =>
+  ScannerTexts.pairingFailedPrefix + describeFailure(failureOf(error));
 
 const paired = (link: PairingLink) =>
   step(
@@ -264,7 +261,7 @@ export const scanTransitions: ScanTransitions = {
   },
   confirming: {
     cameraStopped: (stage) =>
-      step(stage, { effect: 'confirmPairing', host: shopHostOf(stage.link.base) }),
+      step(stage, { effect: 'confirmPairing', host: hostOfShopBase(stage.link.base) }),
     confirmAnswered: ({ link }, { confirmation }) => {
       if (!confirmation.confirmed) return closeWith(false);
       return startPairing(link, confirmation.phone.trim());

@@ -1,7 +1,7 @@
 import { useCallback, useRef, type ComponentType } from 'react';
 
 import { AppLog } from '../shared/appLog';
-import { errorMessage } from '../shared/errorText';
+import { loggedFailureText } from '../shared/errorText';
 import { useOpenScreen } from '../ui/screenStack';
 import { useSnack, type SnackMessage } from '../ui/snackHost';
 import { useIsShown } from '../ui/useIsShown';
@@ -52,7 +52,7 @@ export function usePairingScannerOpener(
       Scanner = await load();
     } catch (error) {
       // A failed load names one of the app's own files, nothing of the shop's.
-      AppLog.write('Scanner : ' + errorMessage(error));
+      AppLog.write('Scanner : ' + loggedFailureText(error, []));
       if (isShown()) showSnack(SCANNER_LOAD_FAILED);
       return undefined;
     } finally {

@@ -1,5 +1,6 @@
 import appConfig from '../../app.json';
 import { parseUriReference } from './uriReference';
+import { HTTPS_PREFIX, httpsAddress } from '../shared/httpsAddress';
 
 /**
  * Where the platform runs its shops, as a deployment sets it in app.json under
@@ -109,7 +110,7 @@ const MAX_HOST_LENGTH = 253;
 const MAX_LABEL_LENGTH = 63;
 // "https://", the longest host, ":443": a longer address is refused before it is read, however
 // long a stored one may have grown.
-const MAX_SHOP_BASE_LENGTH = 'https://'.length + MAX_HOST_LENGTH + ':443'.length;
+const MAX_SHOP_BASE_LENGTH = HTTPS_PREFIX.length + MAX_HOST_LENGTH + ':443'.length;
 
 function isLetter(code: number): boolean {
   return (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a);
@@ -182,7 +183,7 @@ export function isAllowedShopBase(address: string): boolean {
  */
 export function shopEndpoint(base: string, path: string): string | null {
   const host = allowedShopHost(base);
-  return host === null ? null : 'https://' + host + path;
+  return host === null ? null : httpsAddress(host, path);
 }
 
 // Last, so that everything the check calls is defined when the module runs.

@@ -1,10 +1,4 @@
-import {
-  describeFailure,
-  describeThrown,
-  errorMessage,
-  failureText,
-  type Failure,
-} from './errorText';
+import { describeFailure, failureOf, loggedFailureText, type Failure } from './errorText';
 import {
   NativeHostAnswerError,
   NativeHostTimeoutError,
@@ -43,7 +37,7 @@ describe('describeFailure', () => {
   });
 });
 
-describe('describeThrown', () => {
+describe('describeFailure of a thrown value', () => {
   const generic = "le service Android de l'app n'a pas pu terminer l'opération";
 
   it.each([
@@ -74,22 +68,11 @@ describe('describeThrown', () => {
     ['null', null, generic],
     ['undefined', undefined, generic],
   ])('words %s, never with its message', (_case, thrown, text) => {
-    expect(describeThrown(thrown)).toBe(text);
+    expect(describeFailure(failureOf(thrown))).toBe(text);
   });
 });
 
-describe('errorMessage', () => {
-  it.each([
-    [new TypeError('Camera busy'), 'Camera busy'],
-    ['plain text', 'plain text'],
-    [42, '42'],
-    [null, 'null'],
-  ])('gives the message of %p', (thrown, text) => {
-    expect(errorMessage(thrown)).toBe(text);
-  });
-});
-
-describe('failureText', () => {
+describe('loggedFailureText', () => {
   it.each<[string, unknown, string]>([
     [
       'an Expo module error: its code, then its message',
@@ -106,9 +89,11 @@ describe('failureText', () => {
     ['a coded plain object', { code: 'E1', message: 'refused' }, 'E1: refused'],
     ['a plain object without message', { reason: 7 }, '{"reason":7}'],
     ['a text', 'plain words', 'plain words'],
+    ['a number', 42, '42'],
+    ['a TypeError', new TypeError('Camera busy'), 'Camera busy'],
     ['null', null, 'null'],
     ['undefined', undefined, 'undefined'],
   ])('%s', (_case, failure, text) => {
-    expect(failureText(failure)).toBe(text);
+    expect(loggedFailureText(failure, [])).toBe(text);
   });
 });

@@ -56,6 +56,7 @@ export function describeFailure(failure: Failure): string {
  * What a thrown value stands for. Every throw in this app that is not one of the three failures
  * below (the native half missing, silent, or answering out of contract) comes from the native
  * half too: its message is never shown, since nothing guarantees that it holds no credential.
+ * Its words for the owner are `describeFailure` of this.
  */
 export function failureOf(thrown: unknown): Failure {
   if (thrown instanceof NativeHostUnavailableError) return { kind: 'host-unavailable' };
@@ -64,18 +65,11 @@ export function failureOf(thrown: unknown): Failure {
   return { kind: 'unknown' };
 }
 
-export const describeThrown = (thrown: unknown): string => describeFailure(failureOf(thrown));
-
-/** A thrown value's own message, for the device log only (see `failureText` for the native half's). */
-export const errorMessage = (thrown: unknown): string =>
-  thrown instanceof Error ? thrown.message : String(thrown);
-
 /**
- * A failure's own words for a log line: an Expo module error's code and message (the native
- * half rejects with both), an Error's message, or the text form of anything else thrown. Log
- * lines read from a phone must say what went wrong; mask the credentials before writing it.
+ * A failure's own words: an Expo module error's code and message (the native half rejects with
+ * both), an Error's message, or the text form of anything else thrown.
  */
-export function failureText(failure: unknown): string {
+function failureText(failure: unknown): string {
   if (failure instanceof Error || (typeof failure === 'object' && failure !== null)) {
     const { code, message } = failure as { code?: unknown; message?: unknown };
     const text = typeof message === 'string' ? message : (textForm(failure) ?? '');
@@ -87,7 +81,11 @@ export function failureText(failure: unknown): string {
 // A log line says what went wrong in its first words; a native failure may carry far more.
 const MAX_LOGGED_FAILURE_UNITS = 2000;
 
-/** `failureText`, with the known credentials masked and cut to a log line's length. */
+/**
+ * The words of a failure for the device log, the app's only way of logging one: its own words
+ * (`failureText`), the known credentials masked, cut to a log line's length. Log lines read from a
+ * phone must say what went wrong; pass every credential the caller holds.
+ */
 export function loggedFailureText(
   failure: unknown,
   credentials: readonly (string | null)[],

@@ -5,6 +5,7 @@
  */
 
 import { decodeUtf8 } from './utf8';
+import { HTTPS_PREFIX, startsWithHttps } from './httpsAddress';
 
 /** A body read in full and decoded strictly as UTF-8, then as JSON. */
 export type UndecodableBody = {
@@ -42,15 +43,13 @@ export type PostJson = (
   options: PostJsonOptions,
 ) => Promise<ShopResult>;
 
-const HTTPS_PREFIX = 'https://';
-
 /**
  * Only https (the scheme in any letter case, as the shop-address policy reads it), and nothing a
  * URL reader might repair or reinterpret (spaces, controls, "\").
  */
 function isSendableAddress(url: string): boolean {
   if (typeof url !== 'string') return false;
-  if (url.slice(0, HTTPS_PREFIX.length).toLowerCase() !== HTTPS_PREFIX) return false;
+  if (!startsWithHttps(url)) return false;
   if (url.length === HTTPS_PREFIX.length) return false;
   for (let i = 0; i < url.length; i++) {
     const code = url.charCodeAt(i);

@@ -1,6 +1,6 @@
 import { settleWithin } from '../shared/deadline';
 import { AppLog } from '../shared/appLog';
-import { errorMessage } from '../shared/errorText';
+import { loggedFailureText } from '../shared/errorText';
 import type { AndroidNotifications } from './localNotifications';
 import { notificationChannels } from './notificationChannels';
 import type { MethodCallHandler } from '../bridge/methodChannel';
@@ -34,7 +34,7 @@ async function createNotificationChannels(deps: StartupDeps): Promise<void> {
     for (const channel of notificationChannels) await android.createChannel(channel);
   } catch (error) {
     const stack = error instanceof Error ? (error.stack ?? '') : '';
-    AppLog.write(`Canaux de notification impossibles : ${errorMessage(error)}\n${stack}`);
+    AppLog.write(`Canaux de notification impossibles : ${loggedFailureText(error, [])}\n${stack}`);
   }
 }
 
@@ -68,7 +68,7 @@ function loadIconFont(deps: StartupDeps): Promise<void> {
     loading = Promise.reject(error);
   }
   const logged = loading.catch((error: unknown) => {
-    AppLog.write(`Police des icônes : ${errorMessage(error)}`);
+    AppLog.write(`Police des icônes : ${loggedFailureText(error, [])}`);
   });
   return deps.iconFontWaitMs > 0 ? waitAtMost(logged, deps.iconFontWaitMs) : Promise.resolve();
 }
@@ -79,7 +79,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   try {
     await initNotificationsAndPush(deps);
   } catch (error) {
-    AppLog.write(`Push init: ${errorMessage(error)}`);
+    AppLog.write(`Push init: ${loggedFailureText(error, [])}`);
   }
   await iconFont;
 }
