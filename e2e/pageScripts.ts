@@ -8,7 +8,7 @@ import {
   type HostCall,
   type SimulatedHostConfig,
 } from '../src/bridge/simulatedNativeHost';
-import type { SimulatedNotificationsConfig } from '../src/bridge/simulatedNotificationPermission';
+import type { SimulatedNotificationsConfig } from '../src/services/simulatedNotificationPermission';
 import { LEAK_BINDING } from './leakCheck';
 
 /** What the simulated native half keeps across reloads (see simulatedNativeHost.ts). */

@@ -10,7 +10,7 @@ import type {
   HostCall,
   SimulatedHostConfig,
 } from '../src/bridge/simulatedNativeHost';
-import type { SimulatedNotificationsConfig } from '../src/bridge/simulatedNotificationPermission';
+import type { SimulatedNotificationsConfig } from '../src/services/simulatedNotificationPermission';
 import { closeSharedBrowser, launchWithCamera, sharedBrowser } from './browser';
 import {
   findLeaks,

@@ -6,7 +6,7 @@ import type { AppServices } from './services/appServices';
 import { createMethodChannel } from './bridge/methodChannel';
 import { createGatewayHost, createPushHost } from './bridge/nativeHost';
 import { createSimulatedHost, type SimulatedHostConfig } from './bridge/simulatedNativeHost';
-import { createSimulatedNotifications } from './bridge/simulatedNotificationPermission';
+import { createSimulatedNotifications } from './services/simulatedNotificationPermission';
 import { memoryFlags } from './services/keptFlags.types';
 import { createSimulatedAndroidSettings } from './services/simulatedAndroidSettings';
 import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from './bridge/channelNames';

@@ -2,8 +2,8 @@ import { captureAppLog } from '../shared/appLog.fixture';
 import {
   createSimulatedNotifications,
   type SimulatedNotificationsConfig,
-} from '../bridge/simulatedNotificationPermission';
-import type { NotificationPermissions } from '../bridge/notificationPermissions.types';
+} from '../services/simulatedNotificationPermission';
+import type { NotificationPermissions } from '../services/notificationPermissions.types';
 import { askNotificationsOnce } from './notificationPermissionStep';
 
 const log = captureAppLog();

@@ -1,6 +1,6 @@
 import { AppLog } from '../shared/appLog';
 import { loggedFailureText } from '../shared/errorText';
-import type { NotificationPermissions } from '../bridge/notificationPermissions.types';
+import type { NotificationPermissions } from '../services/notificationPermissions.types';
 
 export type NotificationStepOutcome = 'granted' | 'refused' | 'already-decided' | 'failed';
 

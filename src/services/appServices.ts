@@ -11,7 +11,7 @@ import {
   type GatewayHost,
   type PushHost,
 } from '../bridge/nativeHost';
-import type { NotificationPermissions } from '../bridge/notificationPermissions.types';
+import type { NotificationPermissions } from './notificationPermissions.types';
 import { androidSettings } from './androidSettings';
 import type { AndroidSettings } from './androidSettings.types';
 import { keptFlags } from './keptFlags';

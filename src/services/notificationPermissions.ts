@@ -1,7 +1,7 @@
 import type {
   NotificationPermissionState,
   NotificationPermissions,
-} from '../bridge/notificationPermissions.types';
+} from './notificationPermissions.types';
 
 type ExpoNotifications = typeof import('expo-notifications');
 

@@ -1,5 +1,5 @@
-import { installSimulatedNotificationsInBrowser } from '../bridge/simulatedNotificationPermission';
-import type { NotificationPermissions } from '../bridge/notificationPermissions.types';
+import { installSimulatedNotificationsInBrowser } from './simulatedNotificationPermission';
+import type { NotificationPermissions } from './notificationPermissions.types';
 
 /** In the browser a stand-in answers as the phone would, and records each request. */
 export const notificationPermissions: NotificationPermissions =

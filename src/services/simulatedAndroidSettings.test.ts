@@ -1,5 +1,5 @@
 import type { HostCall, SimulatedHostConfig } from '../bridge/simulatedNativeHost';
-import type { SimulatedNotificationsConfig } from '../bridge/simulatedNotificationPermission';
+import type { SimulatedNotificationsConfig } from './simulatedNotificationPermission';
 import type { AndroidSettings } from './androidSettings.types';
 
 type Page = typeof globalThis & {
@@ -17,7 +17,7 @@ function loadPage(host: SimulatedHostConfig, notifications?: SimulatedNotificati
   let loaded!: {
     settings: AndroidSettings;
     host: import('../bridge/simulatedNativeHost').SimulatedHost;
-    notifications: import('../bridge/notificationPermissions.types').NotificationPermissions;
+    notifications: import('./notificationPermissions.types').NotificationPermissions;
   };
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
@@ -26,7 +26,7 @@ function loadPage(host: SimulatedHostConfig, notifications?: SimulatedNotificati
     const bridge =
       require('../bridge/simulatedNativeHost') as typeof import('../bridge/simulatedNativeHost');
     const permission =
-      require('../bridge/simulatedNotificationPermission') as typeof import('../bridge/simulatedNotificationPermission');
+      require('./simulatedNotificationPermission') as typeof import('./simulatedNotificationPermission');
     /* eslint-enable @typescript-eslint/no-require-imports */
     loaded = {
       settings: installSimulatedAndroidSettingsInBrowser(),

@@ -4,7 +4,7 @@ import {
   type HostCall,
   type SimulatedHostConfig,
 } from '../bridge/simulatedNativeHost';
-import { installSimulatedNotificationsInBrowser } from '../bridge/simulatedNotificationPermission';
+import { installSimulatedNotificationsInBrowser } from './simulatedNotificationPermission';
 import type { AndroidSettings } from './androidSettings.types';
 
 /** The channel of the recorded openings of Android's settings pages. */

@@ -2,7 +2,7 @@ import type {
   NotificationPermissionState,
   NotificationPermissions,
 } from './notificationPermissions.types';
-import { simulatedHostConfig, type SimulatedHostConfig } from './simulatedNativeHost';
+import { simulatedHostConfig, type SimulatedHostConfig } from '../bridge/simulatedNativeHost';
 
 /** The phone's POST_NOTIFICATIONS as the browser road plays it. */
 export interface SimulatedNotificationsConfig {
