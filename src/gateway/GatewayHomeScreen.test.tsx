@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { AppState, Image } from 'react-native';
+import { AppState, Image, RefreshControl, ScrollView } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { captureAppLog } from '../shared/appLog.fixture';
@@ -148,6 +148,22 @@ describe('refreshing', () => {
     await answerStatus(held, ACTIVE);
     expect(screen.getByText(ACTIVE_HEADLINE)).toBeOnTheScreen();
     expect(screen.queryByText(UNREADABLE)).toBeNull();
+  });
+
+  it('lets go of the pull-to-refresh spinner once the refresh has run', async () => {
+    const { held } = renderHome();
+    await answerStatus(held, ACTIVE);
+    const pullSpinner = () => {
+      const lists = screen.UNSAFE_getAllByType(ScrollView);
+      const control = lists.map((list) => list.props.refreshControl).find(Boolean);
+      expect(control?.type).toBe(RefreshControl);
+      return control as { props: { refreshing: boolean; onRefresh: () => void } };
+    };
+    expect(pullSpinner().props.refreshing).toBe(false);
+    await act(async () => pullSpinner().props.onRefresh());
+    expect(held.calls).toEqual(['status', 'status']);
+    await answerStatus(held, ACTIVE);
+    expect(pullSpinner().props.refreshing).toBe(false);
   });
 
   it('keeps the active view and tells the reason when a later status fails', async () => {

@@ -75,9 +75,15 @@ describe('start-up', () => {
     ['answered with the empty text', { initialOrder: '' }],
     ['answered with an order id', { initialOrder: 'order-123' }],
     ['failing', { fail: ['initialOrder'] }],
-  ])('completes without a log line when initialOrder is %s', async (_, host) => {
+  ])('completes at once, without a log line, when initialOrder is %s', async (_, host) => {
+    jest.useFakeTimers();
     const { log, deps } = setUp({ host });
-    await expect(runStartup(deps)).resolves.toBeUndefined();
+    let done = false;
+    const started = runStartup(deps).then(() => (done = true));
+    // Well before the 3 s bound: an answer, even a failure, lets the app appear.
+    await jest.advanceTimersByTimeAsync(10);
+    expect(done).toBe(true);
+    await started;
     expect(log).toEqual([]);
   });
 
