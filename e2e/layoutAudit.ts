@@ -27,11 +27,16 @@ export interface AuditOptions {
   bars: { top: number; bottom: number };
   /** A dialog is open: it must be one for screen readers too. */
   dialogOpen?: boolean;
+  /**
+   * Names of controls that must be in view whole as the screen is now, without scrolling. A
+   * dialog's buttons always must.
+   */
+  inView?: readonly string[];
 }
 
 /** Every fault found on the page now, each as one line naming the text or control. */
 export function auditLayout(page: Page, options: AuditOptions): Promise<string[]> {
-  return page.evaluate(({ bars, dialogOpen }) => {
+  return page.evaluate(({ bars, dialogOpen, inView = [] }) => {
     const faults: string[] = [];
     const width = window.innerWidth;
     const height = window.innerHeight;
@@ -117,6 +122,29 @@ export function auditLayout(page: Page, options: AuditOptions): Promise<string[]
         ? null
         : 'cannot be scrolled out from under a system bar';
     };
+
+    /** Whether all of it shows now: between the system bars and inside every box that clips it. */
+    const inViewNow = (el: Element) => {
+      const rect = el.getBoundingClientRect();
+      if (rect.top < band.top - 0.5 || rect.bottom > band.bottom + 0.5) return false;
+      for (let node = el.parentElement; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (!/(auto|scroll|hidden|clip)/.test(style.overflowX + style.overflowY)) continue;
+        const box = node.getBoundingClientRect();
+        if (rect.top < box.top - 0.5 || rect.bottom > box.bottom + 0.5) return false;
+        if (rect.left < box.left - 0.5 || rect.right > box.right + 0.5) return false;
+      }
+      return true;
+    };
+    const accessibleName = (el: Element) =>
+      (el.getAttribute('aria-label') || (el as HTMLElement).innerText || '').trim();
+    for (const wanted of inView) {
+      const found = controls.filter((el) => accessibleName(el) === wanted);
+      if (found.length === 0) faults.push(`${JSON.stringify(wanted)} is not on the page`);
+      for (const el of found) {
+        if (!inViewNow(el)) faults.push(`${name(el)} is not in view without scrolling`);
+      }
+    }
 
     const readable = texts.filter((text) => !hidden(text));
     for (const el of [...controls, ...readable]) {
@@ -219,6 +247,11 @@ export function auditLayout(page: Page, options: AuditOptions): Promise<string[]
     if (dialogOpen && dialogs.length === 0) faults.push('the dialog has no dialog role');
     if (dialogs.length > 0) {
       const inDialog = (el: Element) => dialogs.some((dialog) => dialog.contains(el));
+      for (const el of controls) {
+        if (el.matches('[role="button"], button') && inDialog(el) && !inViewNow(el)) {
+          faults.push(`${name(el)} in the dialog is not in view without scrolling`);
+        }
+      }
       // The snack messages' live region stays readable above a dialog.
       const inSnack = (el: Element) => el.closest('[aria-live]') !== null && !inDialog(el);
       for (const el of [...texts, ...controls]) {

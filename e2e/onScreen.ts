@@ -71,9 +71,9 @@ export const T = {
     "Les réglages d'Android ne se sont pas ouverts : ouvrez Paramètres → Applis → trivaso.",
   xiaomiTitle: 'Téléphone Xiaomi : réglages à faire',
   xiaomiSteps: [
-    "1. Ouvrez les infos de l'appli et activez « Démarrage automatique ».",
-    '2. Touchez « Économiseur de batterie » et choisissez « Pas de restrictions ».',
-    '3. Si le téléphone demande votre accord avant chaque SMS, désactivez « Optimisation MIUI » dans les options pour les développeurs.',
+    "1. Ouvrez les infos de l'appli et activez «\u00A0Démarrage automatique\u00A0».",
+    '2. Touchez «\u00A0Économiseur de batterie\u00A0» et choisissez «\u00A0Pas de restrictions\u00A0».',
+    '3. Si le téléphone demande votre accord avant chaque SMS, désactivez «\u00A0Optimisation MIUI\u00A0» dans les options pour les développeurs.',
   ],
   putAway: 'Masquer',
 
@@ -105,13 +105,13 @@ export const T = {
   /** The steps from Android 15 (API level 35) on. */
   smsSteps: [
     "1. Ouvrez les infos de l'appli avec le bouton ci-dessous.",
-    '2. Touchez ⋮ (en haut à droite), puis « Autoriser les paramètres restreints », et confirmez avec le code du téléphone.',
-    '3. Touchez « Autorisations », puis « SMS », puis « Autoriser ».',
+    '2. Touchez ⋮ (en haut à droite), puis «\u00A0Autoriser les paramètres restreints\u00A0», et confirmez avec le code du téléphone.',
+    '3. Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».',
   ],
   /** Below Android 15: no restricted settings. */
   smsStepsBefore15: [
     "1. Ouvrez les infos de l'appli avec le bouton ci-dessous.",
-    '2. Touchez « Autorisations », puis « SMS », puis « Autoriser ».',
+    '2. Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».',
   ],
   smsStepsNote: 'Les noms peuvent varier légèrement selon la marque du téléphone.',
   openAppDetails: "Ouvrir les infos de l'appli",

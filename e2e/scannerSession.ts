@@ -104,13 +104,19 @@ export interface PanelLook {
   padding: string[];
 }
 
-/** Colours of the element showing `text` and the background and padding of its container. */
+/**
+ * Colours of the element showing `text` and the background and padding of the panel around it,
+ * the nearest box with a background (the text itself may scroll inside it).
+ */
 export function panelLook(session: Session, text: string): Promise<PanelLook | null> {
   return session.page.evaluate((wanted) => {
     const element = Array.from(document.querySelectorAll('div')).find(
       (candidate) => candidate.childElementCount === 0 && candidate.textContent === wanted,
     );
-    const panel = element?.parentElement;
+    let panel = element?.parentElement;
+    while (panel && getComputedStyle(panel).backgroundColor === 'rgba(0, 0, 0, 0)') {
+      panel = panel.parentElement;
+    }
     if (!element || !panel) return null;
     const own = getComputedStyle(element);
     const outer = getComputedStyle(panel);
@@ -128,7 +134,10 @@ export function panelGapBelow(session: Session, text: string): Promise<number | 
     const element = Array.from(document.querySelectorAll('div')).find(
       (candidate) => candidate.childElementCount === 0 && candidate.textContent === wanted,
     );
-    const panel = element?.parentElement;
+    let panel = element?.parentElement;
+    while (panel && getComputedStyle(panel).backgroundColor === 'rgba(0, 0, 0, 0)') {
+      panel = panel.parentElement;
+    }
     return panel ? Math.round(window.innerHeight - panel.getBoundingClientRect().bottom) : null;
   }, text);
 }

@@ -1,7 +1,9 @@
-// Every state of the app on small phones (360 × 640 and 320 × 568) at Android's text sizes × 1,
-// × 1.3 and × 2, drawn edge to edge under a status bar and a three-button navigation bar: no text
-// cut, every control and text reachable outside the system bars, readable contrast, dialogs that
-// hide the screen behind them. The 360 × 640 × 1.3 states are kept as screenshots.
+// Every state of the app on phones from 320 to 412 dp wide (360 × 640, 320 × 568, 412 × 915) at
+// Android's text sizes × 1, × 1.3 and × 2, drawn edge to edge under a status bar and a
+// three-button navigation bar: no text cut, every control and text reachable outside the system
+// bars, a dialog's buttons and the scanner's import button in view without scrolling, readable
+// contrast, dialogs that hide the screen behind them. The 360 × 640 × 1.3 states and those at
+// × 2 are kept as screenshots.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
@@ -19,6 +21,7 @@ const SHOP_HOST = 'myshop.trivaso.com';
 const SIZES = [
   { width: 360, height: 640 },
   { width: 320, height: 568 },
+  { width: 412, height: 915 },
 ] as const;
 const SCALES = [1, 1.3, 2] as const;
 // An on-screen keyboard with its suggestion row.
@@ -28,10 +31,10 @@ const KEYBOARD_HEIGHT = 280;
 function auditor(s: Session, shots: boolean) {
   const faults: Record<string, string[]> = {};
   return {
-    async check(state: string, { dialogOpen = false } = {}) {
+    async check(state: string, { dialogOpen = false, inView = [] as readonly string[] } = {}) {
       // Let entering animations end (snack, dialog, ripple).
       await s.page.waitForTimeout(400);
-      const found = await auditLayout(s.page, { bars: SYSTEM_BARS, dialogOpen });
+      const found = await auditLayout(s.page, { bars: SYSTEM_BARS, dialogOpen, inView });
       if (found.length) faults[state] = found;
       if (shots) await s.shot(state);
     },
@@ -57,11 +60,29 @@ const text = (s: Session, value: string) => s.page.getByText(value, { exact: tru
 const button = (s: Session, name: string) =>
   s.page.getByRole('button', { name, exact: true }).last();
 
+// Shown below the scanner's text, never under the navigation bar.
+const SCANNER_FOOT = { inView: [T.importImage] } as const;
+
+/** The app goes to Android's settings, and the owner allows SMS there before coming back. */
+async function allowSmsInSettings(s: Session) {
+  await s.page.evaluate(() => {
+    (window as { __TRIVASO_HOST__?: { permission?: boolean } }).__TRIVASO_HOST__!.permission = true;
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => state,
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
 describe('small phones and large text', () => {
   for (const size of SIZES) {
     for (const scale of SCALES) {
       const label = `${size.width} × ${size.height}, text × ${scale}`;
-      const shots = process.env.E2E_ALL_SHOTS === '1' || (size.width === 360 && scale === 1.3);
+      const shots =
+        process.env.E2E_ALL_SHOTS === '1' || (size.width === 360 && scale === 1.3) || scale === 2;
 
       e2eTest(
         `every state from launch to pairing and the owner's actions, ${label}`,
@@ -92,10 +113,10 @@ describe('small phones and large text', () => {
 
           await button(s, T.pairButton).click();
           await text(s, T.help).waitFor({ timeout: 15_000 });
-          await audit.check('scanner scanning');
+          await audit.check('scanner scanning', SCANNER_FOOT);
 
           await text(s, T.refusedCode).waitFor({ timeout: 15_000 });
-          await audit.check('scanner refusal');
+          await audit.check('scanner refusal', SCANNER_FOOT);
 
           await text(s, T.confirmTitle).waitFor({ timeout: 15_000 });
           await audit.check('confirmation dialog', { dialogOpen: true });
@@ -148,7 +169,7 @@ describe('small phones and large text', () => {
           await button(s, T.pairButton).click();
           await text(s, T.cameraNeeded).waitFor({ timeout: 15_000 });
           await button(s, T.allowCamera).waitFor();
-          await audit.check('camera refused');
+          await audit.check('camera refused', SCANNER_FOOT);
           audit.assertClean();
         },
       );
@@ -178,15 +199,82 @@ describe('small phones and large text', () => {
           audit.assertClean();
         },
       );
+
+      e2eTest(
+        `the home's red SMS and notifications rows and a Xiaomi card, ${label}`,
+        {
+          viewport: size,
+          paired: { host: SHOP_HOST },
+          host: {
+            systemBars: SYSTEM_BARS,
+            batteryOk: false,
+            permission: false,
+            notifications: 'denied',
+            manufacturer: 'Xiaomi',
+          },
+        },
+        async (s) => {
+          const audit = auditor(s, false);
+          await openScaled(s, scale);
+          await text(s, T.smsRefused).waitFor();
+          await text(s, T.notificationsRefused).waitFor();
+          await text(s, T.xiaomiTitle).waitFor();
+          await audit.check('red gate rows and the maker card');
+          if (shots) {
+            // The home scrolls: each part brought into view for its screenshot.
+            for (const [part, shot] of [
+              [T.smsSteps[2], 'SMS row'],
+              [T.notificationsRefused, 'notifications row'],
+              [T.xiaomiSteps[2], 'Xiaomi card'],
+              [T.number, 'test card'],
+            ] as const) {
+              await s.page.getByText(part, { exact: true }).last().scrollIntoViewIfNeeded();
+              await s.shot(shot);
+            }
+          }
+          audit.assertClean();
+        },
+      );
+
+      e2eTest(
+        `the scanner's SMS permission steps, then their resumption, ${label}`,
+        {
+          viewport: size,
+          host: { systemBars: SYSTEM_BARS, permission: false, batteryOk: true },
+          qrTexts: [PLACEHOLDER_CODE],
+        },
+        async (s) => {
+          const secret = s.shop.issuePairingSecret(SHOP_HOST);
+          await showOnCamera(s, [
+            { text: `https://${SHOP_HOST}/relier-sms#${secret}`, seconds: 60 },
+          ]);
+          const audit = auditor(s, shots);
+          await openScaled(s, scale);
+          await button(s, T.pairButton).click();
+          await text(s, T.confirmTitle).waitFor({ timeout: 15_000 });
+          await button(s, T.confirm).click();
+          await text(s, T.smsStepsHeading).waitFor({ timeout: 15_000 });
+          await audit.check('SMS permission steps');
+
+          await allowSmsInSettings(s);
+          await button(s, T.resumePairing).waitFor();
+          await audit.check('SMS permission granted, resumption offered');
+          if (shots) {
+            await button(s, T.resumePairing).scrollIntoViewIfNeeded();
+            await s.shot('scrolled down to the buttons');
+          }
+          audit.assertClean();
+        },
+      );
     }
   }
 
-  // The steps after a refused SMS permission: the longest panel of the scanner.
+  // The phones on which these two were found: each stays on screen without scrolling.
   e2eTest(
-    'the SMS permission steps, then their resumption, 320 × 568, text × 2',
+    'the confirmation dialog keeps "Relier" and "Annuler" in view, 320 × 640, text × 2',
     {
-      viewport: { width: 320, height: 568 },
-      host: { systemBars: SYSTEM_BARS, permission: false, batteryOk: true },
+      viewport: { width: 320, height: 640 },
+      host: { systemBars: SYSTEM_BARS },
       qrTexts: [PLACEHOLDER_CODE],
     },
     async (s) => {
@@ -196,25 +284,28 @@ describe('small phones and large text', () => {
       await openScaled(s, 2);
       await button(s, T.pairButton).click();
       await text(s, T.confirmTitle).waitFor({ timeout: 15_000 });
-      await button(s, T.confirm).click();
-      await text(s, T.smsStepsHeading).waitFor({ timeout: 15_000 });
-      await audit.check('SMS permission steps');
+      // The audit holds a dialog's buttons to be in view without scrolling.
+      await audit.check('confirmation dialog', { dialogOpen: true });
+      // The body scrolls under them to the field and its hint.
+      await s.page.getByText(T.phoneHelper, { exact: true }).scrollIntoViewIfNeeded();
+      await audit.check('confirmation dialog, scrolled to its end', { dialogOpen: true });
+      audit.assertClean();
+    },
+  );
 
-      await s.page.evaluate(() => {
-        (window as { __TRIVASO_HOST__?: { permission?: boolean } }).__TRIVASO_HOST__!.permission =
-          true;
-        for (const state of ['hidden', 'visible']) {
-          Object.defineProperty(document, 'visibilityState', {
-            configurable: true,
-            get: () => state,
-          });
-          document.dispatchEvent(new Event('visibilitychange'));
-        }
-      });
-      await button(s, T.resumePairing).waitFor();
-      await audit.check('SMS permission granted, resumption offered');
-      await button(s, T.resumePairing).scrollIntoViewIfNeeded();
-      await s.shot('scrolled down to the buttons');
+  e2eTest(
+    '"Importer une image du QR code" stays above the navigation bar, 360 × 800, text × 2',
+    {
+      viewport: { width: 360, height: 800 },
+      host: { systemBars: SYSTEM_BARS },
+      qrTexts: [PLACEHOLDER_CODE],
+    },
+    async (s) => {
+      const audit = auditor(s, true);
+      await openScaled(s, 2);
+      await button(s, T.pairButton).click();
+      await text(s, T.help).waitFor({ timeout: 15_000 });
+      await audit.check('scanner', SCANNER_FOOT);
       audit.assertClean();
     },
   );

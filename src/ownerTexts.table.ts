@@ -178,8 +178,9 @@ export const OwnerTexts = {
     numberEnd: '. ',
     openAppDetails: "Ouvrez les infos de l'appli avec le bouton ci-dessous.",
     allowRestrictedSettings:
-      'Touchez ⋮ (en haut à droite), puis « Autoriser les paramètres restreints », et confirmez avec le code du téléphone.',
-    allowSms: 'Touchez « Autorisations », puis « SMS », puis « Autoriser ».',
+      'Touchez ⋮ (en haut à droite), puis «\u00A0Autoriser les paramètres restreints\u00A0», et confirmez avec le code du téléphone.',
+    allowSms:
+      'Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».',
     note: 'Les noms peuvent varier légèrement selon la marque du téléphone.',
     openAppDetailsButton: "Ouvrir les infos de l'appli",
   },
@@ -206,24 +207,27 @@ export const OwnerTexts = {
     intro: "Ce téléphone peut arrêter trivaso en arrière-plan, même avec l'exemption de batterie :",
     note: 'Les noms peuvent varier selon la version du téléphone.',
     putAway: 'Masquer',
-    xiaomi1: "1. Ouvrez les infos de l'appli et activez « Démarrage automatique ».",
-    xiaomi2: '2. Touchez « Économiseur de batterie » et choisissez « Pas de restrictions ».',
+    xiaomi1: "1. Ouvrez les infos de l'appli et activez «\u00A0Démarrage automatique\u00A0».",
+    xiaomi2:
+      '2. Touchez «\u00A0Économiseur de batterie\u00A0» et choisissez «\u00A0Pas de restrictions\u00A0».',
     xiaomi3:
-      '3. Si le téléphone demande votre accord avant chaque SMS, désactivez « Optimisation MIUI » dans les options pour les développeurs.',
+      '3. Si le téléphone demande votre accord avant chaque SMS, désactivez «\u00A0Optimisation MIUI\u00A0» dans les options pour les développeurs.',
     samsung1:
-      "1. Ouvrez les infos de l'appli, touchez « Batterie » et choisissez « Non restreinte ».",
+      "1. Ouvrez les infos de l'appli, touchez «\u00A0Batterie\u00A0» et choisissez «\u00A0Non restreinte\u00A0».",
     samsung2:
-      "2. Dans Paramètres → « Batterie » → « Limites d'utilisation en arrière-plan », désactivez « Mettre en veille les applis inutilisées ».",
-    samsung3: '3. Retirez trivaso des « Applis en veille » et des « Applis en veille prolongée ».',
-    huawei1: "1. Ouvrez les infos de l'appli, puis « Batterie » → « Lancement d'applis ».",
+      "2. Dans Paramètres → «\u00A0Batterie\u00A0» → «\u00A0Limites d'utilisation en arrière-plan\u00A0», désactivez «\u00A0Mettre en veille les applis inutilisées\u00A0».",
+    samsung3:
+      '3. Retirez trivaso des «\u00A0Applis en veille\u00A0» et des «\u00A0Applis en veille prolongée\u00A0».',
+    huawei1:
+      "1. Ouvrez les infos de l'appli, puis «\u00A0Batterie\u00A0» → «\u00A0Lancement d'applis\u00A0».",
     huawei2:
-      '2. Désactivez « Gérer automatiquement », puis activez « Lancement automatique », « Lancement secondaire » et « Exécution en arrière-plan ».',
-    oppo1: "1. Ouvrez les infos de l'appli, puis « Utilisation de la batterie ».",
+      '2. Désactivez «\u00A0Gérer automatiquement\u00A0», puis activez «\u00A0Lancement automatique\u00A0», «\u00A0Lancement secondaire\u00A0» et «\u00A0Exécution en arrière-plan\u00A0».',
+    oppo1: "1. Ouvrez les infos de l'appli, puis «\u00A0Utilisation de la batterie\u00A0».",
     oppo2:
-      "2. Activez « Autoriser l'activité en arrière-plan » et « Autoriser le démarrage automatique ».",
-    vivo1: "1. Ouvrez les infos de l'appli et activez « Démarrage automatique ».",
+      "2. Activez «\u00A0Autoriser l'activité en arrière-plan\u00A0» et «\u00A0Autoriser le démarrage automatique\u00A0».",
+    vivo1: "1. Ouvrez les infos de l'appli et activez «\u00A0Démarrage automatique\u00A0».",
     vivo2:
-      '2. Dans Paramètres → « Batterie » → « Consommation élevée en arrière-plan », autorisez trivaso.',
+      '2. Dans Paramètres → «\u00A0Batterie\u00A0» → «\u00A0Consommation élevée en arrière-plan\u00A0», autorisez trivaso.',
   },
 
   /** The brands in the maker card's title, as their owners know them. */

@@ -599,8 +599,8 @@ const ANDROID_GATE_ROADS: Road[] = [
     nothing,
     [
       T.androidGates.smsClosed,
-      '2. Touchez ⋮ (en haut à droite), puis « Autoriser les paramètres restreints », et confirmez avec le code du téléphone.',
-      '3. Touchez « Autorisations », puis « SMS », puis « Autoriser ».',
+      '2. Touchez ⋮ (en haut à droite), puis «\u00A0Autoriser les paramètres restreints\u00A0», et confirmez avec le code du téléphone.',
+      '3. Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».',
       T.smsPermissionSteps.openAppDetailsButton,
     ],
     [SHOP],

@@ -64,14 +64,17 @@ const OpenButton = ({ label, onPress }: { label: string; onPress: () => void }) 
   </AppButton>
 );
 
+/** Numbered steps, one list for TalkBack (which says how many), and the note under them. */
 function Steps({ steps, note }: { steps: readonly string[]; note?: string }) {
   return (
     <View style={styles.steps}>
-      {steps.map((step) => (
-        <Text key={step} style={styles.step}>
-          {step}
-        </Text>
-      ))}
+      <View role="list" style={styles.steps}>
+        {steps.map((step) => (
+          <Text key={step} role="listitem" style={styles.step}>
+            {step}
+          </Text>
+        ))}
+      </View>
       {note ? <Text style={styles.note}>{note}</Text> : null}
     </View>
   );

@@ -3,13 +3,15 @@ import { Text } from 'react-native-paper';
 
 import { AppButton } from '../ui/AppButton';
 import { AppCard } from '../ui/AppCard';
-import { AppTextField } from '../ui/AppTextField';
+import { AppTextField, TextFieldLabelSizer } from '../ui/AppTextField';
 import { colorTokens } from '../ui/colors';
 import { FitRow } from '../ui/FitRow';
 import { spacing } from '../ui/theme';
 
-// Room for the field's label at the largest text size paper gives it (× 1.5).
+// The field's least width, room for a number at the largest text size paper gives it (× 1.5);
+// its label, measured, may ask for more.
 const FIELD_MIN_WIDTH = 200;
+const NUMBER_LABEL = 'Numéro destinataire';
 
 export function TestCard({
   number,
@@ -37,10 +39,11 @@ export function TestCard({
             key: 'number',
             fill: true,
             width: FIELD_MIN_WIDTH,
+            sizer: <TextFieldLabelSizer label={NUMBER_LABEL} />,
             node: (
               <AppTextField
-                label="Numéro destinataire"
-                accessibilityLabel="Numéro destinataire"
+                label={NUMBER_LABEL}
+                accessibilityLabel={NUMBER_LABEL}
                 placeholder="0661234567"
                 keyboardType="phone-pad"
                 autoComplete="tel"

@@ -1,9 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { captureAppLog } from '../shared/appLog.fixture';
 import { memoryFlags, type KeptFlags } from '../services/keptFlags.types';
 import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
+import { styleOf, type RenderedElement } from '../renderedLook.fixture';
 import { renderWithApp } from '../test-utils';
 import { GatewayHomeScreen } from './GatewayHomeScreen';
 
@@ -27,9 +28,11 @@ const NOTIFICATION_SETTINGS = 'Ouvrir les réglages des notifications';
 const PUT_AWAY = 'Masquer';
 const STEP_OPEN = "1. Ouvrez les infos de l'appli avec le bouton ci-dessous.";
 const STEP_RESTRICTED =
-  '2. Touchez ⋮ (en haut à droite), puis « Autoriser les paramètres restreints », et confirmez avec le code du téléphone.';
-const STEP_SMS_AFTER_RESTRICTED = '3. Touchez « Autorisations », puis « SMS », puis « Autoriser ».';
-const STEP_SMS = '2. Touchez « Autorisations », puis « SMS », puis « Autoriser ».';
+  '2. Touchez ⋮ (en haut à droite), puis «\u00A0Autoriser les paramètres restreints\u00A0», et confirmez avec le code du téléphone.';
+const STEP_SMS_AFTER_RESTRICTED =
+  '3. Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».';
+const STEP_SMS =
+  '2. Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».';
 const STEPS_NOTE = 'Les noms peuvent varier légèrement selon la marque du téléphone.';
 const XIAOMI_TITLE = 'Téléphone Xiaomi : réglages à faire';
 const BACKGROUND = "Exemption accordée : Android n'arrêtera pas l'envoi en veille.";
@@ -215,5 +218,86 @@ describe("the phone maker's card", () => {
   it('is not shown for a maker whose phones need none', async () => {
     await showHome({ manufacturer: 'Google' });
     expect(screen.queryByRole('button', { name: PUT_AWAY })).toBeNull();
+  });
+});
+
+describe('what TalkBack reads of each gate', () => {
+  /**
+   * What a screen reader meets in the card that shows `line`, in order: texts, lists by their
+   * items' count, and buttons by their names ("[…]").
+   */
+  function readInCard(line: string): string[] {
+    let card: RenderedElement | null = screen.getByText(line);
+    while (card && styleOf(card).borderWidth === undefined) card = card.parent;
+    if (!card) throw new Error(`No card around "${line}"`);
+    const read: string[] = [];
+    const visit = (node: RenderedElement) => {
+      if (typeof node.type === 'string') {
+        if (isHiddenFromAccessibility(node)) return;
+        if (node.props.accessibilityRole === 'button') {
+          read.push(`[${node.props.accessibilityLabel}]`);
+          return;
+        }
+        if (node.props.role === 'list') {
+          const items = node.findAll(
+            (each: RenderedElement) =>
+              typeof each.type === 'string' && each.props.role === 'listitem',
+          );
+          read.push(`list of ${items.length}`);
+        }
+        if (node.type === 'Text') {
+          read.push([node.props.children].flat().join(''));
+          return;
+        }
+      }
+      for (const child of node.children) if (typeof child !== 'string') visit(child);
+    };
+    visit(card);
+    return read;
+  }
+
+  it.each<[string, SimulatedHostConfig, string, string[]]>([
+    ['SMS allowed', {}, SMS_OPEN, [SMS_OPEN]],
+    [
+      'SMS refused',
+      { permission: false },
+      SMS_CLOSED,
+      [
+        SMS_CLOSED,
+        'list of 3',
+        STEP_OPEN,
+        STEP_RESTRICTED,
+        STEP_SMS_AFTER_RESTRICTED,
+        STEPS_NOTE,
+        `[${APP_INFO}]`,
+      ],
+    ],
+    ['SMS not checked', { fail: ['checkPermission'] }, SMS_UNKNOWN, [SMS_UNKNOWN, `[${APP_INFO}]`]],
+    ['notifications allowed', {}, NOTIFICATIONS_OPEN, [NOTIFICATIONS_OPEN]],
+    [
+      'notifications refused',
+      { notifications: 'denied' },
+      NOTIFICATIONS_CLOSED,
+      [NOTIFICATIONS_CLOSED, `[${NOTIFICATION_SETTINGS}]`],
+    ],
+  ])('%s: its state in words, then the button that fixes it', async (_case, host, line, read) => {
+    await showHome(host);
+    expect(readInCard(line)).toEqual(read);
+  });
+
+  it("reads the maker's card as a heading, its steps as a list, then its two buttons", async () => {
+    await showHome({ manufacturer: 'Xiaomi' });
+    expect(readInCard(XIAOMI_TITLE)).toEqual([
+      XIAOMI_TITLE,
+      "Ce téléphone peut arrêter trivaso en arrière-plan, même avec l'exemption de batterie :",
+      'list of 3',
+      "1. Ouvrez les infos de l'appli et activez «\u00A0Démarrage automatique\u00A0».",
+      '2. Touchez «\u00A0Économiseur de batterie\u00A0» et choisissez «\u00A0Pas de restrictions\u00A0».',
+      '3. Si le téléphone demande votre accord avant chaque SMS, désactivez «\u00A0Optimisation MIUI\u00A0» dans les options pour les développeurs.',
+      'Les noms peuvent varier selon la version du téléphone.',
+      `[${PUT_AWAY}]`,
+      `[${APP_INFO}]`,
+    ]);
+    expect(screen.getByRole('header', { name: XIAOMI_TITLE })).toBeOnTheScreen();
   });
 });

@@ -33,29 +33,32 @@ export function phoneMakerOf(manufacturer: string | null): PhoneMaker | null {
   return BRANDS.get(key) ?? null;
 }
 
-/** Each family's settings, in the labels of its own French settings app. */
+/**
+ * Each family's settings, in the labels of its own French settings app, between « » with
+ * no-break spaces inside so that a "»" never starts a line alone.
+ */
 const FAMILY_STEPS: Readonly<Record<MakerFamily, readonly string[]>> = {
   xiaomi: [
-    "1. Ouvrez les infos de l'appli et activez « Démarrage automatique ».",
-    '2. Touchez « Économiseur de batterie » et choisissez « Pas de restrictions ».',
-    '3. Si le téléphone demande votre accord avant chaque SMS, désactivez « Optimisation MIUI » dans les options pour les développeurs.',
+    "1. Ouvrez les infos de l'appli et activez «\u00A0Démarrage automatique\u00A0».",
+    '2. Touchez «\u00A0Économiseur de batterie\u00A0» et choisissez «\u00A0Pas de restrictions\u00A0».',
+    '3. Si le téléphone demande votre accord avant chaque SMS, désactivez «\u00A0Optimisation MIUI\u00A0» dans les options pour les développeurs.',
   ],
   samsung: [
-    "1. Ouvrez les infos de l'appli, touchez « Batterie » et choisissez « Non restreinte ».",
-    "2. Dans Paramètres → « Batterie » → « Limites d'utilisation en arrière-plan », désactivez « Mettre en veille les applis inutilisées ».",
-    '3. Retirez trivaso des « Applis en veille » et des « Applis en veille prolongée ».',
+    "1. Ouvrez les infos de l'appli, touchez «\u00A0Batterie\u00A0» et choisissez «\u00A0Non restreinte\u00A0».",
+    "2. Dans Paramètres → «\u00A0Batterie\u00A0» → «\u00A0Limites d'utilisation en arrière-plan\u00A0», désactivez «\u00A0Mettre en veille les applis inutilisées\u00A0».",
+    '3. Retirez trivaso des «\u00A0Applis en veille\u00A0» et des «\u00A0Applis en veille prolongée\u00A0».',
   ],
   huawei: [
-    "1. Ouvrez les infos de l'appli, puis « Batterie » → « Lancement d'applis ».",
-    '2. Désactivez « Gérer automatiquement », puis activez « Lancement automatique », « Lancement secondaire » et « Exécution en arrière-plan ».',
+    "1. Ouvrez les infos de l'appli, puis «\u00A0Batterie\u00A0» → «\u00A0Lancement d'applis\u00A0».",
+    '2. Désactivez «\u00A0Gérer automatiquement\u00A0», puis activez «\u00A0Lancement automatique\u00A0», «\u00A0Lancement secondaire\u00A0» et «\u00A0Exécution en arrière-plan\u00A0».',
   ],
   oppo: [
-    "1. Ouvrez les infos de l'appli, puis « Utilisation de la batterie ».",
-    "2. Activez « Autoriser l'activité en arrière-plan » et « Autoriser le démarrage automatique ».",
+    "1. Ouvrez les infos de l'appli, puis «\u00A0Utilisation de la batterie\u00A0».",
+    "2. Activez «\u00A0Autoriser l'activité en arrière-plan\u00A0» et «\u00A0Autoriser le démarrage automatique\u00A0».",
   ],
   vivo: [
-    "1. Ouvrez les infos de l'appli et activez « Démarrage automatique ».",
-    '2. Dans Paramètres → « Batterie » → « Consommation élevée en arrière-plan », autorisez trivaso.',
+    "1. Ouvrez les infos de l'appli et activez «\u00A0Démarrage automatique\u00A0».",
+    '2. Dans Paramètres → «\u00A0Batterie\u00A0» → «\u00A0Consommation élevée en arrière-plan\u00A0», autorisez trivaso.',
   ],
 };
 

@@ -1,5 +1,5 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler, ScrollView } from 'react-native';
 
 import { deferred } from '../shared/deferred.fixture';
 import type { ShopResult } from '../shared/shopHttp';
@@ -10,6 +10,7 @@ import { renderScannerScreen } from './PairingScannerScreen.fixture';
 import type { ImageCodeReader } from './scanFlow';
 import { FAILED_LINK_PAUSE_MS } from './scanMachine';
 import { ScannerTexts } from './scannerTexts';
+import { colour, styleOf, type RenderedElement } from '../renderedLook.fixture';
 import { colorTokens } from '../ui/colors';
 
 const SHOP_HOST = 'myshop.trivaso.com';
@@ -178,6 +179,62 @@ describe('confirmation', () => {
     await user.press(await screen.findByText(D.confirm));
     await waitFor(() => expect(close).toHaveBeenCalledWith(true));
     expect(postJson.mock.calls[0][1]).toMatchObject({ phone: '' });
+  });
+});
+
+describe('the dialogs on a short screen', () => {
+  /** The open dialog and its one scrolling body. */
+  function openDialog() {
+    const dialog = screen.UNSAFE_getByProps({ role: 'dialog' });
+    const bodies = within(dialog).UNSAFE_getAllByType(ScrollView);
+    expect(bodies).toHaveLength(1);
+    return { dialog, body: bodies[0] };
+  }
+
+  it.each<[string, SimulatedHostConfig, string, string[]]>([
+    ['the confirmation', {}, 'Relier ce téléphone ?', ['Annuler', 'Relier']],
+    [
+      'the battery step',
+      { batteryOk: false },
+      'Dernière étape (recommandée)',
+      ['Annuler', 'Autoriser'],
+    ],
+  ])(
+    '%s scrolls its title and text, with its buttons below them, in the dialog and read last',
+    async (_case, phone, title, buttons) => {
+      const view = renderScanner({ phone });
+      await view.scan(LINK);
+      if (phone.batteryOk === false) await view.confirm();
+      await screen.findByText(title);
+      const { dialog, body } = openDialog();
+      expect(within(body).getByText(title)).toBeOnTheScreen();
+      expect(within(body).queryAllByRole('button')).toEqual([]);
+      const found = within(dialog).getAllByRole('button');
+      expect(found.map((each) => each.props.accessibilityLabel)).toEqual(buttons);
+      // Drawn in this order, and read in it.
+      const drawn = dialog.findAll(() => true);
+      for (const each of found) expect(drawn.indexOf(each)).toBeGreaterThan(drawn.indexOf(body));
+      // The dialog stays named by its title.
+      expect(dialog.props['aria-labelledby']).toBe(screen.getByText(title).props.nativeID);
+    },
+  );
+
+  it('draws a line above the buttons while the body goes on under them', async () => {
+    const view = renderScanner();
+    await view.scan(LINK);
+    await screen.findByText('Relier ce téléphone ?');
+    const { body } = openDialog();
+    const lineAbove = () => {
+      let at: RenderedElement | null = screen.getByRole('button', { name: 'Relier' });
+      while (at && styleOf(at).borderTopWidth !== 1) at = at.parent;
+      return at ? colour(styleOf(at).borderTopColor) : 'none';
+    };
+    expect(lineAbove()).toBe('transparent');
+    fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 288, height: 200 } } });
+    fireEvent(body, 'contentSizeChange', 288, 420);
+    expect(lineAbove()).toBe('#FFFFFF at 14 %');
+    fireEvent(body, 'contentSizeChange', 288, 180);
+    expect(lineAbove()).toBe('transparent');
   });
 });
 
@@ -478,7 +535,7 @@ describe('after a refused SMS permission', () => {
   const NOTE = 'Les noms peuvent varier légèrement selon la marque du téléphone.';
   const STEP_OPEN = "1. Ouvrez les infos de l'appli avec le bouton ci-dessous.";
   const STEP_RESTRICTED =
-    '2. Touchez ⋮ (en haut à droite), puis « Autoriser les paramètres restreints », et confirmez avec le code du téléphone.';
+    '2. Touchez ⋮ (en haut à droite), puis «\u00A0Autoriser les paramètres restreints\u00A0», et confirmez avec le code du téléphone.';
 
   /** Scans LINK, types a number and confirms; "requestPermission" answers false. */
   async function refused(phone: SimulatedHostConfig = {}) {
@@ -511,13 +568,16 @@ describe('after a refused SMS permission', () => {
       [
         STEP_OPEN,
         STEP_RESTRICTED,
-        '3. Touchez « Autorisations », puis « SMS », puis « Autoriser ».',
+        '3. Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».',
       ],
     ],
     [
       'below Android 15, without them',
       34,
-      [STEP_OPEN, '2. Touchez « Autorisations », puis « SMS », puis « Autoriser ».'],
+      [
+        STEP_OPEN,
+        '2. Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».',
+      ],
     ],
   ])('shows the sentence and the steps %s, over a running camera', async (_, level, steps) => {
     const view = await refused({ androidApiLevel: level });

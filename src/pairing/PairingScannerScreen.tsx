@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../services/appServices';
@@ -15,6 +15,8 @@ import { AppButton } from '../ui/AppButton';
 import { AppTopBar, TopBarAction } from '../ui/AppTopBar';
 import { colorTokens } from '../ui/colors';
 import { useSnack } from '../ui/snackHost';
+import { Spinner } from '../ui/Spinner';
+import { radius, spacing } from '../ui/theme';
 import { useAsyncDialog } from '../ui/useAsyncDialog';
 import { useIsShown } from '../ui/useIsShown';
 import { batteryStepDialog, confirmPairingDialog } from './pairingDialogs';
@@ -29,7 +31,10 @@ import { ScannerTexts } from './scannerTexts';
 import { SmsStepsPanel } from './SmsStepsPanel';
 
 const FRAME_SIZE = 240;
+// The panel's share of the screen's height at most, its margins and import button included.
 const PANEL_MAX_SHARE = 0.4;
+// Its text's least share, where large text makes the button tall: a line of help is no help.
+const TEXT_MIN_SHARE = 0.2;
 // The steps that allow SMS matter more than the camera, which only waits for another code.
 const STEPS_PANEL_MAX_SHARE = 0.65;
 
@@ -56,6 +61,7 @@ export function PairingScannerScreen({
   const { show, dialog, isOpen } = useAsyncDialog();
   const [stage, setStage] = useState<ScanStage>(FIRST_SCAN_STAGE);
   const [scannerCamera] = useState<ScannerController>(createScanner);
+  const [importHeight, setImportHeight] = useState(0);
 
   // Closing takes effect at the next redraw; nothing may act on the screen in between.
   const closed = useRef(false);
@@ -134,6 +140,15 @@ export function PairingScannerScreen({
   const panelColors = scanMessage
     ? { backgroundColor: colorTokens.scannerErrorBackground, color: colorTokens.scannerError }
     : { backgroundColor: colorTokens.scannerHelpBackground, color: colorTokens.text };
+  const panelEnd = spacing.inset + insets.bottom;
+  // The panel's share of the screen, less what does not scroll: its margins and the button.
+  const textRoom = Math.max(
+    window.height * (smsSteps ? STEPS_PANEL_MAX_SHARE : PANEL_MAX_SHARE) -
+      spacing.inset -
+      panelEnd -
+      (smsSteps ? 0 : importHeight),
+    window.height * TEXT_MIN_SHARE,
+  );
 
   return (
     <View style={styles.screen}>
@@ -149,58 +164,60 @@ export function PairingScannerScreen({
         </ScannerCameraView>
         {busy ? (
           <View style={styles.centred} pointerEvents="none">
-            <ActivityIndicator
-              size="large"
-              color={colorTokens.accent}
-              accessibilityLabel={ScannerTexts.busy}
-            />
+            <Spinner size="large" label={ScannerTexts.busy} />
           </View>
         ) : null}
       </View>
-      {/* At large text sizes the panel scrolls rather than leave the camera area no room. */}
-      <ScrollView
+      <View
         style={[
-          styles.panelScroll,
-          { maxHeight: window.height * (smsSteps ? STEPS_PANEL_MAX_SHARE : PANEL_MAX_SHARE) },
-        ]}
-        contentContainerStyle={[
           styles.panel,
-          { backgroundColor: panelColors.backgroundColor, paddingBottom: 14 + insets.bottom },
+          { backgroundColor: panelColors.backgroundColor, paddingBottom: panelEnd },
         ]}
       >
-        <Text
-          variant="bodyMedium"
-          style={{ color: panelColors.color }}
-          // React Native's text reads the older name of the live-region prop only.
-          accessibilityLiveRegion="polite"
-        >
-          {scanMessage ?? ScannerTexts.help}
-        </Text>
-        {smsSteps ? (
-          <SmsStepsPanel
-            stage={smsSteps}
-            apiLevel={services.androidSettings.apiLevel}
-            onOpenAppDetails={() => {
-              flow.current?.openAppDetails().catch(() => {});
-            }}
-            onResume={() => {
-              flow.current?.resumePairing().catch(() => {});
-            }}
-          />
-        ) : (
-          <AppButton
-            mode="text"
-            icon="image-outline"
-            disabled={busy}
-            onPress={() => {
-              flow.current?.importImage().catch(() => {});
-            }}
-            style={styles.importButton}
+        {/* At large text sizes the text scrolls rather than leave the camera area no room. */}
+        <ScrollView style={[styles.panelScroll, { maxHeight: textRoom }]}>
+          <Text
+            variant="bodyMedium"
+            style={{ color: panelColors.color }}
+            // React Native's text reads the older name of the live-region prop only.
+            accessibilityLiveRegion="polite"
           >
-            {ScannerTexts.importImage}
-          </AppButton>
+            {scanMessage ?? ScannerTexts.help}
+          </Text>
+          {smsSteps ? (
+            <SmsStepsPanel
+              stage={smsSteps}
+              apiLevel={services.androidSettings.apiLevel}
+              onOpenAppDetails={() => {
+                flow.current?.openAppDetails().catch(() => {});
+              }}
+              onResume={() => {
+                flow.current?.resumePairing().catch(() => {});
+              }}
+            />
+          ) : null}
+        </ScrollView>
+        {smsSteps ? null : (
+          // Below the scrolling text rather than at its end: always in view, above the
+          // navigation bar.
+          <View
+            style={styles.importRow}
+            onLayout={(event) => setImportHeight(event.nativeEvent.layout.height)}
+          >
+            <AppButton
+              mode="text"
+              icon="image-outline"
+              disabled={busy}
+              onPress={() => {
+                flow.current?.importImage().catch(() => {});
+              }}
+              style={styles.importButton}
+            >
+              {ScannerTexts.importImage}
+            </AppButton>
+          </View>
         )}
-      </ScrollView>
+      </View>
       {dialog}
     </View>
   );
@@ -214,11 +231,14 @@ const styles = StyleSheet.create({
     width: FRAME_SIZE,
     height: FRAME_SIZE,
     borderWidth: 3,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     borderColor: colorTokens.scannerFrame,
   },
-  // As tall as its text (a scroll view grows by default); the camera takes the rest.
-  panelScroll: { flexGrow: 0 },
-  panel: { padding: 14 },
-  importButton: { alignSelf: 'flex-start', marginTop: 6, marginLeft: -12 },
+  // As tall as its text (a scroll view grows by default); the camera takes the rest. Where even
+  // that is too much, the text gives way, never the button below it.
+  panel: { padding: spacing.inset, flexShrink: 1 },
+  panelScroll: { flexGrow: 0, flexShrink: 1 },
+  importRow: { paddingTop: 6 },
+  // The text button's own side margin lines its icon up with the text above.
+  importButton: { alignSelf: 'flex-start', marginLeft: -spacing.md },
 });

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { AppButton } from '../ui/AppButton';
 import { colorTokens } from '../ui/colors';
+import { spacing } from '../ui/theme';
 import { prepareBarcodeDecoder } from './barcodeDecoder';
 import { useCameraStreamGuard } from './cameraStreamGuard';
 import { scannedCodeOf, type ScannerController, type ScannerViewPort } from './scannerController';
@@ -148,6 +149,12 @@ function CameraNotice({
 
 const styles = StyleSheet.create({
   area: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
-  notice: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  notice: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.lg,
+  },
   noticeText: { textAlign: 'center', color: colorTokens.text },
 });

@@ -6,6 +6,7 @@ import { AppButton } from '../ui/AppButton';
 import { AppTextField } from '../ui/AppTextField';
 import { colorTokens } from '../ui/colors';
 import { DialogActions, DialogContent, DialogTitle } from '../ui/dialogParts';
+import { spacing } from '../ui/theme';
 import type { ShowDialog } from '../ui/useAsyncDialog';
 import type { PairingConfirmation } from './scanMachine';
 
@@ -126,6 +127,6 @@ function BatteryStepContent({ onClose }: { onClose: (allow: boolean) => void }) 
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 12 },
+  gap: { height: spacing.md },
   fieldLabel: { marginBottom: 6, color: colorTokens.textMuted },
 });

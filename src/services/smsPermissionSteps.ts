@@ -19,10 +19,13 @@ export interface SmsPermissionSteps {
   note: string;
 }
 
+// Android's labels between « », with no-break spaces inside as in French print: a "»" never
+// starts a line alone.
 const OPEN_APP_DETAILS = "Ouvrez les infos de l'appli avec le bouton ci-dessous.";
 const ALLOW_RESTRICTED_SETTINGS =
-  'Touchez ⋮ (en haut à droite), puis « Autoriser les paramètres restreints », et confirmez avec le code du téléphone.';
-const ALLOW_SMS = 'Touchez « Autorisations », puis « SMS », puis « Autoriser ».';
+  'Touchez ⋮ (en haut à droite), puis «\u00A0Autoriser les paramètres restreints\u00A0», et confirmez avec le code du téléphone.';
+const ALLOW_SMS =
+  'Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».';
 
 export const SMS_STEPS_NOTE = 'Les noms peuvent varier légèrement selon la marque du téléphone.';
 

@@ -143,7 +143,9 @@ describe('start-up at the native modules (Android)', () => {
     });
     await app.initialOrderAsked();
     expect(app.native.of('ExpoNotificationChannelManager')).toHaveLength(2);
-    expect(app.log[0]).toBe('Canaux de notification impossibles : ERR_UNEXPECTED: Invalid importance level');
+    expect(app.log[0]).toBe(
+      'Canaux de notification impossibles : ERR_UNEXPECTED: Invalid importance level',
+    );
     expect(app.native.of('TrivasoHost')[1]).toEqual([
       'invokeMethod',
       'trivaso/push',

@@ -6,9 +6,17 @@ export interface FitRowItem {
   node: ReactNode;
   /** The width it needs beside the others; measured from its content when left out. */
   width?: number;
+  /**
+   * Measured in the first pass for the width the item needs, `width` at least: what the item's
+   * own layout does not widen for, such as a text field's label. Never shown.
+   */
+  sizer?: ReactNode;
   /** Takes the room the others leave; without one, the items share the row equally. */
   fill?: boolean;
 }
+
+const measuredFromContent = (item: FitRowItem) => item.width === undefined && !item.sizer;
+const measured = (item: FitRowItem) => item.width === undefined || item.sizer !== undefined;
 
 /**
  * Controls side by side while they fit at their natural width, one above the other when they do
@@ -38,16 +46,17 @@ export function FitRow({
   const onRowLayout = useCallback((event: LayoutChangeEvent) => {
     setRowWidth(event.nativeEvent.layout.width);
   }, []);
-  const onItemLayout = (key: string) => (event: LayoutChangeEvent) => {
+  const onMeasured = (item: FitRowItem) => (event: LayoutChangeEvent) => {
     if (!measuring) return;
-    pending.current = { ...pending.current, [key]: event.nativeEvent.layout.width };
-    if (items.every((item) => item.width !== undefined || item.key in pending.current)) {
+    const width = Math.max(item.width ?? 0, event.nativeEvent.layout.width);
+    pending.current = { ...pending.current, [item.key]: width };
+    if (items.every((each) => !measured(each) || each.key in pending.current)) {
       setNatural({ key: measureKey, widths: pending.current });
       pending.current = {};
     }
   };
 
-  const widthOf = (item: FitRowItem) => item.width ?? natural.widths[item.key] ?? 0;
+  const widthOf = (item: FitRowItem) => natural.widths[item.key] ?? item.width ?? 0;
   const needed = items.reduce((sum, item) => sum + widthOf(item), 0) + gap * (items.length - 1);
   const stacked = !measuring && rowWidth !== null && needed > rowWidth;
   const anyFill = items.some((item) => item.fill);
@@ -60,7 +69,7 @@ export function FitRow({
       {items.map((item) => (
         <View
           key={item.key}
-          onLayout={item.width === undefined ? onItemLayout(item.key) : undefined}
+          onLayout={measuredFromContent(item) ? onMeasured(item) : undefined}
           style={
             measuring
               ? [styles.unstretched, item.width !== undefined ? { width: item.width } : null]
@@ -74,6 +83,23 @@ export function FitRow({
           {item.node}
         </View>
       ))}
+      {/* Laid out against the whole row, so that nothing narrower wraps or cuts them. */}
+      {measuring
+        ? items.map((item) =>
+            item.sizer ? (
+              <View
+                key={`${item.key}-sizer`}
+                onLayout={onMeasured(item)}
+                style={styles.sizer}
+                pointerEvents="none"
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
+              >
+                {item.sizer}
+              </View>
+            ) : null,
+          )
+        : null}
     </View>
   );
 }
@@ -84,4 +110,5 @@ const styles = StyleSheet.create({
   stacked: { flexDirection: 'column', alignItems: 'stretch' },
   unstretched: { flexShrink: 0, flexGrow: 0 },
   grow: { flexGrow: 1, flexBasis: 0 },
+  sizer: { position: 'absolute', left: 0, top: 0, opacity: 0 },
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useLayoutEffect, type ReactNode, type RefObject } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
@@ -11,6 +11,12 @@ export const DialogTitleContext = createContext<{
   id?: string;
   ref?: RefObject<Text | null>;
 }>({});
+
+/**
+ * Where the open dialog keeps its buttons: below its scrolling body, always in view. Outside a
+ * dialog the buttons stay where they are written.
+ */
+export const DialogActionsSlotContext = createContext<((actions: ReactNode) => void) | null>(null);
 
 export function DialogTitle({ children }: { children: string }) {
   const { id, ref } = useContext(DialogTitleContext);
@@ -32,9 +38,19 @@ export function DialogContent({ children }: { children: ReactNode }) {
   return <Dialog.Content style={styles.content}>{children}</Dialog.Content>;
 }
 
-/** The buttons at the end of a dialog; they go onto a second line when they do not fit. */
+/**
+ * The buttons at the end of a dialog; they go onto a second line when they do not fit. In an open
+ * dialog they are drawn below its body, which scrolls without them.
+ */
 export function DialogActions({ children }: { children: ReactNode }) {
-  return <View style={styles.actions}>{children}</View>;
+  const place = useContext(DialogActionsSlotContext);
+  const actions = <View style={styles.actions}>{children}</View>;
+  // Again at each render: the buttons' handlers see the content's latest state.
+  useLayoutEffect(() => {
+    place?.(actions);
+  });
+  useLayoutEffect(() => (place ? () => place(null) : undefined), [place]);
+  return place ? null : actions;
 }
 
 const styles = StyleSheet.create({
@@ -46,7 +62,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
     gap: spacing.sm,
-    paddingHorizontal: spacing.dialog,
+    // Narrower than the body's sides: two buttons of one word at text × 2 share a row on a
+    // 320 dp phone.
+    paddingHorizontal: spacing.lg,
     paddingBottom: spacing.dialog,
   },
 });

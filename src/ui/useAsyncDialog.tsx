@@ -22,7 +22,9 @@ import {
 import { Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DialogTitleContext } from './dialogParts';
+import { colorTokens } from './colors';
+import { DialogActionsSlotContext, DialogTitleContext } from './dialogParts';
+import { spacing } from './theme';
 import { useCoverScreen } from './screenStack';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
@@ -80,9 +82,9 @@ const DIALOG_MARGIN = 24;
 const DIALOG_SIDE_MARGIN = 16;
 
 /**
- * Paper's dialog with what it lacks: its content scrolls when taller than the room between the
- * system bars (and the keyboard), it is a dialog named by its title for screen readers, and focus
- * moves into it.
+ * Paper's dialog with what it lacks: its title and content scroll when taller than the room
+ * between the system bars (and the keyboard) while its buttons stay in view below them, it is a
+ * dialog named by its title for screen readers, and focus moves into it.
  */
 function ModalDialog({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   const window = useWindowDimensions();
@@ -128,6 +130,10 @@ function DialogFrame({
   children: ReactNode;
 }) {
   const frame = useRef<View>(null);
+  const [actions, setActions] = useState<ReactNode>(null);
+  const [heights, setHeights] = useState({ body: 0, content: 0 });
+  // A line above the buttons says the body goes on under them.
+  const scrolls = heights.content > heights.body + 1;
   // The browser reads a focused dialog by its name; TalkBack needs an element it can focus, the
   // title. The title's own effect has run by then: it is inside the frame.
   useEffect(() => {
@@ -150,9 +156,21 @@ function DialogFrame({
         style={styles.scroll}
         contentContainerStyle={style}
         keyboardShouldPersistTaps="handled"
+        persistentScrollbar
+        onLayout={(event) => {
+          const body = event.nativeEvent.layout.height;
+          setHeights((was) => (was.body === body ? was : { ...was, body }));
+        }}
+        onContentSizeChange={(_width, content) => {
+          setHeights((was) => (was.content === content ? was : { ...was, content }));
+        }}
       >
-        {children}
+        <DialogActionsSlotContext.Provider value={setActions}>
+          {children}
+        </DialogActionsSlotContext.Provider>
       </ScrollView>
+      {/* After the body: TalkBack reads the buttons last, as they are drawn. */}
+      <View style={[styles.actions, scrolls ? styles.actionsBelowScroll : null]}>{actions}</View>
     </View>
   );
 }
@@ -161,4 +179,12 @@ const styles = StyleSheet.create({
   dialog: { marginTop: DIALOG_MARGIN },
   frame: { flexShrink: 1 },
   scroll: { flexGrow: 0, flexShrink: 1 },
+  // The line keeps its width when hidden: showing it moves nothing.
+  actions: {
+    flexShrink: 0,
+    paddingTop: spacing.sm,
+    borderTopWidth: 1,
+    borderTopColor: 'transparent',
+  },
+  actionsBelowScroll: { borderTopColor: colorTokens.hairline },
 });
