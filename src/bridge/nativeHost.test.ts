@@ -4,11 +4,6 @@ import { unavailableTransport } from './hostTransport';
 import {
   createGatewayHost,
   createPushHost,
-  gatewayBase,
-  gatewayDeviceName,
-  gatewayToken,
-  isBatteryExempt,
-  isGatewayEnabled,
   readGatewayStatus,
   type GatewayState,
   type GatewayStatus,
@@ -129,12 +124,6 @@ describe('readGatewayStatus', () => {
     ],
   ])('%s', (_, status, reading) => {
     expect(readGatewayStatus(status)).toEqual(reading);
-    // The map's own readers, for the screens that still take it, by the same rules.
-    expect(isGatewayEnabled(status)).toBe(reading.active);
-    expect(gatewayBase(status)).toBe(reading.shopBase);
-    expect(gatewayToken(status)).toBe(reading.token);
-    expect(isBatteryExempt(status)).toBe(reading.batteryExempt);
-    expect(gatewayDeviceName(status)).toBe(reading.deviceName);
   });
 });
 

@@ -60,13 +60,6 @@ export function readGatewayStatus(status: GatewayStatus): GatewayState {
 
 export const EMPTY_GATEWAY_STATE: GatewayState = Object.freeze(readGatewayStatus(EMPTY_STATUS));
 
-// The pairing request and the scanner still take the map; they read it by the same rules.
-export const isGatewayEnabled = (status: GatewayStatus) => readGatewayStatus(status).active;
-export const gatewayBase = (status: GatewayStatus) => readGatewayStatus(status).shopBase;
-export const gatewayToken = (status: GatewayStatus) => readGatewayStatus(status).token;
-export const isBatteryExempt = (status: GatewayStatus) => readGatewayStatus(status).batteryExempt;
-export const gatewayDeviceName = (status: GatewayStatus) => readGatewayStatus(status).deviceName;
-
 export function createGatewayHost(channel: MethodChannel) {
   const call = async (method: string, argument?: unknown) => {
     await channel.invokeMethod(method, argument);

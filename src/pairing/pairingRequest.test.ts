@@ -10,7 +10,12 @@ import {
   type LocalShop,
 } from '../shared/shopHttp.fixture';
 import { createMethodChannel } from '../bridge/methodChannel';
-import { createGatewayHost, createPushHost, type GatewayStatus } from '../bridge/nativeHost';
+import {
+  createGatewayHost,
+  createPushHost,
+  readGatewayStatus,
+  type GatewayStatus,
+} from '../bridge/nativeHost';
 import {
   createSimulatedHost,
   type HostCall,
@@ -172,7 +177,7 @@ describe('pairPhone steps and request', () => {
     ['with a name', { device: 'Galaxy A54' }, 'Galaxy A54'],
   ])('names the phone from a status %s', async (_case, status, name) => {
     const { deps, posts } = setUp({});
-    deps.gateway = { ...deps.gateway, status: async () => status };
+    deps.gateway = { ...deps.gateway, readStatus: async () => readGatewayStatus(status) };
     await pairPhone(BASE, SECRET, '', deps);
     expect((posts[0].body as { name: string }).name).toBe(name);
   });
@@ -448,7 +453,7 @@ describe('credentials stay out of logs and messages', () => {
 
   it('masks the gateway token the native half already holds', async () => {
     const { deps } = setUp({}, json(403, { detail: `Jeton ${TOKEN.toUpperCase()} déjà lié` }));
-    deps.gateway = { ...deps.gateway, status: async () => ({ token: TOKEN }) };
+    deps.gateway = { ...deps.gateway, readStatus: async () => readGatewayStatus({ token: TOKEN }) };
     await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(refused('Jeton ••• déjà lié'));
   });
 });

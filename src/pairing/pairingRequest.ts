@@ -3,13 +3,7 @@ import { isJsonObject, member, type JsonObject } from '../shared/jsonObject';
 import { shownServerText } from '../shared/serverText';
 import type { PostJson, ShopBody } from '../shared/shopHttp';
 import { textForm } from '../shared/textForm';
-import {
-  gatewayDeviceName,
-  gatewayToken,
-  type EnableArgument,
-  type GatewayHost,
-  type PushHost,
-} from '../bridge/nativeHost';
+import { type EnableArgument, type GatewayHost, type PushHost } from '../bridge/nativeHost';
 import { makePushAddress } from './pushAddress';
 import { shopEndpoint } from './shopAddressPolicy';
 
@@ -121,9 +115,9 @@ export async function pairPhone(
   if (!permission.value) return { kind: 'smsPermissionRefused' };
 
   const pushAddress = await makePushAddress(deps, [secret]);
-  const status = await step('status', () => deps.gateway.status());
+  const status = await step('status', () => deps.gateway.readStatus());
   if (!status.ok) return status.failure;
-  const name = gatewayDeviceName(status.value);
+  const name = status.value.deviceName;
 
   const result = await deps.postJson(
     endpoint,
@@ -144,7 +138,7 @@ export async function pairPhone(
 
   const answer = answerObject(result.body);
   if (result.status !== 200) {
-    return refused(refusalText(answer ?? {}, result.status, [secret, gatewayToken(status.value)]));
+    return refused(refusalText(answer ?? {}, result.status, [secret, status.value.token]));
   }
 
   // A 200 that carries no usable credential (a proxy's page, an empty body, a null token) is

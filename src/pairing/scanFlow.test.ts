@@ -1,4 +1,4 @@
-import type { GatewayStatus } from '../bridge/nativeHost';
+import { readGatewayStatus, type GatewayStatus } from '../bridge/nativeHost';
 import { deferred, type Deferred } from '../shared/deferred.fixture';
 import type { PairingResult, PairingStep } from './pairingRequest';
 import { createScanFlow, SMS_PERMISSION_CHECK_TIME_LIMIT_MS, type ScanScreen } from './scanFlow';
@@ -100,7 +100,10 @@ function setUp() {
       next<PairingResult>('pairPhone')
     ),
     gateway: {
-      status: () => (depCalls.push('status'), next<GatewayStatus>('status')),
+      readStatus: () => (
+        depCalls.push('status'),
+        next<GatewayStatus>('status').then(readGatewayStatus)
+      ),
       requestBatteryExemption: () => (
         depCalls.push('requestBatteryExemption'),
         next<void>('requestBatteryExemption')
@@ -252,7 +255,7 @@ describe('a pairing that fails in a call of the native half', () => {
         },
         pairPhone: async () => ({ kind: 'failed', step, error: new Error(`"${step}" failed`) }),
         gateway: {
-          status: () => (depCalls.push('status'), statusAfterFailure()),
+          readStatus: () => (depCalls.push('status'), statusAfterFailure().then(readGatewayStatus)),
           requestBatteryExemption: async () => {},
         },
         images: { pickImage: async () => null, readCodes: async () => codes(), discard: () => {} },

@@ -1,9 +1,4 @@
-import {
-  gatewayBase,
-  isBatteryExempt,
-  isGatewayEnabled,
-  type GatewayHost,
-} from '../bridge/nativeHost';
+import { type GatewayHost } from '../bridge/nativeHost';
 import { settleWithin } from '../shared/deadline';
 import type { AndroidSettings } from '../services/androidSettings.types';
 import type { PairingResult } from './pairingRequest';
@@ -51,7 +46,7 @@ export interface ImageCodeReader {
 export interface ScanFlowDeps {
   scanner: Pick<ScannerController, 'start' | 'stop'>;
   pairPhone(base: string, secret: string, phone: string): Promise<PairingResult>;
-  gateway: Pick<GatewayHost, 'status' | 'requestBatteryExemption'>;
+  gateway: Pick<GatewayHost, 'readStatus' | 'requestBatteryExemption'>;
   images: ImageCodeReader;
   clock: Pick<ScannerClock, 'now'>;
   /** Asks for the notification permission where Android still may; never fails. */
@@ -149,7 +144,7 @@ export function createScanFlow(
       case 'readBatteryExemption':
         return {
           event: 'batteryExemptionRead',
-          exempt: isBatteryExempt(await deps.gateway.status()),
+          exempt: (await deps.gateway.readStatus()).batteryExempt,
         };
       case 'offerBatteryStep':
         if (!screen.isShown()) return null;
@@ -197,8 +192,8 @@ export function createScanFlow(
 
   const enabledFor = async (base: string) => {
     try {
-      const status = await deps.gateway.status();
-      return isGatewayEnabled(status) && gatewayBase(status) === base;
+      const status = await deps.gateway.readStatus();
+      return status.active && status.shopBase === base;
     } catch {
       return false;
     }
