@@ -39,7 +39,15 @@ const rawControls = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist-web/*', 'dist-android/*', 'e2e/out/*', 'bench/out/*', 'android/*', '.expo/*'],
+    ignores: [
+      'dist-web/*',
+      'dist-android/*',
+      'e2e/out/*',
+      'bench/out/*',
+      'reports/mutation/*',
+      'android/*',
+      '.expo/*',
+    ],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

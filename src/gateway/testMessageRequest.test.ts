@@ -196,6 +196,8 @@ describe("TestMessageRequest reading the shop's answer", () => {
       refused('Erreur: {"code":5}'),
     ],
     ['200 with ok true and an error', answerWith(200, '{"ok":true,"error":"x"}'), accepted],
+    ['500 with ok true', answerWith(500, '{"ok":true}'), refused('Erreur: 500')],
+    ['201 with ok true', answerWith(201, '{"ok":true}'), refused('Erreur: 201')],
     [
       '500 with HTML',
       answerWith(500, '<html>Internal error</html>', 'text/html'),

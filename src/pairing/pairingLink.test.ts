@@ -1,3 +1,4 @@
+import { timeLimitMs } from '../shared/timeLimit.fixture';
 import { hostileLinks, link, LINK, ordinaryLinks, SHOP } from './pairingLink.cases';
 import { parsePairingLink, type PairingLink } from './pairingLink';
 import { isAllowedShopBase } from './shopAddressPolicy';
@@ -46,7 +47,7 @@ describe('parsePairingLink', () => {
     for (const text of texts) {
       const started = Date.now();
       expect(parsePairingLink(text)).toBeNull();
-      expect(Date.now() - started).toBeLessThan(1000);
+      expect(Date.now() - started).toBeLessThan(timeLimitMs(1000));
     }
   });
 

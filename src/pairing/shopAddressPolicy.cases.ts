@@ -21,6 +21,9 @@ export const allowedShopBases = caseTable('isAllowedShopBase', isAllowedShopBase
   allowedBase('https://a.b.c.trivaso.shop', true),
   allowedBase('https://xn--myshp-bva.trivaso.com', true),
   allowedBase('HTTPS://MYSHOP.TRIVASO.COM', true),
+  allowedBase('https://zaz-09.trivaso.com', true),
+  allowedBase('HTTPS://ZAZ-09.TRIVASO.COM', true),
+  allowedBase('https://tvs-zaz-09-abc123.a.run.app', true),
   // Ports
   allowedBase('https://myshop.trivaso.com:443', true),
   allowedBase('https://myshop.trivaso.com:8443', false),
@@ -63,6 +66,7 @@ export const allowedShopBases = caseTable('isAllowedShopBase', isAllowedShopBase
   allowedBase('myshop.trivaso.com', false),
   allowedBase('https:myshop.trivaso.com', false),
   allowedBase('https://', false),
+  allowedBase('https:', false),
   allowedBase('https:///x', false),
   allowedBase('', false),
   allowedBase(' https://myshop.trivaso.com', false),
@@ -95,6 +99,8 @@ export const allowedShopBases = caseTable('isAllowedShopBase', isAllowedShopBase
   allowedBase('https://[::ffff:7f00:1]:443', false),
   allowedBase('https://' + 'a'.repeat(64) + '.trivaso.com', false),
   allowedBase('https://' + 'a.'.repeat(122) + 'trivaso.com', false),
+  // The longest base there is: a host of 253 characters and the port.
+  allowedBase('https://' + 'a.'.repeat(121) + 'trivaso.com:443', true),
 ]);
 
 export const shopEndpoints = caseTable('shopEndpoint', shopEndpoint, [
@@ -132,4 +138,24 @@ export const plainDnsNames = caseTable('isPlainDnsName', isPlainDnsName, [
   dnsName('0x7f.1', false),
   dnsName('2130706433', false),
   dnsName('shop.123', false),
+  // The ends of the letter and digit ranges, and the characters just outside them
+  dnsName('az.com', true),
+  dnsName('AZ.COM', true),
+  dnsName('09.com', true),
+  dnsName('shop.aero', true),
+  dnsName('shop.zone', true),
+  dnsName('SHOP.AERO', true),
+  dnsName('SHOP.ZONE', true),
+  dnsName('shop.0com', false),
+  dnsName('shop.9com', false),
+  dnsName('a`.com', false),
+  dnsName('a{.com', false),
+  dnsName('a@.com', false),
+  dnsName('a[.com', false),
+  dnsName('a/.com', false),
+  dnsName('a:.com', false),
+  dnsName('shop.`com', false),
+  dnsName('shop.{com', false),
+  dnsName('shop.@com', false),
+  dnsName('shop.[com', false),
 ]);

@@ -1,3 +1,4 @@
+import { timeLimitMs } from '../shared/timeLimit.fixture';
 import {
   isAllowedShopBase,
   isPlainDnsName,
@@ -49,7 +50,7 @@ describe('isAllowedShopBase', () => {
     for (const value of values) {
       const started = Date.now();
       expect(isAllowedShopBase(value as string)).toBe(false);
-      expect(Date.now() - started).toBeLessThan(1000);
+      expect(Date.now() - started).toBeLessThan(timeLimitMs(1000));
     }
   });
 });

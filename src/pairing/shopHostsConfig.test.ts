@@ -47,6 +47,8 @@ describe('readShopHosts', () => {
     ['no hosted service', { ...valid, hostedService: 'shp' }, 'hostedService is not an object'],
     ['an empty prefix', withHosted({ prefix: '' }), 'hostedService.prefix'],
     ['a prefix that is a pattern', withHosted({ prefix: '.*' }), 'hostedService.prefix'],
+    ['a pattern after the prefix', withHosted({ prefix: 'shp|.*' }), 'hostedService.prefix'],
+    ['a prefix of 21 characters', withHosted({ prefix: 's'.repeat(21) }), 'hostedService.prefix'],
     ['no project suffix', withHosted({ projectSuffixes: [] }), 'hostedService.projectSuffixes'],
     ['a suffix that is a pattern', withHosted({ projectSuffixes: ['p1|.*'] }), '"p1|.*"'],
     ['an empty suffix', withHosted({ projectSuffixes: [''] }), '""'],

@@ -64,6 +64,16 @@ export const uriComponents = caseTable('parseUriReference, components', parseUri
   // Not dec-octets, so a registered name by the grammar.
   reads('http://192.168.0.01', reference({ scheme: 'http', authority: authority('192.168.0.01') })),
   reads('http://256.1.1.1', reference({ scheme: 'http', authority: authority('256.1.1.1') })),
+  reads('http://1e2.1.1.1', reference({ scheme: 'http', authority: authority('1e2.1.1.1') })),
+  reads('http://1..1.1', reference({ scheme: 'http', authority: authority('1..1.1') })),
+  reads(
+    'http://255.255.255.255',
+    reference({ scheme: 'http', authority: authority('255.255.255.255', { hostKind: 'ipv4' }) }),
+  ),
+  reads(
+    'http://[V1F.x]',
+    reference({ scheme: 'http', authority: authority('[v1f.x]', { hostKind: 'ip-literal' }) }),
+  ),
   reads(
     'http://[FE80::A:1]:443/x',
     reference({
@@ -90,6 +100,36 @@ export const uriComponents = caseTable('parseUriReference, components', parseUri
   reads('', reference({})),
   // "?" and "/" belong to the fragment's characters.
   reads('#pr_a/b?c', reference({ fragment: 'pr_a/b?c' })),
+  // "@" and ":" after the authority belong to the path, the query and the fragment.
+  reads(
+    'https://h/a@b:c?d@e:f#g@h:i',
+    reference({
+      scheme: 'https',
+      authority: authority('h'),
+      path: '/a@b:c',
+      query: 'd@e:f',
+      fragment: 'g@h:i',
+    }),
+  ),
+  // The ends of the letter and digit ranges, in every component.
+  reads(
+    'z9A.Z+0a-://azAZ09@AZaz09:09/azAZ09?azAZ09#azAZ09',
+    reference({
+      scheme: 'z9a.z+0a-',
+      authority: authority('azaz09', { userinfo: 'azAZ09', port: '09' }),
+      path: '/azAZ09',
+      query: 'azAZ09',
+      fragment: 'azAZ09',
+    }),
+  ),
+  reads(
+    'Z://h/%09%90%aF%Fa%AF%fA',
+    reference({ scheme: 'z', authority: authority('h'), path: '/%09%90%aF%Fa%AF%fA' }),
+  ),
+  reads(
+    'http://[aF09::Fa90]',
+    reference({ scheme: 'http', authority: authority('[af09::fa90]', { hostKind: 'ip-literal' }) }),
+  ),
 ]);
 
 // The references of RFC 3986, section 5.4.
@@ -139,9 +179,34 @@ export const uriRefusals = caseTable('parseUriReference, refusals', parseUriRefe
   { name: 'text after the bracket', input: ['https://[::1]x/'], expected: null },
   { name: 'a bracket inside a name', input: ['https://a[::1]/'], expected: null },
   { name: 'a zone identifier', input: ['https://[fe80::1%25eth0]/'], expected: null },
+  { name: 'an IPvFuture literal ending at its dot', input: ['https://[v12.]/'], expected: null },
+  { name: 'an IPvFuture literal without a version', input: ['https://[v.12]/'], expected: null },
+  {
+    name: 'an IPvFuture version that is not hexadecimal',
+    input: ['https://[vg.1]/'],
+    expected: null,
+  },
+  { name: 'an IPvFuture literal without its "v"', input: ['https://[x1.a]/'], expected: null },
+  { name: 'a value that is not a text', input: [null as unknown as string], expected: null },
+  { name: 'an IPvFuture literal with a "%"', input: ['https://[v1.a%41]/'], expected: null },
   { name: 'a curly brace in the path', input: ['https://a.com/{x}'], expected: null },
   { name: 'a quote in the query', input: ['https://a.com/?"'], expected: null },
   { name: 'a space in the fragment', input: ['https://a.com/#pr_ x'], expected: null },
+  // The characters just outside the letter and digit ranges.
+  { name: 'a "`" in the host', input: ['https://a`b.com/'], expected: null },
+  { name: 'a "{" in the host', input: ['https://a{b.com/'], expected: null },
+  { name: 'a "`" in the fragment', input: ['https://a.com/#pr_`'], expected: null },
+  { name: 'a "[" in the fragment', input: ['https://a.com/#pr_['], expected: null },
+  { name: 'a scheme starting with "`"', input: ['`https://a.com/'], expected: null },
+  { name: 'a scheme starting with "{"', input: ['{https://a.com/'], expected: null },
+  { name: 'a scheme starting with "@"', input: ['@https://a.com/'], expected: null },
+  { name: 'a scheme starting with "["', input: ['[https://a.com/'], expected: null },
+  { name: 'a "%" before "g"', input: ['https://a.com/%g0'], expected: null },
+  { name: 'a "%" before "G"', input: ['https://a.com/%0G'], expected: null },
+  { name: 'a "%" before "@"', input: ['https://a.com/%@0'], expected: null },
+  { name: 'a "%" before "`"', input: ['https://a.com/%0`'], expected: null },
+  { name: 'a "%" before "/"', input: ['https://a.com/%/0'], expected: null },
+  { name: 'a "%" before ":"', input: ['https://a.com/%0:'], expected: null },
 ]);
 
 const ipv6 = (text: string, expected: boolean) => ({
@@ -163,6 +228,7 @@ export const ipv6Addresses = caseTable('isIPv6Address', isIPv6Address, [
   ipv6('1:2:3:4:5:6:7', false),
   ipv6('1:2:3:4:5:6:7:8:9', false),
   ipv6('1:2:3:4:5:6:7:8::', false),
+  ipv6('1:2:3:4:5:6:7::8', false),
   ipv6('1::2::3', false),
   ipv6(':::', false),
   ipv6(':1:2:3:4:5:6:7', false),

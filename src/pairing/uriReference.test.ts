@@ -1,3 +1,4 @@
+import { timeLimitMs } from '../shared/timeLimit.fixture';
 import { isIPv6Address, parseUriReference } from './uriReference';
 import { ipv6Addresses, rfcExamples, uriComponents, uriRefusals } from './uriReference.cases';
 
@@ -48,7 +49,7 @@ describe('parseUriReference refusals', () => {
     for (const text of texts) {
       const started = Date.now();
       expect(() => parseUriReference(text)).not.toThrow();
-      expect(Date.now() - started).toBeLessThan(1000);
+      expect(Date.now() - started).toBeLessThan(timeLimitMs(1000));
     }
     expect(parseUriReference('https://a.com/#' + 'x'.repeat(mega))?.fragment).toHaveLength(mega);
   });

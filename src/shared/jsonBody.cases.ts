@@ -89,6 +89,17 @@ export const decodeJsonBodyTable = caseTable('decodeJsonBody', read, [
     input: [{ text: '['.repeat(600) }],
     expected: { kind: 'undecodable', reason: 'too-deep' },
   },
+  // Where the parser fails, the text itself is measured.
+  {
+    name: 'broken JSON 256 deep, with more openings',
+    input: [{ text: nested(256) + ',[]' }],
+    expected: { kind: 'undecodable', reason: 'not-json' },
+  },
+  {
+    name: 'broken JSON 257 deep',
+    input: [{ text: nested(257) + ',' }],
+    expected: { kind: 'undecodable', reason: 'too-deep' },
+  },
   {
     name: 'broken JSON, shallow',
     input: [{ text: '{"detail": [1, 2' }],

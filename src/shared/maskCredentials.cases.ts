@@ -3,6 +3,8 @@ import { maskCredentials } from './maskCredentials';
 
 export const SECRET = 'pr_Secret123';
 export const TOKEN = 'gw_Tok/en+42';
+// Its base64, "Z3dfPz8/Pj4+Pz8/Pj4+", has both characters that base64url writes otherwise.
+const URL_UNSAFE_TOKEN = 'gw_???>>>???>>>';
 
 const base64 = (text: string) =>
   btoa(Array.from(new TextEncoder().encode(text), (byte) => String.fromCharCode(byte)).join(''));
@@ -17,6 +19,12 @@ const masking =
   });
 const secret = masking([SECRET]);
 const secretAndToken = masking([SECRET, TOKEN]);
+/** The secret cut in two by `separator`. */
+const splitBy = (name: string, separator: string, expected = '•••') =>
+  secret(`split by ${name}`, `pr_Sec${separator}ret123`, expected);
+/** A visible character between two halves of the secret: no longer the secret. */
+const notSplitBy = (name: string, separator: string) =>
+  splitBy(name, separator, `pr_Sec${separator}ret123`);
 
 export const maskedSecrets = caseTable('maskCredentials, the pairing secret', maskCredentials, [
   secret('verbatim, twice', `Code ${SECRET} invalide (${SECRET})`, 'Code ••• invalide (•••)'),
@@ -41,6 +49,47 @@ export const maskedSecrets = caseTable('maskCredentials, the pairing secret', ma
     '{"a":"{\\"b\\":\\"•••\\"}"}',
   ),
   secret('absent', 'Code refusé', 'Code refusé'),
+  // Every character that draws nothing is dropped before the search, at both ends of each range.
+  splitBy('U+001F', '\u001f'),
+  splitBy('U+007F', '\u007f'),
+  splitBy('U+009F', '\u009f'),
+  splitBy('a soft hyphen', '\u00ad'),
+  splitBy('a combining grapheme joiner', '\u034f'),
+  splitBy('an Arabic letter mark', '\u061c'),
+  splitBy('a Mongolian vowel separator', '\u180e'),
+  splitBy('a zero-width non-joiner', '\u200c'),
+  splitBy('a zero-width joiner', '\u200d'),
+  splitBy('a left-to-right mark', '\u200e'),
+  splitBy('a right-to-left mark', '\u200f'),
+  splitBy('a left-to-right embedding', '\u202a'),
+  splitBy('a right-to-left override', '\u202e'),
+  splitBy('a word joiner', '\u2060'),
+  splitBy('U+206F', '\u206f'),
+  splitBy('a byte-order mark', '\ufeff'),
+  splitBy('a percent-encoded soft hyphen', '%C2%AD'),
+  splitBy('a percent-encoded zero-width non-joiner', '%E2%80%8C'),
+  splitBy('a percent-encoded right-to-left mark', '%e2%80%8f'),
+  splitBy('a percent-encoded byte-order mark', '%EF%BB%BF'),
+  splitBy('a JSON-escaped zero-width joiner', '\\u200D'),
+  splitBy('a JSON-escaped soft hyphen in lower case', '\\u00ad'),
+  splitBy('a JSON-escaped, percent-encoded soft hyphen', '\\u0025C2\\u0025AD'),
+  splitBy('a soft hyphen percent-encoded in JSON text in JSON text', '\\\\u0025C2\\\\u0025AD'),
+  notSplitBy('a space', ' '),
+  notSplitBy('a no-break space', '\u00a0'),
+  notSplitBy('a not sign', '\u00ac'),
+  notSplitBy('a hair space', '\u200a'),
+  notSplitBy('a hyphen', '\u2010'),
+  notSplitBy('a narrow no-break space', '\u202f'),
+  notSplitBy('a superscript zero', '\u2070'),
+  notSplitBy('a percent-encoded no-break space', '%C2%A0'),
+  notSplitBy('a percent-encoded hyphen', '%E2%80%90'),
+  // Text a shop writes with backslashes that escape nothing stays as written around the mask.
+  secret(
+    'after a backslash before an ordinary letter',
+    `C:\\dossier\\q ${SECRET} \\`,
+    'C:\\dossier\\q ••• \\',
+  ),
+  secret('after "\\u" without four hex digits', `\\u12 ${SECRET} \\uZZZZ`, '\\u12 ••• \\uZZZZ'),
 ]);
 
 export const maskedTokens = caseTable('maskCredentials, the gateway token', maskCredentials, [
@@ -52,6 +101,11 @@ export const maskedTokens = caseTable('maskCredentials, the gateway token', mask
   ),
   secretAndToken('JSON-escaped slash', 'Jeton gw_Tok\\/en+42 inconnu', 'Jeton ••• inconnu'),
   secretAndToken('base64url', `t=${base64url(TOKEN)}`, 't=•••'),
+  {
+    name: 'base64url, where the base64 holds "+" and "/"',
+    input: [`t=${base64url(URL_UNSAFE_TOKEN)}.`, [URL_UNSAFE_TOKEN]] as [string, string[]],
+    expected: 't=•••.',
+  },
   secretAndToken('beside the secret', `${SECRET}:${TOKEN}`, '•••:•••'),
 ]);
 
@@ -63,6 +117,8 @@ export const maskingEdges = caseTable('maskCredentials, edge cases', maskCredent
   // Masking "abc" everywhere would ruin the text; so short a secret is hidden as itself only.
   { name: 'a short secret, without prefix left alone', input: ['pr_abc et abc', ['pr_abc']], expected: '••• et abc' },
   { name: 'a short secret, its prefix-less base64 left alone', input: [`x=${base64('abc')}`, ['pr_abc']], expected: 'x=YWJj' },
+  { name: 'four characters after the prefix, masked without it', input: ['Code abcd', ['pr_abcd']], expected: 'Code •••' },
+  { name: 'four characters after the prefix, their base64 masked', input: [`x=${base64('abcd')}`, ['pr_abcd']], expected: 'x=•••' },
   // Masking the short one alone would leave "gw_" and "_2" readable around it.
   { name: 'one inside another', input: ['gw_tok_2', ['tok', 'gw_tok_2']], expected: '•••' },
   { name: 'a credential holding a backslash', input: ['pr_a\\b et pr_a\\\\b', ['pr_a\\b']], expected: '••• et •••' },

@@ -19,6 +19,8 @@ export const safeToDrawTable = caseTable('safeToDraw', safeToDraw, [
   { name: 'NUL and ESC', input: ['a\u0000b\u001b[31mc'], expected: 'a b [31mc' },
   { name: 'CR/LF and tab', input: ['ligne 1\r\nligne 2\t!'], expected: 'ligne 1  ligne 2 !' },
   { name: 'DEL and C1 controls', input: ['a\u007fb\u0085c\u009bd'], expected: 'a b c d' },
+  { name: 'the first and last C1 controls', input: ['a\u0080b\u009fc'], expected: 'a b c' },
+  { name: 'the characters around the controls', input: [' ~\u00a0'], expected: ' ~\u00a0' },
   { name: 'a right-to-left override', input: ['fichier\u202Etxt.exe'], expected: 'fichiertxt.exe' },
   { name: 'embeddings and their pop', input: ['\u202Aa\u202Bb\u202Cc\u202Dd'], expected: 'abcd' },
   { name: 'isolates', input: ['\u2066a\u2067b\u2068c\u2069'], expected: 'abc' },

@@ -124,6 +124,16 @@ describe('postJson answers', () => {
     expect(inits[0]?.redirect).toBe('manual');
   });
 
+  it.each([
+    [300, { kind: 'redirected', status: 300 }],
+    [399, { kind: 'redirected', status: 399 }],
+    [299, { kind: 'answer', status: 299, body: { kind: 'json', value: {} } }],
+    [400, { kind: 'answer', status: 400, body: { kind: 'json', value: {} } }],
+  ])('reads %s by the range of redirect codes', async (status, expected) => {
+    shop.setHandler(answerWith(status, '{}'));
+    await expect(post()).resolves.toEqual(expected);
+  });
+
   it("counts the web's opaque redirect as a redirect of unknown code", async () => {
     const fetchImpl = async () => ({ type: 'opaqueredirect', status: 0 }) as Response;
     await expect(postJson(URL_, {}, { timeoutMs: 1000, fetchImpl })).resolves.toEqual({
@@ -194,18 +204,33 @@ describe('postJson answer bound', () => {
     expect(shop.abandoned).toEqual(['/api/x']);
   });
 
-  it('bounds a runtime without body streams after the fact', async () => {
-    const whole = (size: number) => async () =>
-      ({
+  it.each<[string, ReadableStream | null | undefined, Buffer, unknown]>([
+    [
+      'a short answer',
+      undefined,
+      Buffer.from('{"ok":true}'),
+      { kind: 'json', value: { ok: true } },
+    ],
+    ['a short answer with a null body', null, Buffer.from('{"ok":true}'), { kind: 'json' }],
+    ['exactly 1 MiB', undefined, jsonOfSize(MAX_ANSWER_BYTES), { kind: 'json' }],
+    ['one byte over', undefined, jsonOfSize(MAX_ANSWER_BYTES + 1), TOO_LARGE],
+  ])(
+    'reads %s whole where the runtime has no body stream',
+    async (_case, body, bytes, expected) => {
+      const fetchImpl = async () =>
+        ({
+          status: 200,
+          type: 'default',
+          body,
+          arrayBuffer: async () => Uint8Array.from(bytes).buffer,
+        }) as unknown as Response;
+      await expect(postJson(URL_, {}, { timeoutMs: 1000, fetchImpl })).resolves.toMatchObject({
+        kind: 'answer',
         status: 200,
-        type: 'default',
-        body: undefined,
-        arrayBuffer: async () => new ArrayBuffer(size),
-      }) as unknown as Response;
-    await expect(
-      postJson(URL_, {}, { timeoutMs: 1000, fetchImpl: whole(MAX_ANSWER_BYTES + 1) }),
-    ).resolves.toEqual({ kind: 'answer', status: 200, body: TOO_LARGE });
-  });
+        body: expected,
+      });
+    },
+  );
 });
 
 describe('postJson deadline', () => {

@@ -22,6 +22,17 @@ export const validUtf8 = [
   reads('the highest code point', [0xf4, 0x8f, 0xbf, 0xbf], '\u{10ffff}'),
   reads('the byte-order mark dropped', [0xef, 0xbb, 0xbf, 0x41], 'A'),
   reads('nothing', [], ''),
+  // The first and last character of each length, and those around the surrogates.
+  reads('U+0080', [0xc2, 0x80], '\u0080'),
+  reads('U+07FF', [0xdf, 0xbf], '\u07ff'),
+  reads('U+0800', [0xe0, 0xa0, 0x80], '\u0800'),
+  reads('U+0FFF', [0xe0, 0xbf, 0xbf], '\u0fff'),
+  reads('U+D7FF', [0xed, 0x9f, 0xbf], '\ud7ff'),
+  reads('U+E000', [0xee, 0x80, 0x80], '\ue000'),
+  reads('U+F000', [0xef, 0x80, 0x80], '\uf000'),
+  reads('U+FFFF', [0xef, 0xbf, 0xbf], '\uffff'),
+  reads('U+10000', [0xf0, 0x90, 0x80, 0x80], '\u{10000}'),
+  reads('U+100000', [0xf4, 0x80, 0x80, 0x80], '\u{100000}'),
 ];
 
 export const malformedUtf8 = [
@@ -36,6 +47,10 @@ export const malformedUtf8 = [
   refuses('a truncated sequence before ASCII', [0xe2, 0x82, 0x41]),
   refuses('a lone continuation byte', [0x80]),
   refuses('FF', [0xff]),
+  refuses('a lead byte C0', [0xc0, 0x80]),
+  refuses('a lead byte F8', [0xf8, 0x88, 0x80, 0x80, 0x80]),
+  refuses('7F after a lead byte', [0xc3, 0x7f]),
+  refuses('C0 after a lead byte', [0xc3, 0xc0]),
 ];
 
 const utf8Bytes = (text: string) => Array.from(new TextEncoder().encode(text));
@@ -63,6 +78,12 @@ export const longUtf8 = [
     'aé'.repeat(5000),
   ),
   reads('a percent sign, kept', utf8Bytes('100 % é %41'), '100 % é %41'),
+  reads('5,000 characters past ASCII', utf8Bytes('é'.repeat(5000)), 'é'.repeat(5000)),
+  reads(
+    'an emoji on the 4,096th unit of a text past ASCII',
+    utf8Bytes('é'.repeat(4095) + '😀'),
+    'é'.repeat(4095) + '😀',
+  ),
   refuses('a stray continuation byte after 5,000 good ones', [
     ...utf8Bytes('a'.repeat(5000)),
     0x80,

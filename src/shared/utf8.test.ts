@@ -51,14 +51,30 @@ describe('strict UTF-8', () => {
       }
     }
 
+    /** Strict but for surrogates, which it reads as if they were characters. */
+    class SurrogateReadingDecoder extends NodeTextDecoder {
+      override decode(...args: Parameters<NodeTextDecoder['decode']>) {
+        const bytes = args[0] as Uint8Array;
+        return bytes[0] === 0xed && bytes[1] >= 0xa0 ? '\ud800' : super.decode(...args);
+      }
+    }
+    class RefusingDecoder {
+      decode(): string {
+        throw new TypeError('The encoded data was not valid.');
+      }
+    }
+
     it.each([
       ['none at all', undefined],
       ['one that ignores fatal', LenientDecoder],
       ['one that refuses fatal', FatalRefusingDecoder],
+      ['one that reads surrogates', SurrogateReadingDecoder],
+      ['one that refuses everything', RefusingDecoder],
     ])('falls back to its own strict decoder when the runtime has %s', (_case, Runtime) => {
       const decode = chooseUtf8Decoder(Runtime as unknown as typeof TextDecoder);
       expect(decode(Uint8Array.from([0xc3, 0xa9]))).toBe('é');
       expect(decode(Uint8Array.from([0xc3]))).toBeNull();
+      expect(decode(Uint8Array.from([0xed, 0xa0, 0x80]))).toBeNull();
     });
 
     it("uses the runtime's decoder when it proves strict", () => {
