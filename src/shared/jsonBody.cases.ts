@@ -17,6 +17,9 @@ const alternating = (depth: number) =>
   '1' +
   Array.from({ length: depth }, (_, level) => ((depth - 1 - level) % 2 ? ']' : '}')).join('');
 
+// [[[…[1]…], []]: 256 lists around the number, 257 openings in all.
+const deepNumber = '[' + '['.repeat(255) + '1' + ']'.repeat(255) + ',[]]';
+
 export const decodeJsonBodyTable = caseTable('decodeJsonBody', read, [
   {
     name: 'an empty body',
@@ -89,7 +92,33 @@ export const decodeJsonBodyTable = caseTable('decodeJsonBody', read, [
     input: [{ text: '['.repeat(600) }],
     expected: { kind: 'undecodable', reason: 'too-deep' },
   },
+  // Many openings, little depth: the walk over the value decides.
+  {
+    name: 'a list of 300 small objects',
+    input: [{ text: JSON.stringify(Array.from({ length: 300 }, (_, n) => ({ n }))) }],
+    expected: { kind: 'json', value: Array.from({ length: 300 }, (_, n) => ({ n })) },
+  },
+  {
+    name: 'a number 257 levels down, in lists 256 deep, with more openings',
+    input: [{ text: deepNumber }],
+    expected: { kind: 'json', value: JSON.parse(deepNumber) },
+  },
   // Where the parser fails, the text itself is measured.
+  {
+    name: 'broken JSON whose strings hold 300 brackets',
+    input: [{ text: '["' + '['.repeat(300) + '",' }],
+    expected: { kind: 'undecodable', reason: 'not-json' },
+  },
+  {
+    name: 'broken JSON 257 deep, with values between',
+    input: [{ text: '[0,'.repeat(257) }],
+    expected: { kind: 'undecodable', reason: 'too-deep' },
+  },
+  {
+    name: 'broken objects 257 deep',
+    input: [{ text: '{"a":'.repeat(257) }],
+    expected: { kind: 'undecodable', reason: 'too-deep' },
+  },
   {
     name: 'broken JSON 256 deep, with more openings',
     input: [{ text: nested(256) + ',[]' }],

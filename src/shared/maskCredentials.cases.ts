@@ -89,6 +89,8 @@ export const maskedSecrets = caseTable('maskCredentials, the pairing secret', ma
     `C:\\dossier\\q ${SECRET} \\`,
     'C:\\dossier\\q ••• \\',
   ),
+  secret('after a capital dotted I, longer once lower-cased', `İİ ${SECRET} İ`, 'İİ ••• İ'),
+  secret('after a malformed percent-encoded character', `%C3%28 ${SECRET}`, '%C3%28 •••'),
   secret('after "\\u" without four hex digits', `\\u12 ${SECRET} \\uZZZZ`, '\\u12 ••• \\uZZZZ'),
 ]);
 
@@ -123,6 +125,7 @@ export const maskingEdges = caseTable('maskCredentials, edge cases', maskCredent
   { name: 'one inside another', input: ['gw_tok_2', ['tok', 'gw_tok_2']], expected: '•••' },
   { name: 'a credential holding a backslash', input: ['pr_a\\b et pr_a\\\\b', ['pr_a\\b']], expected: '••• et •••' },
   { name: 'a credential holding a percent escape', input: ['pr_%41x', ['pr_%41x']], expected: '•••' },
+  { name: 'percent escapes with every kind of hex digit', input: ['=%70%72%5f%30%39%41%46%61%66=', ['pr_09AFaf']], expected: '=•••=' },
   { name: 'letters beyond ASCII', input: ['Clé PR_ÉTÉ2026 reçue', ['pr_été2026']], expected: 'Clé ••• reçue' },
   { name: 'an invisible character kept outside the match', input: ['\u200bpr_Secret123\u200b', [SECRET]], expected: '\u200b•••\u200b' },
 ]);

@@ -19,7 +19,13 @@ export const safeToDrawTable = caseTable('safeToDraw', safeToDraw, [
   { name: 'NUL and ESC', input: ['a\u0000b\u001b[31mc'], expected: 'a b [31mc' },
   { name: 'CR/LF and tab', input: ['ligne 1\r\nligne 2\t!'], expected: 'ligne 1  ligne 2 !' },
   { name: 'DEL and C1 controls', input: ['a\u007fb\u0085c\u009bd'], expected: 'a b c d' },
-  { name: 'the first and last C1 controls', input: ['a\u0080b\u009fc'], expected: 'a b c' },
+  {
+    name: 'the last C0 and the first and last C1 controls',
+    input: ['a\u001fb\u0080c\u009fd'],
+    expected: 'a b c d',
+  },
+  { name: 'a lone U+DFFF', input: ['a\udfffb'], expected: 'a\ufffdb' },
+  { name: 'U+FFFF, one unit, then a letter', input: ['a\uffffb'], expected: 'a\uffffb' },
   { name: 'the characters around the controls', input: [' ~\u00a0'], expected: ' ~\u00a0' },
   { name: 'a right-to-left override', input: ['fichier\u202Etxt.exe'], expected: 'fichiertxt.exe' },
   { name: 'embeddings and their pop', input: ['\u202Aa\u202Bb\u202Cc\u202Dd'], expected: 'abcd' },
@@ -66,6 +72,12 @@ export const shownServerTextTable = caseTable('shownServerText', shown, [
   { name: 'a value with no text form at all', input: [unconvertible], expected: null },
   { name: 'blank after the controls became spaces', input: ['\u0000\r\n'], expected: null },
   { name: 'only bidi controls', input: ['\u202E\u2066'], expected: null },
+  { name: '301 emoji, cut after 300', input: ['😀'.repeat(301)], expected: '😀'.repeat(300) + '…' },
+  {
+    name: '400 bidi controls before a short text',
+    input: ['\u202A'.repeat(400) + 'Code expiré'],
+    expected: 'Code expiré',
+  },
   {
     name: 'the secret upper-cased, past the cut',
     input: ['x'.repeat(297) + 'PR_SECRET42'],
