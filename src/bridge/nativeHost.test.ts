@@ -32,15 +32,17 @@ const enableArgument = {
   device_id: '42',
 };
 
+/** What the app reads of a phone that holds no pairing. */
+const none: GatewayState = {
+  active: false,
+  shopBase: '',
+  token: '',
+  batteryExempt: false,
+  deviceName: 'Téléphone Android',
+  credentials: null,
+};
+
 describe('readGatewayStatus', () => {
-  const none = {
-    active: false,
-    shopBase: '',
-    token: '',
-    batteryExempt: false,
-    deviceName: 'Téléphone Android',
-    credentials: null,
-  };
   it.each<[string, GatewayStatus, GatewayState]>([
     ['the empty map', {}, none],
     [
@@ -127,6 +129,14 @@ describe('readGatewayStatus', () => {
   });
 });
 
+/** A gateway host whose native half answers every call with `answer`. */
+const hostAnswering = (answer: unknown) =>
+  createGatewayHost({
+    name: GATEWAY_CHANNEL_NAME,
+    invokeMethod: async () => answer,
+    setMethodCallHandler: () => {},
+  });
+
 describe('typed wrappers', () => {
   it.each<[unknown, GatewayStatus | string]>([
     [null, {}],
@@ -138,30 +148,18 @@ describe('typed wrappers', () => {
     [false, 'Native host answered "status" with boolean, not a map'],
     [['enabled', true], 'Native host answered "status" with a list, not a map'],
   ])('read a "status" answer of %p', async (answer, outcome) => {
-    const gateway = createGatewayHost({
-      name: GATEWAY_CHANNEL_NAME,
-      invokeMethod: async () => answer,
-      setMethodCallHandler: () => {},
-    });
+    const gateway = hostAnswering(answer);
     if (typeof outcome === 'string') await expect(gateway.status()).rejects.toThrow(outcome);
     else await expect(gateway.status()).resolves.toEqual(outcome);
   });
 
-  const unpaired: GatewayState = {
-    active: false,
-    shopBase: '',
-    token: '',
-    batteryExempt: false,
-    deviceName: 'Téléphone Android',
-    credentials: null,
-  };
   it.each<[unknown, GatewayState | string]>([
-    [null, unpaired],
-    [undefined, unpaired],
+    [null, none],
+    [undefined, none],
     [
       { enabled: true, base: 'https://a.trivaso.com', token: 'x' },
       {
-        ...unpaired,
+        ...none,
         active: true,
         shopBase: 'https://a.trivaso.com',
         token: 'x',
@@ -171,11 +169,7 @@ describe('typed wrappers', () => {
     ['text', 'Native host answered "status" with string, not a map'],
     [['enabled', true], 'Native host answered "status" with a list, not a map'],
   ])('read a "status" answer of %p into its typed value', async (answer, outcome) => {
-    const gateway = createGatewayHost({
-      name: GATEWAY_CHANNEL_NAME,
-      invokeMethod: async () => answer,
-      setMethodCallHandler: () => {},
-    });
+    const gateway = hostAnswering(answer);
     if (typeof outcome === 'string') await expect(gateway.readStatus()).rejects.toThrow(outcome);
     else await expect(gateway.readStatus()).resolves.toEqual(outcome);
   });
@@ -186,11 +180,7 @@ describe('typed wrappers', () => {
     ['true', false],
     [1, false],
   ])('read requestPermission %p as %p', async (answer, granted) => {
-    const gateway = createGatewayHost({
-      name: GATEWAY_CHANNEL_NAME,
-      invokeMethod: async () => answer,
-      setMethodCallHandler: () => {},
-    });
+    const gateway = hostAnswering(answer);
     await expect(gateway.requestPermission()).resolves.toBe(granted);
   });
 
@@ -225,7 +215,7 @@ describe('without the native half', () => {
 });
 
 describe('simulated native half', () => {
-  it('behaves as a healthy unpaired phone by default', async () => {
+  it('behaves as a healthy none phone by default', async () => {
     const { gateway, push } = phone();
     await expect(gateway.status()).resolves.toMatchObject({ enabled: false, battery_ok: false });
     await expect(gateway.requestPermission()).resolves.toBe(true);
