@@ -14,6 +14,7 @@ import { auditLayout, SYSTEM_BARS, systemBarsScript } from './layoutAudit';
 import { button, SNACK_BACKGROUND, T, text } from './onScreen';
 import type { Session } from './session';
 import { textScaleScript } from './textScale';
+import { setPageVisibility } from './pageProbes';
 
 const COLORS = {
   open: 'rgb(16, 185, 129)',
@@ -32,15 +33,7 @@ async function showsHome(s: Session) {
  * changes meanwhile, and the app comes back.
  */
 async function leaveAndComeBack(page: Page, change: SimulatedHostConfig) {
-  const setVisibility = (state: 'hidden' | 'visible') =>
-    page.evaluate((value) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-      Object.defineProperty(document, 'hidden', {
-        configurable: true,
-        get: () => value === 'hidden',
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
+  const setVisibility = (state: 'hidden' | 'visible') => setPageVisibility(page, state);
   await setVisibility('hidden');
   await page.evaluate((values) => {
     const page = window as Window & { __TRIVASO_HOST__?: SimulatedHostConfig };

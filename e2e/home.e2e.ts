@@ -11,6 +11,7 @@ import type { Session } from './session';
 import { backgroundBehind, button, SNACK_BACKGROUND, T, text } from './onScreen';
 import { PLACEHOLDER_CODE, showOnCamera } from './scannerSession';
 import { PAIR_PATH, TEST_MESSAGE_PATH } from './shopServer';
+import { setPageVisibility } from './pageProbes';
 
 const SHOP_HOST = 'myshop.trivaso.com';
 const SHOP = `https://${SHOP_HOST}`;
@@ -297,18 +298,7 @@ describe('home screen', () => {
     async (s) => {
       const { page } = s;
       await showsHome(s, T.active);
-      const setVisibility = (state: 'hidden' | 'visible') =>
-        page.evaluate((value) => {
-          Object.defineProperty(document, 'visibilityState', {
-            configurable: true,
-            get: () => value,
-          });
-          Object.defineProperty(document, 'hidden', {
-            configurable: true,
-            get: () => value === 'hidden',
-          });
-          document.dispatchEvent(new Event('visibilitychange'));
-        }, state);
+      const setVisibility = (state: 'hidden' | 'visible') => setPageVisibility(page, state);
 
       const before = await statusCalls(s);
       await setVisibility('hidden');

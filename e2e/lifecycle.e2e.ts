@@ -16,6 +16,7 @@ import {
 } from './pageProbes';
 import { writeQrVideo } from './qrVideo';
 import { PAIR_PATH } from './shopServer';
+import { setPageVisibility } from './pageProbes';
 
 const SHOP_HOST = 'cycles.trivaso.com';
 const FOREIGN_CODE = 'https://example.org/pas-une-boutique';
@@ -56,16 +57,7 @@ async function assertBackToStart(s: Session, start: PageProbes, openings: number
   const statusCalls = async () =>
     (await s.hostCalls()).filter((call) => call.method === 'status').length;
   const before = await statusCalls();
-  for (const state of ['hidden', 'visible'] as const) {
-    await s.page.evaluate((value) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-      Object.defineProperty(document, 'hidden', {
-        configurable: true,
-        get: () => value === 'hidden',
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
+  for (const state of ['hidden', 'visible'] as const) await setPageVisibility(s.page, state);
   await s.waitForHostCall('status', { count: before + 1 });
   await s.page.waitForTimeout(300);
   assert.equal(await statusCalls(), before + 1, 'one refresh on the return to the foreground');

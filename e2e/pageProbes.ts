@@ -1,5 +1,7 @@
 // Probes of what the page holds: the camera streams it was given, the AppState subscriptions it
 // keeps and the tasks that held its main thread. Install them before the page loads.
+import type { Page } from 'playwright-core';
+
 import type { Session } from './session';
 
 export interface PageProbes {
@@ -181,4 +183,19 @@ export async function longestTaskSince(session: Session, since: number): Promise
     if (!tasks) throw new Error('The long-task probe is not installed');
     return Math.max(0, ...tasks.filter((task) => task.start >= from).map((task) => task.duration));
   }, since);
+}
+
+/**
+ * The page hidden or shown again, as when the app goes behind Android's settings and comes back:
+ * react-native-web's AppState follows `visibilitychange`.
+ */
+export function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  return page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => value === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
 }

@@ -14,6 +14,7 @@ import {
   showOnCamera,
 } from './scannerSession';
 import { PAIR_PATH } from './shopServer';
+import { setPageVisibility } from './pageProbes';
 
 const SHOP_HOST = 'myshop.trivaso.com';
 // Longer than the failed-link pause, which the steps must outlast.
@@ -28,16 +29,7 @@ async function stepsShown(s: Session): Promise<string[]> {
 
 /** The app goes to Android's settings and comes back: the page is hidden, then shown again. */
 async function returnToForeground(s: Session) {
-  for (const state of ['hidden', 'visible'] as const) {
-    await s.page.evaluate((value) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-      Object.defineProperty(document, 'hidden', {
-        configurable: true,
-        get: () => value === 'hidden',
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
+  for (const state of ['hidden', 'visible'] as const) await setPageVisibility(s.page, state);
 }
 
 /** Whether the camera's picture now is blank: every sampled pixel near the same light grey. */
