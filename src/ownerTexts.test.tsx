@@ -8,7 +8,7 @@ import * as ts from 'typescript';
 
 import { installNativeModules } from './bridge/nativeModules.fixture';
 import { captureAppLog } from './shared/appLog.fixture';
-import { OwnerTexts, ownerTextEntries } from './ownerTexts.table';
+import { OwnerTexts, ownerTextEntries } from './shared/ownerTexts';
 
 // The camera's permission, the photo picker and the still-image decoder, as the phone's native
 // modules answer them. Installed before the app's modules load: expo packages look them up then.
@@ -66,8 +66,7 @@ const tableTexts = new Set(ownerTextEntries.map((entry) => entry.text));
 
 const SRC = __dirname;
 /** Tests, their fixtures and case tables, type declarations and the table itself. */
-const NOT_SOURCE =
-  /\.(test|fixture|cases)\.tsx?$|\.d\.ts$|^test-utils\.tsx$|^ownerTexts\.table\.ts$/;
+const NOT_SOURCE = /\.(test|fixture|cases)\.tsx?$|\.d\.ts$|^test-utils\.tsx$|^ownerTexts\.ts$/;
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
