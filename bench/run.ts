@@ -2,7 +2,7 @@
 //   BENCH_RUNS      cold-start pairs and pairing runs (default 40 and 5)
 //   BENCH_ONLY      a comma-separated subset of: bundle, coldStart, commits, pairing, answerMemory,
 //                   hermesAnswer
-//   HERMES_BIN      the Hermes VM for hermesAnswer (else ../shared/hermes/hermes, else PATH)
+//   HERMES_BIN      the Hermes VM for hermesAnswer (else the one matching hermes-compiler, else PATH)
 import './appWebBuild';
 
 import { spawnSync } from 'node:child_process';

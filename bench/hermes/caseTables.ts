@@ -1,6 +1,7 @@
 // `npm run test:hermes`: the case tables of the app's pure modules (`src/**/*.cases.ts`), which
 // jest runs on Node, run again on Hermes, the phone's engine, where the two engines may differ.
-// Skips, and succeeds, where no Hermes VM is found (HERMES_BIN, ../shared/hermes/hermes, PATH).
+// Skips, and succeeds, where no Hermes VM is found (HERMES_BIN, the VM of the installed
+// hermes-compiler beside the repository, PATH).
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 

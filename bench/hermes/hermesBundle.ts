@@ -38,7 +38,17 @@ const isExecutable = (file: string) => {
   }
 };
 
-/** `HERMES_BIN`, else the VM beside the repository, else `hermes` on PATH. */
+/**
+ * The engine the installed compiler targets: one VM per Hermes version beside the repository,
+ * named by the first field of `hermes-compiler`'s version (250829098.0.17 → 250829098/hermes).
+ */
+function matchingVmBeside(): string {
+  const manifest = path.join(PROJECT_DIR, 'node_modules', 'hermes-compiler', 'package.json');
+  const version = String(JSON.parse(readFileSync(manifest, 'utf8')).version);
+  return path.resolve(PROJECT_DIR, '..', 'shared', 'hermes', version.split('.')[0], 'hermes');
+}
+
+/** `HERMES_BIN`, else the VM of the installed compiler beside the repository, else `hermes` on PATH. */
 export function findHermes(): HermesVm {
   const chosen = process.env.HERMES_BIN;
   if (chosen) {
@@ -46,7 +56,7 @@ export function findHermes(): HermesVm {
       ? { kind: 'found', path: path.resolve(chosen) }
       : { kind: 'absent', reason: `HERMES_BIN=${chosen} is not an executable file` };
   }
-  const beside = path.resolve(PROJECT_DIR, '..', 'shared', 'hermes', 'hermes');
+  const beside = matchingVmBeside();
   if (isExecutable(beside)) return { kind: 'found', path: beside };
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     const candidate = path.join(dir, 'hermes');

@@ -77,6 +77,11 @@ export const longUtf8 = [
     utf8Bytes('aé'.repeat(5000)),
     'aé'.repeat(5000),
   ),
+  reads(
+    'an emoji that fills the 4,096th unit, then a short ASCII run',
+    utf8Bytes(('a'.repeat(63) + 'é').repeat(63) + 'a'.repeat(62) + '😀A'),
+    ('a'.repeat(63) + 'é').repeat(63) + 'a'.repeat(62) + '😀A',
+  ),
   reads('a percent sign, kept', utf8Bytes('100 % é %41'), '100 % é %41'),
   reads('5,000 characters past ASCII', utf8Bytes('é'.repeat(5000)), 'é'.repeat(5000)),
   reads(

@@ -36,6 +36,14 @@ describe('strict UTF-8', () => {
     }
   });
 
+  it('keeps every unit whatever falls on the seams of its 4,096-unit pieces', () => {
+    // Each offset puts a two-unit character, then short ASCII, on another unit of the seam.
+    for (let offset = 0; offset < 8; offset++) {
+      const text = 'é'.repeat(4090 + offset) + '😀ab' + 'é😀'.repeat(3) + 'c';
+      expect(decodeUtf8Strict(new TextEncoder().encode(text))).toBe(text);
+    }
+  });
+
   it('decodes a long text across its internal chunks', () => {
     const text = 'é😀a'.repeat(5000);
     expect(decodeUtf8Strict(new TextEncoder().encode(text))).toBe(text);

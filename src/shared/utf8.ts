@@ -151,9 +151,10 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
           pieces.push(String.fromCharCode.apply(null, piece as unknown as number[]));
         }
       } else {
+        // A surrogate pair may have filled the buffer: room is made before each unit, not after.
         for (let k = i; k < end; k++) {
-          units[count++] = bytes[k];
           if (count === CHUNK) flush();
+          units[count++] = bytes[k];
         }
       }
       i = end;
