@@ -46,6 +46,30 @@ describe('flags kept across starts on the phone', () => {
     expect(flags.isSet('makerCardPutAway')).toBe(true);
   });
 
+  // The maker card hides only for an owner who put it away: a flag that cannot be read is not set.
+  it.each([
+    [
+      'a file whose presence cannot be read',
+      () => ({
+        documentDirectory: FILES_DIR,
+        FileSystemFile: class {
+          get exists(): boolean {
+            throw new Error('SecurityException: storage not available');
+          }
+          write() {}
+        },
+      }),
+    ],
+    [
+      'a file-system module whose lookup throws',
+      () => {
+        throw new Error('Cannot find native module');
+      },
+    ],
+  ])('with %s, the flag reads as not set', (_case, module) => {
+    expect(fileFlags(module).isSet('makerCardPutAway')).toBe(false);
+  });
+
   it('says in the log when a flag could not be written, and the next start does not have it', () => {
     const { module } = filesModule({ failWrites: true });
     fileFlags(() => module).set('makerCardPutAway');
