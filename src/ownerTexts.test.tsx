@@ -101,6 +101,9 @@ function isModuleName(node: ts.Node): boolean {
   );
 }
 
+/** The places of the table the code reads by name (`OwnerTexts.group.name`), as "group.name". */
+const placesRead = new Set<string>();
+
 /** Every string literal, template piece and JSX text of one file, as the program holds it. */
 function literalsOf(file: string): Literal[] {
   const source = ts.createSourceFile(
@@ -119,6 +122,13 @@ function literalsOf(file: string): Literal[] {
       text = node.text;
     } else if (ts.isJsxText(node)) {
       text = jsxText(node.text);
+    } else if (
+      ts.isPropertyAccessExpression(node) &&
+      ts.isPropertyAccessExpression(node.expression) &&
+      ts.isIdentifier(node.expression.expression) &&
+      node.expression.expression.text === 'OwnerTexts'
+    ) {
+      placesRead.add(`${node.expression.name.text}.${node.name.text}`);
     }
     if (text !== null && text !== '') {
       const line = source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
@@ -236,8 +246,10 @@ const NOT_OWNER_TEXTS: Record<string, readonly string[]> = {
 const notOwnerTexts = new Set(Object.values(NOT_OWNER_TEXTS).flat());
 
 describe('the table and the code', () => {
-  it('finds every text of the table, whole, in the code', () => {
-    const missing = ownerTextEntries.filter((entry) => !codeTexts.has(entry.text));
+  it('finds every text of the table in the code, whole or read from the table by its name', () => {
+    const missing = ownerTextEntries.filter(
+      (entry) => !codeTexts.has(entry.text) && !placesRead.has(entry.place),
+    );
     expect(missing).toEqual([]);
   });
 

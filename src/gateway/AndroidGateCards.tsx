@@ -1,62 +1,19 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { OPEN_APP_DETAILS_LABEL, smsPermissionSteps } from '../services/smsPermissionSteps';
+import { OwnerTexts } from '../shared/ownerTexts';
 import { AppButton } from '../ui/AppButton';
 import { AppCard } from '../ui/AppCard';
 import { colorTokens } from '../ui/colors';
 import { spacing } from '../ui/theme';
-import type { GateState } from './homeState';
+import type { AndroidGate, GateState } from './androidGates';
 import type { MakerCard } from './makerSteps';
-
-/** Each gate's row in its three states: a check that failed says so, never green. */
-export const GateTexts = {
-  sms: {
-    open: 'Envoi de SMS autorisé',
-    closed: "Envoi de SMS refusé : ce téléphone n'envoie plus les SMS de la boutique.",
-    unknown: 'Envoi de SMS : impossible à vérifier.',
-  },
-  notifications: {
-    open: 'Notifications autorisées',
-    closed: 'Notifications refusées : vous ne verrez pas les nouvelles commandes.',
-    unknown: 'Notifications : impossible à vérifier.',
-  },
-} as const satisfies Record<string, Record<GateState, string>>;
-
-export const OPEN_NOTIFICATION_SETTINGS_LABEL = 'Ouvrir les réglages des notifications';
-export const PUT_AWAY_LABEL = 'Masquer';
 
 const ICONS: Record<GateState, { source: string; color: string }> = {
   open: { source: 'check-circle', color: colorTokens.success },
   closed: { source: 'close-circle', color: colorTokens.danger },
   unknown: { source: 'help-circle', color: colorTokens.warning },
 };
-
-/** One gate: its icon and line, and under a closed or unknown one what to do and the button. */
-function GateRow({
-  gate,
-  line,
-  children,
-}: {
-  gate: GateState;
-  line: string;
-  children?: ReactNode;
-}) {
-  const icon = ICONS[gate];
-  return (
-    <AppCard style={[styles.card, gate === 'closed' ? styles.closed : null]}>
-      <View style={styles.row}>
-        {/* The line says the state in words; the icon only repeats it. */}
-        <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon source={icon.source} size={22} color={icon.color} />
-        </View>
-        <Text style={styles.line}>{line}</Text>
-      </View>
-      {gate === 'open' ? null : children}
-    </AppCard>
-  );
-}
 
 const OpenButton = ({ label, onPress }: { label: string; onPress: () => void }) => (
   <AppButton mode="text" onPress={onPress} style={styles.button}>
@@ -80,36 +37,39 @@ function Steps({ steps, note }: { steps: readonly string[]; note?: string }) {
   );
 }
 
-/** SEND_SMS: refused, it shows the steps of this Android version and opens App info. */
-export function SmsGateCard({
+/**
+ * Any of Android's gates: its icon and line and, under a closed or unknown one, what a closed one
+ * shows and the button that opens its settings page.
+ */
+export function AndroidGateCard({
   gate,
+  state,
   apiLevel,
-  onOpenAppDetails,
-}: {
-  gate: GateState;
-  apiLevel: number;
-  onOpenAppDetails: () => void;
-}) {
-  const { steps, note } = smsPermissionSteps(apiLevel);
-  return (
-    <GateRow gate={gate} line={GateTexts.sms[gate]}>
-      {gate === 'closed' ? <Steps steps={steps} note={note} /> : null}
-      <OpenButton label={OPEN_APP_DETAILS_LABEL} onPress={onOpenAppDetails} />
-    </GateRow>
-  );
-}
-
-export function NotificationGateCard({
-  gate,
   onOpenSettings,
 }: {
-  gate: GateState;
+  gate: AndroidGate;
+  state: GateState;
+  apiLevel: number;
   onOpenSettings: () => void;
 }) {
+  const icon = ICONS[state];
+  const steps = state === 'closed' ? (gate.closedSteps?.(apiLevel) ?? null) : null;
   return (
-    <GateRow gate={gate} line={GateTexts.notifications[gate]}>
-      <OpenButton label={OPEN_NOTIFICATION_SETTINGS_LABEL} onPress={onOpenSettings} />
-    </GateRow>
+    <AppCard style={[styles.card, state === 'closed' ? styles.closed : null]}>
+      <View style={styles.row}>
+        {/* The line says the state in words; the icon only repeats it. */}
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Icon source={icon.source} size={22} color={icon.color} />
+        </View>
+        <Text style={styles.line}>{gate.lines[state]}</Text>
+      </View>
+      {state === 'open' ? null : (
+        <>
+          {steps ? <Steps steps={steps.steps} note={steps.note} /> : null}
+          <OpenButton label={gate.button.label} onPress={onOpenSettings} />
+        </>
+      )}
+    </AppCard>
   );
 }
 
@@ -138,8 +98,11 @@ export function MakerStepsCard({
       </View>
       <Steps steps={card.steps} note={card.note} />
       <View style={styles.actions}>
-        <OpenButton label={PUT_AWAY_LABEL} onPress={onPutAway} />
-        <OpenButton label={OPEN_APP_DETAILS_LABEL} onPress={onOpenAppDetails} />
+        <OpenButton label={OwnerTexts.makerCard.putAway} onPress={onPutAway} />
+        <OpenButton
+          label={OwnerTexts.smsPermissionSteps.openAppDetailsButton}
+          onPress={onOpenAppDetails}
+        />
       </View>
     </AppCard>
   );

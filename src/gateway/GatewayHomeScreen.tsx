@@ -3,7 +3,7 @@ import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../services/appServices';
-import { useAnnounceChange } from '../ui/announcer';
+import { useAnnounceChange, useAnnounceChanges } from '../ui/announcer';
 import { colorTokens } from '../ui/colors';
 import { Spinner } from '../ui/Spinner';
 import { spacing } from '../ui/theme';
@@ -11,16 +11,17 @@ import { useSnack } from '../ui/snackHost';
 import { useAsyncDialog } from '../ui/useAsyncDialog';
 import { useIsShown } from '../ui/useIsShown';
 import { usePairingScannerOpener } from '../pairing/scannerScreenOpener';
-import { GateTexts, MakerStepsCard, NotificationGateCard, SmsGateCard } from './AndroidGateCards';
+import { isReturnToForeground } from '../shared/appLifecycle';
+import { AndroidGateCard, MakerStepsCard } from './AndroidGateCards';
+import { GATE_NAMES, gateOf, gatesShownAt } from './androidGates';
 import { BackgroundCard, exemptionLabel } from './BackgroundCard';
 import { GatewayControls } from './GatewayControls';
 import {
   allowBackground,
   confirmUnpair,
-  isReturnToForeground,
   manualPickup,
   openAppDetails,
-  openNotificationSettings,
+  openGateSettings,
   putAwayMakerCard,
   refreshStatus,
   startPairing,
@@ -101,8 +102,12 @@ export function GatewayHomeScreen() {
   );
   // Back from Android's settings, the owner hears whether the change took.
   const gates = view === 'active' ? state.androidGates : null;
-  useAnnounceChange(gates ? GateTexts.sms[gates.sms] : null);
-  useAnnounceChange(gates ? GateTexts.notifications[gates.notifications] : null);
+  const shownGates = gates ? gatesShownAt(gates.apiLevel) : [];
+  useAnnounceChanges(
+    GATE_NAMES.map((name) =>
+      gates && shownGates.includes(name) ? gateOf(name).lines[gates.states[name]] : null,
+    ),
+  );
 
   const drawRow = (row: HomeRow) => {
     switch (row.kind) {
@@ -110,23 +115,18 @@ export function GatewayHomeScreen() {
         return <StatusProblemCard key={row.kind} problem={row.problem} onRetry={refresh} />;
       case 'status':
         return <StatusCard key={row.kind} active={row.active} shopBase={row.shopBase} />;
-      case 'smsGate':
+      case 'androidGate': {
+        const gate = gateOf(row.gate);
         return (
-          <SmsGateCard
-            key={row.kind}
-            gate={row.gate}
+          <AndroidGateCard
+            key={`${row.kind}-${row.gate}`}
+            gate={gate}
+            state={row.state}
             apiLevel={row.apiLevel}
-            onOpenAppDetails={openAppInfo}
+            onOpenSettings={() => void openGateSettings(screen, deps, gate)}
           />
         );
-      case 'notificationGate':
-        return (
-          <NotificationGateCard
-            key={row.kind}
-            gate={row.gate}
-            onOpenSettings={() => void openNotificationSettings(screen, deps)}
-          />
-        );
+      }
       case 'makerSteps':
         return (
           <MakerStepsCard

@@ -9,16 +9,16 @@ import type { HostCall, SimulatedHostConfig } from '../bridge/simulatedNativeHos
 import {
   allowBackground,
   confirmUnpair,
-  isReturnToForeground,
   manualPickup,
   openAppDetails,
-  openNotificationSettings,
+  openGateSettings,
   putAwayMakerCard,
   refreshStatus,
   startPairing,
   type HomeDeps,
   type HomeScreen,
 } from './homeActions';
+import { ANDROID_GATES } from './androidGates';
 import { createHomeController, INITIAL_HOME_STATE, type HomeEvent } from './homeState';
 
 /** What an event says, short: its type, and what it carries. */
@@ -31,9 +31,10 @@ function written(event: HomeEvent): string {
     case 'numberEdited':
       return `numberEdited ${event.text}`;
     case 'gatesRead': {
-      const { sms, notifications, apiLevel, manufacturer } = event.gates;
+      const { states, apiLevel, manufacturer } = event.gates;
+      const gates = Object.entries(states).map(([name, state]) => `${name}=${state}`);
       const putAway = event.makerCardPutAway ? ' putAway' : '';
-      return `gatesRead sms=${sms} notifications=${notifications} api=${apiLevel} maker=${manufacturer}${putAway}`;
+      return `gatesRead ${gates.join(' ')} api=${apiLevel} maker=${manufacturer}${putAway}`;
     }
     default:
       return event.type;
@@ -488,7 +489,17 @@ describe("the buttons that open Android's settings", () => {
     "snack error Les réglages d'Android ne se sont pas ouverts : ouvrez Paramètres → Applis → trivaso.";
   it.each([
     ['openAppDetails', 'app-details', openAppDetails],
-    ['openNotificationSettings', 'app-notifications', openNotificationSettings],
+    [
+      'openGateSettings of SEND_SMS',
+      'app-details',
+      (screen: HomeScreen, deps: HomeDeps) => openGateSettings(screen, deps, ANDROID_GATES.sms),
+    ],
+    [
+      'openGateSettings of the notifications',
+      'app-notifications',
+      (screen: HomeScreen, deps: HomeDeps) =>
+        openGateSettings(screen, deps, ANDROID_GATES.notifications),
+    ],
   ] as const)(
     '%s opens "%s", and says so in French when Android will not',
     async (_n, page, open) => {
@@ -529,18 +540,5 @@ describe("the buttons that open Android's settings", () => {
     expect(gone.events).toEqual([]);
     expect(later.isSet('makerCardPutAway')).toBe(true);
     end();
-  });
-});
-
-describe('isReturnToForeground', () => {
-  it.each([
-    ['background', 'active', true],
-    ['inactive', 'active', true],
-    [undefined, 'active', true],
-    ['active', 'active', false],
-    ['active', 'background', false],
-    ['active', 'inactive', false],
-  ])('%p → %p: %p', (previous, next, expected) => {
-    expect(isReturnToForeground(previous, next)).toBe(expected);
   });
 });

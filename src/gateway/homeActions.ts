@@ -2,9 +2,16 @@ import { AppLog } from '../shared/appLog';
 import { describeFailure, failureOf, loggedFailureText } from '../shared/errorText';
 import type { AndroidSettings } from '../services/androidSettings.types';
 import type { KeptFlags } from '../services/keptFlags.types';
-import { answerWithin } from '../bridge/methodChannel';
+import { checkAndroid } from '../services/androidCheck';
 import type { GatewayHost } from '../bridge/nativeHost';
-import type { AndroidGates, GateState, HomeEvent, HomeState } from './homeState';
+import {
+  GATE_NAMES,
+  gateOf,
+  type AndroidGate,
+  type GateState,
+  type GateStates,
+} from './androidGates';
+import type { AndroidGates, HomeEvent, HomeState } from './homeState';
 
 export interface HomeSnack {
   text: string;
@@ -59,24 +66,13 @@ export interface HomeDeps {
   keptFlags: KeptFlags;
 }
 
-/** A check of Android's that has not answered by then counts as one that could not be made. */
-export const GATE_CHECK_TIME_LIMIT_MS = 4_000;
-
 export const GATE_CHECK_ERROR_PREFIX = 'Android check error: ';
 
-/** Only a boolean answer counts: anything else, a failure or no answer in time, is unknown. */
-async function gateOf(name: string, check: () => Promise<boolean>): Promise<GateState> {
-  try {
-    const allowed: unknown = await answerWithin(
-      Promise.resolve().then(check),
-      GATE_CHECK_TIME_LIMIT_MS,
-      name,
-    );
-    if (typeof allowed === 'boolean') return allowed ? 'open' : 'closed';
-    AppLog.write(`${GATE_CHECK_ERROR_PREFIX}${name} answered ${typeof allowed}`);
-  } catch (error) {
-    AppLog.write(`${GATE_CHECK_ERROR_PREFIX}${name}: ${loggedFailureText(error, [])}`);
-  }
+/** A check that gives no answer leaves the gate unknown, and says why in the log. */
+async function stateOf(gate: AndroidGate, settings: AndroidSettings): Promise<GateState> {
+  const result = await checkAndroid(gate.checkName, () => gate.check(settings));
+  if (result.answer !== null) return result.answer ? 'open' : 'closed';
+  AppLog.write(GATE_CHECK_ERROR_PREFIX + result.problem);
   return 'unknown';
 }
 
@@ -85,13 +81,10 @@ export async function readAndroidGates(
   deps: Pick<HomeDeps, 'androidSettings' | 'keptFlags'>,
 ): Promise<Extract<HomeEvent, { type: 'gatesRead' }>> {
   const settings = deps.androidSettings;
-  const [sms, notifications] = await Promise.all([
-    gateOf('SEND_SMS', () => settings.smsPermissionGranted()),
-    gateOf('notifications', () => settings.notificationsAllowed()),
-  ]);
+  const read = await Promise.all(GATE_NAMES.map((name) => stateOf(gateOf(name), settings)));
+  const states = Object.fromEntries(GATE_NAMES.map((name, at) => [name, read[at]])) as GateStates;
   const gates: AndroidGates = {
-    sms,
-    notifications,
+    states,
     apiLevel: settings.apiLevel,
     manufacturer: settings.manufacturer,
   };
@@ -200,20 +193,15 @@ async function openSettings(screen: HomeScreen, open: () => Promise<void>): Prom
 export const openAppDetails = (screen: HomeScreen, deps: HomeDeps) =>
   openSettings(screen, () => deps.androidSettings.openAppDetails());
 
-/** The coming back is a return to the foreground: the refresh it starts reads the gates again. */
-export const openNotificationSettings = (screen: HomeScreen, deps: HomeDeps) =>
-  openSettings(screen, () => deps.androidSettings.openAppNotificationSettings());
+/**
+ * The settings page where the owner changes `gate`. The coming back is a return to the
+ * foreground: the refresh it starts reads the gates again.
+ */
+export const openGateSettings = (screen: HomeScreen, deps: HomeDeps, gate: AndroidGate) =>
+  openSettings(screen, () => gate.button.opens(deps.androidSettings));
 
 /** Gone at once, and for good: the flag is kept for the next starts. */
 export function putAwayMakerCard(screen: HomeScreen, deps: HomeDeps): void {
   if (screen.isShown()) screen.dispatch({ type: 'makerCardPutAway' });
   deps.keptFlags.set('makerCardPutAway');
-}
-
-/**
- * Whether a lifecycle change brings the app back to the foreground. Repeated "active" reports
- * (the web reports every visibility event) are not a return.
- */
-export function isReturnToForeground(previous: unknown, next: unknown): boolean {
-  return next === 'active' && previous !== 'active';
 }

@@ -1,5 +1,5 @@
 import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AccessibilityInfo, AppState } from 'react-native';
 
 import { captureAppLog } from '../shared/appLog.fixture';
 import { memoryFlags, type KeptFlags } from '../services/keptFlags.types';
@@ -218,6 +218,32 @@ describe("the phone maker's card", () => {
   it('is not shown for a maker whose phones need none', async () => {
     await showHome({ manufacturer: 'Google' });
     expect(screen.queryByRole('button', { name: PUT_AWAY })).toBeNull();
+  });
+});
+
+describe('what TalkBack hears when a gate changes', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, SimulatedHostConfig, SimulatedHostConfig, string[]]>([
+    ['SEND_SMS allowed again', { permission: false }, { permission: true }, [SMS_OPEN]],
+    ['the notifications alone turned off', {}, { notifications: 'denied' }, [NOTIFICATIONS_CLOSED]],
+    ['SEND_SMS no longer checked', {}, { fail: ['checkPermission'] }, [SMS_UNKNOWN]],
+    [
+      'both allowed again, in the order of their rows',
+      { permission: false, notifications: 'denied' },
+      { permission: true, notifications: 'granted' },
+      [SMS_OPEN, NOTIFICATIONS_OPEN],
+    ],
+    ['nothing changed', { permission: false }, {}, []],
+  ])('%s: the new line, back from the settings', async (_case, before, change, heard) => {
+    const { config } = await showHome(before);
+    const announced: string[] = [];
+    jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation((text) => void announced.push(text));
+    Object.assign(config, change);
+    await foreground();
+    expect(announced).toEqual(heard);
   });
 });
 

@@ -1,4 +1,5 @@
 import { readGatewayStatus, type GatewayStatus } from '../bridge/nativeHost';
+import { GATE_NAMES, type GateName, type GateState, type GateStates } from './androidGates';
 import {
   createHomeController,
   homeReducer,
@@ -17,12 +18,15 @@ const PROBLEM = "Impossible de lire l'état de la passerelle : réponse inattend
 
 /** Every gate open on Android 15, on a phone whose maker needs no card. */
 const HEALTHY: AndroidGates = {
-  sms: 'open',
-  notifications: 'open',
+  states: { sms: 'open', notifications: 'open' },
   apiLevel: 35,
   manufacturer: 'Google',
 };
-const gates = (change: Partial<AndroidGates> = {}): AndroidGates => ({ ...HEALTHY, ...change });
+/** The healthy reading with some gates in other states, or another phone. */
+const gates = (
+  states: Partial<GateStates> = {},
+  phone: Partial<Omit<AndroidGates, 'states'>> = {},
+): AndroidGates => ({ ...HEALTHY, ...phone, states: { ...HEALTHY.states, ...states } });
 
 /** A home whose last "status" answered `status`, loading or not, with or without a problem. */
 const home = (status: GatewayStatus, change: Partial<HomeState> = {}): HomeState => ({
@@ -109,6 +113,28 @@ describe('homeReducer', () => {
       { type: 'gatesRead', gates: gates({ sms: 'closed' }), makerCardPutAway: false },
       { androidGates: gates({ sms: 'closed' }) },
     ],
+    ...GATE_NAMES.flatMap((name) =>
+      (['closed', 'unknown'] as const).map(
+        (state): [string, HomeState, HomeEvent, Partial<HomeState>] => [
+          `the gate "${name}" alone turns ${state}: the new reading shows`,
+          home(PAIRED, { androidGates: HEALTHY }),
+          { type: 'gatesRead', gates: gates({ [name]: state }), makerCardPutAway: false },
+          { androidGates: gates({ [name]: state }) },
+        ],
+      ),
+    ),
+    [
+      'the same gates on another Android version',
+      home(PAIRED, { androidGates: HEALTHY }),
+      { type: 'gatesRead', gates: gates({}, { apiLevel: 34 }), makerCardPutAway: false },
+      { androidGates: gates({}, { apiLevel: 34 }) },
+    ],
+    [
+      'the same gates on a phone of another maker',
+      home(PAIRED, { androidGates: HEALTHY }),
+      { type: 'gatesRead', gates: gates({}, { manufacturer: 'Xiaomi' }), makerCardPutAway: false },
+      { androidGates: gates({}, { manufacturer: 'Xiaomi' }) },
+    ],
     [
       'the gates are read with the card put away on an earlier start',
       home(PAIRED),
@@ -123,7 +149,7 @@ describe('homeReducer', () => {
     ],
     [
       'the owner puts the card away',
-      home(PAIRED, { androidGates: gates({ manufacturer: 'Xiaomi' }) }),
+      home(PAIRED, { androidGates: gates({}, { manufacturer: 'Xiaomi' }) }),
       { type: 'makerCardPutAway' },
       { makerCardPutAway: true },
     ],
@@ -261,8 +287,16 @@ describe("homeRows: Android's gates, under the status card of a paired phone", (
   const head: HomeRow = { kind: 'status', active: true, shopBase: SHOP };
   const tail: HomeRow[] = [{ kind: 'testMessage' }, { kind: 'controls' }];
   const background: HomeRow = { kind: 'background', exempt: true };
-  const sms = (gate: string, apiLevel = 35) => ({ kind: 'smsGate', gate, apiLevel }) as HomeRow;
-  const notifications = (gate: string) => ({ kind: 'notificationGate', gate }) as HomeRow;
+  const row =
+    (gate: GateName) =>
+    (state: GateState, apiLevel = 35): HomeRow => ({
+      kind: 'androidGate',
+      gate,
+      state,
+      apiLevel,
+    });
+  const sms = row('sms');
+  const notifications = row('notifications');
   it.each<[string, Partial<HomeState>, HomeRow[]]>([
     ['not read yet: nothing in their place', {}, [head, background, ...tail]],
     [
@@ -272,8 +306,8 @@ describe("homeRows: Android's gates, under the status card of a paired phone", (
     ],
     [
       'SEND_SMS refused on Android 13',
-      { androidGates: gates({ sms: 'closed', apiLevel: 33 }) },
-      [head, sms('closed', 33), notifications('open'), background, ...tail],
+      { androidGates: gates({ sms: 'closed' }, { apiLevel: 33 }) },
+      [head, sms('closed', 33), notifications('open', 33), background, ...tail],
     ],
     [
       'notifications refused, SEND_SMS not checked',
@@ -282,7 +316,7 @@ describe("homeRows: Android's gates, under the status card of a paired phone", (
     ],
     [
       'a Redmi: its maker card after the background card',
-      { androidGates: gates({ manufacturer: 'Redmi' }) },
+      { androidGates: gates({}, { manufacturer: 'Redmi' }) },
       [
         head,
         sms('open'),
@@ -297,7 +331,7 @@ describe("homeRows: Android's gates, under the status card of a paired phone", (
     ],
     [
       'a Redmi whose card was put away',
-      { androidGates: gates({ manufacturer: 'Redmi' }), makerCardPutAway: true },
+      { androidGates: gates({}, { manufacturer: 'Redmi' }), makerCardPutAway: true },
       [head, sms('open'), notifications('open'), background, ...tail],
     ],
   ])('%s', (_case, change, rows) => {
@@ -305,7 +339,7 @@ describe("homeRows: Android's gates, under the status card of a paired phone", (
   });
 
   it('shows none of them while no shop is paired', () => {
-    const refused = gates({ sms: 'closed', notifications: 'closed', manufacturer: 'Xiaomi' });
+    const refused = gates({ sms: 'closed', notifications: 'closed' }, { manufacturer: 'Xiaomi' });
     expect(homeRows(home({}, { androidGates: refused }))).toEqual([
       { kind: 'status', active: false, shopBase: '' },
       { kind: 'pairing' },

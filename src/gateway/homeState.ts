@@ -1,16 +1,18 @@
 import { EMPTY_GATEWAY_STATE, type GatewayState } from '../bridge/nativeHost';
+import {
+  GATE_NAMES,
+  gatesShownAt,
+  type GateName,
+  type GateState,
+  type GateStates,
+} from './androidGates';
 import { makerCardOf, type MakerCard } from './makerSteps';
-
-/** One of Android's gates as last checked: a check that failed or never answered is unknown. */
-export type GateState = 'open' | 'closed' | 'unknown';
 
 /** What Android allows the gateway, read at each refresh. */
 export interface AndroidGates {
-  /** SEND_SMS. */
-  readonly sms: GateState;
-  /** The app's notifications. */
-  readonly notifications: GateState;
-  /** Which steps lead to SEND_SMS. */
+  /** Each of `ANDROID_GATES` as checked. */
+  readonly states: GateStates;
+  /** Which gates show, and which steps open them. */
   readonly apiLevel: number;
   /** Whose battery manager the phone has, as Android names its maker. */
   readonly manufacturer: string | null;
@@ -84,8 +86,7 @@ export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
 
 const sameGates = (a: AndroidGates | null, b: AndroidGates) =>
   a !== null &&
-  a.sms === b.sms &&
-  a.notifications === b.notifications &&
+  GATE_NAMES.every((name) => a.states[name] === b.states[name]) &&
   a.apiLevel === b.apiLevel &&
   a.manufacturer === b.manufacturer;
 
@@ -133,8 +134,7 @@ export function homeView(state: HomeState): HomeView {
 export type HomeRow =
   | { kind: 'statusProblem'; problem: string }
   | { kind: 'status'; active: boolean; shopBase: string }
-  | { kind: 'smsGate'; gate: GateState; apiLevel: number }
-  | { kind: 'notificationGate'; gate: GateState }
+  | { kind: 'androidGate'; gate: GateName; state: GateState; apiLevel: number }
   | { kind: 'makerSteps'; card: MakerCard }
   | { kind: 'pairing' }
   | { kind: 'background'; exempt: boolean }
@@ -161,8 +161,9 @@ export function homeRows(state: HomeState): HomeRow[] {
   // exemption is the background card, and the maker's card follows it.
   const gates = state.androidGates;
   if (gates) {
-    rows.push({ kind: 'smsGate', gate: gates.sms, apiLevel: gates.apiLevel });
-    rows.push({ kind: 'notificationGate', gate: gates.notifications });
+    for (const gate of gatesShownAt(gates.apiLevel)) {
+      rows.push({ kind: 'androidGate', gate, state: gates.states[gate], apiLevel: gates.apiLevel });
+    }
   }
   rows.push({ kind: 'background', exempt: status.batteryExempt });
   const card = gates && !state.makerCardPutAway ? makerCardOf(gates.manufacturer) : null;

@@ -1,7 +1,8 @@
 import { readGatewayStatus, type GatewayStatus } from '../bridge/nativeHost';
 import { deferred, type Deferred } from '../shared/deferred.fixture';
+import { ANDROID_CHECK_TIME_LIMIT_MS } from '../services/androidCheck';
 import type { PairingResult, PairingStep } from './pairingRequest';
-import { createScanFlow, SMS_PERMISSION_CHECK_TIME_LIMIT_MS, type ScanScreen } from './scanFlow';
+import { createScanFlow, type ScanScreen } from './scanFlow';
 import {
   scanStageView,
   smsStepsView,
@@ -710,7 +711,7 @@ describe('after a refused SMS permission', () => {
     jest.useFakeTimers();
     await view.flow.appStateChanged('background');
     const returning = view.flow.appStateChanged('active');
-    await jest.advanceTimersByTimeAsync(SMS_PERMISSION_CHECK_TIME_LIMIT_MS - 1);
+    await jest.advanceTimersByTimeAsync(ANDROID_CHECK_TIME_LIMIT_MS - 1);
     expect(view.screenCalls).toEqual([away(), steps(null)]);
     await jest.advanceTimersByTimeAsync(1);
     await returning;

@@ -1,5 +1,6 @@
 import { type GatewayHost } from '../bridge/nativeHost';
-import { settleWithin } from '../shared/deadline';
+import { isReturnToForeground } from '../shared/appLifecycle';
+import { checkAndroid } from '../services/androidCheck';
 import type { AndroidSettings } from '../services/androidSettings.types';
 import type { PairingResult } from './pairingRequest';
 import {
@@ -54,9 +55,6 @@ export interface ScanFlowDeps {
   /** App info, and the check of SEND_SMS, for the steps after a refused permission. */
   settings: Pick<AndroidSettings, 'openAppDetails' | 'smsPermissionGranted'>;
 }
-
-/** A check of SEND_SMS that has not answered by then counts as one that could not be made. */
-export const SMS_PERMISSION_CHECK_TIME_LIMIT_MS = 4_000;
 
 /** The owner's and the camera's events; each promise ends with everything they started. */
 export interface ScanFlow {
@@ -154,8 +152,10 @@ export function createScanFlow(
         return { event: 'batteryExemptionRequested' };
       case 'openAppDetails':
         return { event: 'appDetailsOpened', opened: await opened(deps.settings.openAppDetails()) };
-      case 'checkSmsPermission':
-        return { event: 'smsPermissionChecked', granted: await smsPermissionGranted() };
+      case 'checkSmsPermission': {
+        const check = await checkAndroid('SEND_SMS', () => deps.settings.smsPermissionGranted());
+        return { event: 'smsPermissionChecked', granted: check.answer };
+      }
       case 'close':
         if (screen.isShown()) screen.close(effect.paired);
         return null;
@@ -167,20 +167,6 @@ export function createScanFlow(
       () => true,
       () => false,
     );
-
-  /** Only a boolean answer in time counts: anything else is a check that could not be made. */
-  const smsPermissionGranted = async (): Promise<boolean | null> => {
-    try {
-      const granted: unknown = await settleWithin(
-        deps.settings.smsPermissionGranted(),
-        SMS_PERMISSION_CHECK_TIME_LIMIT_MS,
-        () => null,
-      );
-      return typeof granted === 'boolean' ? granted : null;
-    } catch {
-      return null;
-    }
-  };
 
   const restartCamera = async () => {
     try {
@@ -240,10 +226,9 @@ export function createScanFlow(
       const previous = appState;
       appState = next;
       if (next !== 'active') return dispatch({ event: 'leftForeground' });
-      // Repeated "active" reports (the web reports every visibility event) are not a return.
-      return previous === 'active'
-        ? Promise.resolve()
-        : dispatch({ event: 'returnedToForeground' });
+      return isReturnToForeground(previous, next)
+        ? dispatch({ event: 'returnedToForeground' })
+        : Promise.resolve();
     },
   };
 }

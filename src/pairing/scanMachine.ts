@@ -195,6 +195,13 @@ const resumeAfterFailure = (link: PairingLink, message: string, now: number) =>
 const failureText = (error: unknown) =>
   ScannerTexts.pairingFailedPrefix + describeFailure(failureOf(error));
 
+/** A failure of the camera, a dialog or the native half: scanning again, with the reason. */
+const scanAgainAfterFailure = (
+  { link }: { link: PairingLink },
+  { error }: { error: unknown },
+  now: number,
+) => resumeAfterFailure(link, failureText(error), now);
+
 const paired = (link: PairingLink) =>
   step(
     { stage: 'notifications', link },
@@ -266,8 +273,7 @@ export const scanTransitions: ScanTransitions = {
       if (!confirmation.confirmed) return closeWith(false);
       return startPairing(link, confirmation.phone.trim());
     },
-    // A failure of the camera or a dialog leaves the owner scanning again, with the reason.
-    failed: ({ link }, { error }, now) => resumeAfterFailure(link, failureText(error), now),
+    failed: scanAgainAfterFailure,
     back: leave,
   },
   pairing: {
@@ -296,7 +302,7 @@ export const scanTransitions: ScanTransitions = {
       if (event.paired) return paired(stage.link);
       return resumeAfterFailure(stage.link, failureText(stage.checking.error), now);
     },
-    failed: ({ link }, { error }, now) => resumeAfterFailure(link, failureText(error), now),
+    failed: scanAgainAfterFailure,
     back: leave,
   },
   smsSteps: {
@@ -341,7 +347,7 @@ export const scanTransitions: ScanTransitions = {
   },
   notifications: {
     notificationsAsked: () => step({ stage: 'batteryStep' }, { effect: 'readBatteryExemption' }),
-    failed: ({ link }, { error }, now) => resumeAfterFailure(link, failureText(error), now),
+    failed: scanAgainAfterFailure,
     back: leave,
   },
   batteryStep: {

@@ -42,14 +42,24 @@ export const useAnnounce = () => useContext(AnnounceContext);
  * e.g. while loading) is skipped. The first message is not announced: the screen reader reads the
  * screen as it appears.
  */
-export function useAnnounceChange(message: string | null): void {
+export const useAnnounceChange = (message: string | null): void => useAnnounceChanges([message]);
+
+/**
+ * `useAnnounceChange` for each place of a list of a fixed length (one message per row of a kind,
+ * say), in the list's order.
+ */
+export function useAnnounceChanges(messages: readonly (string | null)[]): void {
   const announce = useAnnounce();
-  const last = useRef<string | null>(null);
+  const last = useRef<(string | null)[]>([]);
+  // After every render: a message that is the same as the last one given says nothing.
   useEffect(() => {
-    if (message === null) return;
-    if (last.current !== null && last.current !== message) announce(message);
-    last.current = message;
-  }, [message, announce]);
+    messages.forEach((message, place) => {
+      if (message === null) return;
+      const before = last.current[place] ?? null;
+      if (before !== null && before !== message) announce(message);
+      last.current[place] = message;
+    });
+  });
 }
 
 const styles = StyleSheet.create({
