@@ -150,21 +150,17 @@ export const colorTokens = {
   accent: brandColor,
   /** Content on the accent: filled button labels and icons, the pairing button's label. */
   onAccent: onBrandColor,
-  /** Accent at 18 %: primary container, indicator behind the selected navigation item. */
+  /** Accent at 18 %: primary container, the selection in text fields. */
   accentIndicator: style(withOpacity(brandRgba, 0.18)),
-  /** Accent at 20 %: selected chips. */
-  accentSelected: style(withOpacity(brandRgba, 0.2)),
   /** Accent at 55 %: shadow of both filled button kinds. */
   accentShadow: style(withOpacity(brandRgba, 0.55)),
 
   /** Background of screens and of the top bar. */
   background: style(palette.ink950),
-  /** Fill of text fields; background of chips, navigation styles and popup menus; off track of switches. */
+  /** Fill of text fields; colour scheme surface variant. */
   field: style(palette.ink900),
-  /** The rounded surfaces (cards) and sheets; colour scheme surface. */
+  /** The rounded surfaces (cards); colour scheme surface. */
   surface: style(palette.ink850),
-  /** The translucent panel laid over the camera. */
-  panel: style(withOpacity(palette.ink850, 0.86)),
   /** Background of snack messages without a meaning. */
   snackBackground: style(palette.ink800),
   /** Dialogs, one step above the surfaces. */
@@ -176,10 +172,10 @@ export const colorTokens = {
   disabledFill: style(withOpacity(palette.mist100, 0.12)),
   /** The text colour at 38 %: content of a disabled button. */
   disabledContent: style(withOpacity(palette.mist100, 0.38)),
-  /** Secondary texts, default icons, field labels and hints, unselected navigation items. */
+  /** Secondary texts, field labels and hints. */
   textMuted: style(palette.mist400),
 
-  /** The hairline: outlines of fields at rest, surfaces, snacks and chips; dividers; top bar edge. */
+  /** The hairline: outlines of fields at rest, surfaces and snacks; top bar edge; the line over a dialog's scrolled actions. */
   hairline: style(withOpacity(palette.white, 36 / 255)),
   /** Colour scheme outline, a stronger line than the hairline. */
   outline: style(withOpacity(palette.white, 64 / 255)),
@@ -216,8 +212,6 @@ export const colorTokens = {
   /** Battery-optimisation warning icon. */
   warning: style(palette.amber500),
 
-  /** Scanner message panel: colour of the help text state (the text itself stays `text`). */
-  scannerHelp: style(palette.mist400),
   /** Scanner message panel background behind the help text. */
   scannerHelpBackground: style(withOpacity(palette.mist400, 0.1)),
   /** Scanner message panel: text of an error. */
