@@ -34,14 +34,18 @@ async function openAppDetails(): Promise<void> {
 }
 
 /** The launcher's promise; a missing module or a throw at the call is a refusal. */
-async function launchNotificationSettings(): Promise<unknown> {
-  const launcher = requireOptionalNativeModule<IntentLauncherModule>('ExpoIntentLauncher');
-  if (typeof launcher?.startActivity !== 'function') {
-    throw new Error('ExpoIntentLauncher is not available');
+function launchNotificationSettings(): Promise<unknown> {
+  try {
+    const launcher = requireOptionalNativeModule<IntentLauncherModule>('ExpoIntentLauncher');
+    if (typeof launcher?.startActivity !== 'function') {
+      throw new Error('ExpoIntentLauncher is not available');
+    }
+    return launcher.startActivity(APP_NOTIFICATION_SETTINGS, {
+      extra: { [EXTRA_APP_PACKAGE]: APP_PACKAGE },
+    });
+  } catch (error) {
+    return Promise.reject(error);
   }
-  return launcher.startActivity(APP_NOTIFICATION_SETTINGS, {
-    extra: { [EXTRA_APP_PACKAGE]: APP_PACKAGE },
-  });
 }
 
 /**
