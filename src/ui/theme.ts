@@ -178,15 +178,18 @@ const WEB_SHADOW_LAYERS: Record<Exclude<ButtonElevation, 0>, readonly [string, s
   9: ['0px 2px 3px 0px', '0px 6px 10px 4px'],
 };
 
-/** A height in `color`: Android's own elevation, the shadows of `WEB_SHADOW_LAYERS` on the web. */
-function elevationStyle(height: ButtonElevation, color: string, web: boolean): ViewStyle {
-  if (!web) return { elevation: height, shadowColor: color };
+/**
+ * A height in `color`: Android's own elevation, the shadows of `WEB_SHADOW_LAYERS` on the web.
+ * `Platform.OS` is read here, not passed in, so that the bundler drops the other platform's code.
+ */
+function elevationStyle(height: ButtonElevation, color: string): ViewStyle {
+  if (Platform.OS !== 'web') return { elevation: height, shadowColor: color };
   if (height === 0) return { boxShadow: 'none' };
   const [key, ambient] = WEB_SHADOW_LAYERS[height];
   return { boxShadow: `${key} ${color}, ${ambient} ${color}` };
 }
 
-function buttonLook(content: string, style: ViewStyle, shadow?: { color: string; web: boolean }) {
+function buttonLook(content: string, style: ViewStyle, shadowColor?: string) {
   const look: ButtonLook = {
     contentColor: content,
     rippleColor: translucent(content, overlayOpacity.pressed),
@@ -197,16 +200,16 @@ function buttonLook(content: string, style: ViewStyle, shadow?: { color: string;
       ...style,
     },
   };
-  if (shadow) {
-    const at = (height: ButtonElevation) => elevationStyle(height, shadow.color, shadow.web);
+  if (shadowColor) {
+    const at = (height: ButtonElevation) => elevationStyle(height, shadowColor);
     look.elevations = { 0: at(0), 3: at(3), 5: at(5), 9: at(9) };
   }
   return look;
 }
 
-function buildComponentStyles(web: boolean): ComponentStyles {
+function buildComponentStyles(): ComponentStyles {
   const filled = (fill: string, content: string, shadow: string) =>
-    buttonLook(content, { backgroundColor: fill }, { color: shadow, web });
+    buttonLook(content, { backgroundColor: fill }, shadow);
   const outlined = (line: string) => ({ borderWidth: 1, borderColor: line });
   return {
     topBar: {
@@ -290,7 +293,7 @@ export function buildAppTheme(): AppTheme {
       ...replacedSchemeColors,
       elevation: { ...MD3DarkTheme.colors.elevation, ...replacedElevationColors },
     },
-    componentStyles: buildComponentStyles(Platform.OS === 'web'),
+    componentStyles: buildComponentStyles(),
     tokens: t,
   });
   return builtTheme;
