@@ -71,11 +71,10 @@ const isPlainObject = (value: unknown): value is Record<string, unknown> =>
 
 /**
  * The Intent IntentLauncherModule.kt builds from `startActivity(activityAction: String, params:
- * IntentLauncherParams)`: both arguments required and non-null, so exactly two (AnyFunction.kt
- * refuses any other count); `Intent(action)`; each field by presence, so a field sent as null
- * counts as unset only because Kotlin's `?.let` skips it; the extras through
- * `putExtras(bundleOf(...))`, where a text stays a String (what Settings reads
- * EXTRA_APP_PACKAGE as) and a number would become an Int or a Long.
+ * IntentLauncherParams)`: both arguments non-null, so exactly two (AnyFunction.kt refuses any
+ * other count); `Intent(action)`; each field nullable and applied only when set (`?.let`,
+ * `!= null`); the extras through `putExtras(bundleOf(...))`, where a text stays a String, as
+ * Settings reads EXTRA_APP_PACKAGE, and a number would become an Int or a Long.
  */
 function intentOf(args: unknown[]) {
   expect(args).toHaveLength(2);
