@@ -1,7 +1,7 @@
 // What the Android settings service hands to the native modules, recorded at the module objects
 // below React Native's and Expo's JavaScript, and read back as their Android code reads it
 // (docs/android-boundaries.md): IntentModule.kt, PermissionsModule.kt, AndroidInfoModule.kt and
-// expo-intent-launcher's IntentLauncherModule.kt.
+// expo-intent-launcher's IntentLauncherModule.kt, which the app calls with no JavaScript between.
 import { NativeModules, Platform } from 'react-native';
 
 import {
@@ -66,19 +66,31 @@ const { androidSettings } = require('./androidSettings') as typeof import('./and
 /** IntentLauncherParams.kt: a Record of these fields; any other key is not read. */
 const PARAMS_FIELDS = ['type', 'category', 'extra', 'data', 'flags', 'packageName', 'className'];
 
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /**
- * The Intent IntentLauncherModule.kt builds: `Intent(action)`, each field by presence, the extras
- * through `putExtras(bundleOf(...))` (a text stays a String, a number becomes an Int or a Long).
+ * The Intent IntentLauncherModule.kt builds from `startActivity(activityAction: String, params:
+ * IntentLauncherParams)`: both arguments non-null, so exactly two (AnyFunction.kt refuses any
+ * other count); `Intent(action)`; each field nullable and applied only when set (`?.let`,
+ * `!= null`); the extras through `putExtras(bundleOf(...))`, where a text stays a String, as
+ * Settings reads EXTRA_APP_PACKAGE, and a number would become an Int or a Long.
  */
-function intentOf(action: unknown, params: unknown) {
-  expect(typeof action).toBe('string');
-  const fields = (params ?? {}) as Record<string, unknown>;
+function intentOf(args: unknown[]) {
+  expect(args).toHaveLength(2);
+  const [action, params] = args;
+  expect(typeof action === 'string' && action !== '').toBe(true);
+  expect(isPlainObject(params)).toBe(true);
+  const fields = params as Record<string, unknown>;
   expect(Object.keys(fields).filter((key) => !PARAMS_FIELDS.includes(key))).toEqual([]);
-  const extra = (fields.extra ?? {}) as Record<string, unknown>;
-  for (const value of Object.values(extra)) expect(typeof value).toBe('string');
+  const extra = fields.extra ?? {};
+  expect(isPlainObject(extra)).toBe(true);
+  for (const value of Object.values(extra as object)) expect(typeof value).toBe('string');
   return {
     action,
     extras: extra,
+    type: fields.type ?? null,
+    category: fields.category ?? null,
     data: fields.data ?? null,
     component: fields.className ?? null,
     flags: fields.flags ?? 0,
@@ -141,11 +153,13 @@ describe('Android settings at the native modules (Android)', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(opened).toHaveBeenCalled();
 
-    const [[method, action, params]] = launcherCalls();
+    const [[method, ...args]] = launcherCalls();
     expect(method).toBe('startActivity');
-    expect(intentOf(action, params)).toEqual({
+    expect(intentOf(args)).toEqual({
       action: 'android.settings.APP_NOTIFICATION_SETTINGS',
       extras: { 'android.provider.extra.APP_PACKAGE': PACKAGE },
+      type: null,
+      category: null,
       data: null,
       component: null,
       flags: 0,
@@ -172,7 +186,7 @@ describe('Android settings at the native modules (Android)', () => {
     [
       'the module throws at the call',
       () => {
-        throw new Error('Cannot find native module');
+        throw new Error("Call to function 'ExpoIntentLauncher.startActivity' has been rejected.");
       },
     ],
   ])('opens App info instead when %s', async (_case, refusal) => {
@@ -180,6 +194,23 @@ describe('Android settings at the native modules (Android)', () => {
     await expect(androidSettings.openAppNotificationSettings()).resolves.toBeUndefined();
     expect(launcherCalls()).toHaveLength(1);
     expect(openedAppInfo()).toEqual([[]]);
+  });
+
+  it.each<[string, unknown]>([
+    ['the launcher has no native module', undefined],
+    ['the native module has no startActivity', {}],
+  ])('opens App info instead, without a throw, when %s', async (_case, module) => {
+    const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+      .modules;
+    const installed = modules.ExpoIntentLauncher;
+    if (module === undefined) delete modules.ExpoIntentLauncher;
+    else modules.ExpoIntentLauncher = module;
+    try {
+      await expect(androidSettings.openAppNotificationSettings()).resolves.toBeUndefined();
+      expect(openedAppInfo()).toEqual([[]]);
+    } finally {
+      modules.ExpoIntentLauncher = installed;
+    }
   });
 
   it('fails only when App info does not open either', async () => {

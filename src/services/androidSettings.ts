@@ -1,16 +1,19 @@
+import { requireOptionalNativeModule } from 'expo';
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import appConfig from '../../app.json';
 import type { AndroidSettings } from './androidSettings.types';
 import { notificationPermissions } from './notificationPermissions';
 
-type IntentLauncher = typeof import('expo-intent-launcher');
-
-// Loaded on first use: importing expo-intent-launcher looks its native module up at once, and
-// throws where it is missing.
-const intentLauncher = (): IntentLauncher =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('expo-intent-launcher') as IntentLauncher;
+/**
+ * What the app uses of expo-intent-launcher's native module (IntentLauncherModule.kt), called as
+ * it is: the package's JavaScript, mostly a table of every settings action, would add some
+ * 30 KiB of bytecode for one call that it hands on unchanged.
+ */
+interface IntentLauncherModule {
+  /** Settles when the owner comes back from the page; rejects at once when it cannot open. */
+  startActivity(action: string, params: { extra: Record<string, string> }): Promise<unknown>;
+}
 
 /** The package Android knows the app by, as the build declares it. */
 export const APP_PACKAGE: string = appConfig.expo.android.package;
@@ -30,10 +33,14 @@ async function openAppDetails(): Promise<void> {
   await Linking.openSettings();
 }
 
-/** The launcher's promise, a throw at the call included. */
+/** The launcher's promise; a missing module or a throw at the call is a refusal. */
 function launchNotificationSettings(): Promise<unknown> {
   try {
-    return intentLauncher().startActivityAsync(APP_NOTIFICATION_SETTINGS, {
+    const launcher = requireOptionalNativeModule<IntentLauncherModule>('ExpoIntentLauncher');
+    if (typeof launcher?.startActivity !== 'function') {
+      throw new Error('ExpoIntentLauncher is not available');
+    }
+    return launcher.startActivity(APP_NOTIFICATION_SETTINGS, {
       extra: { [EXTRA_APP_PACKAGE]: APP_PACKAGE },
     });
   } catch (error) {

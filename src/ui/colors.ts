@@ -142,91 +142,95 @@ const palette = {
   amber500: parseHex('#F59E0B'),
 };
 
-const style = toStyleColor;
+/** A colour of the palette at its own opacity, or, as a pair, at the opacity given. */
+type TokenColour = Rgba | readonly [Rgba, number];
 
-/** The app's colours by use, ready for style props. Screens and the theme take colours only from here. */
-export const colorTokens = {
+// A table turned into style colours at one call site: Hermes's optimiser inlines small helpers
+// wherever they are called, and a call per token cost some 4 KiB of bytecode.
+const tokenColours = {
   /** The accent: colour scheme primary, filled buttons, text buttons, focused field outline, snack action, logo fallback icon. */
-  accent: brandColor,
+  accent: brandRgba,
   /** Content on the accent: filled button labels and icons, the pairing button's label. */
-  onAccent: onBrandColor,
-  /** Accent at 18 %: primary container, indicator behind the selected navigation item. */
-  accentIndicator: style(withOpacity(brandRgba, 0.18)),
-  /** Accent at 20 %: selected chips. */
-  accentSelected: style(withOpacity(brandRgba, 0.2)),
+  onAccent: onBrandRgba,
+  /** Accent at 18 %: primary container, the selection in text fields. */
+  accentIndicator: [brandRgba, 0.18],
   /** Accent at 55 %: shadow of both filled button kinds. */
-  accentShadow: style(withOpacity(brandRgba, 0.55)),
+  accentShadow: [brandRgba, 0.55],
 
   /** Background of screens and of the top bar. */
-  background: style(palette.ink950),
-  /** Fill of text fields; background of chips, navigation styles and popup menus; off track of switches. */
-  field: style(palette.ink900),
-  /** The rounded surfaces (cards) and sheets; colour scheme surface. */
-  surface: style(palette.ink850),
-  /** The translucent panel laid over the camera. */
-  panel: style(withOpacity(palette.ink850, 0.86)),
+  background: palette.ink950,
+  /** Fill of text fields; colour scheme surface variant. */
+  field: palette.ink900,
+  /** The rounded surfaces (cards); colour scheme surface. */
+  surface: palette.ink850,
   /** Background of snack messages without a meaning. */
-  snackBackground: style(palette.ink800),
+  snackBackground: palette.ink800,
   /** Dialogs, one step above the surfaces. */
-  surfaceRaised: style(palette.ink750),
+  surfaceRaised: palette.ink750,
 
   /** Every text, top bar title and icons, outlined button content. */
-  text: style(palette.mist100),
+  text: palette.mist100,
   /** The text colour at 12 %: fill and outline of a disabled button. */
-  disabledFill: style(withOpacity(palette.mist100, 0.12)),
+  disabledFill: [palette.mist100, 0.12],
   /** The text colour at 38 %: content of a disabled button. */
-  disabledContent: style(withOpacity(palette.mist100, 0.38)),
-  /** Secondary texts, default icons, field labels and hints, unselected navigation items. */
-  textMuted: style(palette.mist400),
+  disabledContent: [palette.mist100, 0.38],
+  /** Secondary texts, field labels and hints. */
+  textMuted: palette.mist400,
 
-  /** The hairline: outlines of fields at rest, surfaces, snacks and chips; dividers; top bar edge. */
-  hairline: style(withOpacity(palette.white, 36 / 255)),
+  /** The hairline: outlines of fields at rest, surfaces and snacks; top bar edge; the line over a dialog's scrolled actions. */
+  hairline: [palette.white, 36 / 255],
   /** Colour scheme outline, a stronger line than the hairline. */
-  outline: style(withOpacity(palette.white, 64 / 255)),
+  outline: [palette.white, 64 / 255],
   /** Outline of outlined buttons. */
-  outlinedButtonBorder: style(withOpacity(palette.white, 82 / 255)),
+  outlinedButtonBorder: [palette.white, 82 / 255],
 
   /** Colour scheme secondary. */
-  secondary: style(palette.sky400),
+  secondary: palette.sky400,
   /** Colour scheme secondary container. */
-  secondaryContainer: style(withOpacity(palette.blue500, 0.22)),
+  secondaryContainer: [palette.blue500, 0.22],
   /** Colour scheme tertiary. */
-  tertiary: style(palette.cyan400),
+  tertiary: palette.cyan400,
   /** Colour scheme shadow. */
-  shadow: style(palette.black),
+  shadow: palette.black,
 
   /** Rose: text field outline in error, colour scheme error. */
-  error: style(palette.rose400),
+  error: palette.rose400,
   /** Error red: background of error snack messages, the unpair dialog's confirm button. */
-  errorStrong: style(palette.red600),
+  errorStrong: palette.red600,
   /** Text on `errorStrong`: error snack messages, the unpair dialog's confirm label. */
-  onErrorStrong: style(readableForegroundOn(palette.red600)),
+  onErrorStrong: readableForegroundOn(palette.red600),
   /** Success green: background of success snack messages, active status dot, exemption check icon. */
-  success: style(palette.emerald500),
+  success: palette.emerald500,
   /** Text on `success`: success snack messages. */
-  onSuccess: style(readableForegroundOn(palette.emerald500)),
+  onSuccess: readableForegroundOn(palette.emerald500),
   /** Border of the status card while the gateway is active; the active status dot's glow. */
-  successBorder: style(withOpacity(palette.emerald500, 0.5)),
+  successBorder: [palette.emerald500, 0.5],
   /** Red of the inactive status dot and of the "Déconnecter" button's label and outline. */
-  danger: style(palette.red500),
+  danger: palette.red500,
   /** Glow of the inactive status dot. */
-  dangerGlow: style(withOpacity(palette.red500, 0.5)),
+  dangerGlow: [palette.red500, 0.5],
   /** Border of the status card while no shop is paired. */
-  inactiveBorder: style(palette.slate700),
+  inactiveBorder: palette.slate700,
   /** Battery-optimisation warning icon. */
-  warning: style(palette.amber500),
+  warning: palette.amber500,
 
-  /** Scanner message panel: colour of the help text state (the text itself stays `text`). */
-  scannerHelp: style(palette.mist400),
   /** Scanner message panel background behind the help text. */
-  scannerHelpBackground: style(withOpacity(palette.mist400, 0.1)),
+  scannerHelpBackground: [palette.mist400, 0.1],
   /** Scanner message panel: text of an error. */
-  scannerError: style(palette.rose400),
+  scannerError: palette.rose400,
   /** Scanner message panel background behind an error. */
-  scannerErrorBackground: style(withOpacity(palette.rose400, 0.1)),
+  scannerErrorBackground: [palette.rose400, 0.1],
   /** The scanner's aiming frame. */
-  scannerFrame: style(palette.white),
-} as const;
+  scannerFrame: palette.white,
+} satisfies Record<string, TokenColour>;
+
+const styleColorOf = (colour: TokenColour) =>
+  toStyleColor('r' in colour ? colour : withOpacity(colour[0], colour[1]));
+
+/** The app's colours by use, ready for style props. Screens and the theme take colours only from here. */
+export const colorTokens = Object.fromEntries(
+  Object.entries(tokenColours).map(([name, colour]) => [name, styleColorOf(colour)]),
+) as { readonly [Name in keyof typeof tokenColours]: string };
 
 export type ColorTokens = typeof colorTokens;
 export type ColorToken = keyof ColorTokens;
