@@ -152,17 +152,21 @@ const tokenColours = {
   accent: brandRgba,
   /** Content on the accent: filled button labels and icons, the pairing button's label. */
   onAccent: onBrandRgba,
-  /** Accent at 18 %: primary container, the selection in text fields. */
+  /** Accent at 18 %: primary container, indicator behind the selected navigation item. */
   accentIndicator: [brandRgba, 0.18],
+  /** Accent at 20 %: selected chips. */
+  accentSelected: [brandRgba, 0.2],
   /** Accent at 55 %: shadow of both filled button kinds. */
   accentShadow: [brandRgba, 0.55],
 
   /** Background of screens and of the top bar. */
   background: palette.ink950,
-  /** Fill of text fields; colour scheme surface variant. */
+  /** Fill of text fields; background of chips, navigation styles and popup menus; off track of switches. */
   field: palette.ink900,
-  /** The rounded surfaces (cards); colour scheme surface. */
+  /** The rounded surfaces (cards) and sheets; colour scheme surface. */
   surface: palette.ink850,
+  /** The translucent panel laid over the camera. */
+  panel: [palette.ink850, 0.86],
   /** Background of snack messages without a meaning. */
   snackBackground: palette.ink800,
   /** Dialogs, one step above the surfaces. */
@@ -174,11 +178,12 @@ const tokenColours = {
   disabledFill: [palette.mist100, 0.12],
   /** The text colour at 38 %: content of a disabled button. */
   disabledContent: [palette.mist100, 0.38],
-  /** Secondary texts, field labels and hints. */
+  /** Secondary texts, default icons, field labels and hints, unselected navigation items. */
   textMuted: palette.mist400,
 
-  /** The hairline: outlines of fields at rest, surfaces and snacks; top bar edge; the line over a dialog's scrolled actions. */
+  /** The hairline: outlines of fields at rest, surfaces, snacks and chips; dividers; top bar edge; the line over a dialog's scrolled actions. */
   hairline: [palette.white, 36 / 255],
+
   /** Colour scheme outline, a stronger line than the hairline. */
   outline: [palette.white, 64 / 255],
   /** Outline of outlined buttons. */
@@ -214,6 +219,8 @@ const tokenColours = {
   /** Battery-optimisation warning icon. */
   warning: palette.amber500,
 
+  /** Scanner message panel: colour of the help text state (the text itself stays `text`). */
+  scannerHelp: palette.mist400,
   /** Scanner message panel background behind the help text. */
   scannerHelpBackground: [palette.mist400, 0.1],
   /** Scanner message panel: text of an error. */

@@ -140,12 +140,15 @@ describe('spacing and radius tokens', () => {
   });
 
   it('hold the corner radii', () => {
-    expect(radius).toEqual({ xs: 4, sm: 6, md: 12, lg: 16 });
+    expect(radius).toEqual({ xs: 4, sm: 6, md: 12, lg: 16, xl: 18, full: 999 });
   });
 
   const { componentStyles: looks } = buildAppTheme();
   it.each([
     ['rounded surface', looks.roundedSurface, 12],
+    ['large rounded surface', looks.roundedSurfaceLarge, 18],
+    ['translucent panel', looks.translucentPanel, 16],
+    ['chips', looks.chip.style, 999],
     ['snack messages', looks.snack.style, 12],
   ])('round the %s at %d', (_name, style, corner) => {
     expect(style.borderRadius).toBe(corner);

@@ -1,6 +1,13 @@
-import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  type ModalProps,
+  type SwitchProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import {
   MD3DarkTheme,
+  type ChipProps,
   type MD3Theme,
   type SnackbarProps,
   type TextInputProps,
@@ -77,8 +84,12 @@ export const radius = {
   sm: 6,
   /** Every control (buttons, text fields, snack messages) and the rounded surface of cards. */
   md: 12,
-  /** The status card and the scanner's aiming frame. */
+  /** The status card, the translucent panel and the scanner's aiming frame. */
   lg: 16,
+  /** The large rounded surface. */
+  xl: 18,
+  /** Fully rounded ends: chips. */
+  full: 999,
 } as const;
 
 /** The smallest touch target of every control, in dp. */
@@ -151,8 +162,58 @@ export interface ComponentStyles {
   snack: Required<Pick<SnackbarProps, 'theme'>> & { style: ViewStyle; textColor: string };
   /** Cards and boxes on a screen. */
   roundedSurface: ViewStyle;
+  /** Large cards such as the status card. */
+  roundedSurfaceLarge: ViewStyle;
+  /** Panel laid over the camera picture. */
+  translucentPanel: ViewStyle;
+  /** Paper `Chip`: `style`, `selectedColor`, `textStyle`; `selectedStyle` is added while selected. */
+  chip: Required<Pick<ChipProps, 'selectedColor'>> & {
+    style: ViewStyle;
+    selectedStyle: ViewStyle;
+    textStyle: TextStyle;
+  };
+  navigationBar: {
+    barStyle: ViewStyle;
+    activeIndicatorStyle: ViewStyle;
+    labelStyle: TextStyle;
+    activeLabelColor: string;
+    inactiveLabelColor: string;
+    activeIconColor: string;
+    inactiveIconColor: string;
+  };
+  sideNavigation: {
+    style: ViewStyle;
+    indicatorStyle: ViewStyle;
+    activeIconColor: string;
+    inactiveIconColor: string;
+  };
+  /** React Native `Switch`: trackColor as is, thumbColor by value. */
+  switch: Required<Pick<SwitchProps, 'trackColor'>> & {
+    thumbColorOn: string;
+    thumbColorOff: string;
+  };
+  /** Paper `Divider` style. */
+  divider: ViewStyle;
+  /** Colour of icons that are not on a control with a colour of its own. */
+  icon: { color: string };
   /** `Spinner`'s default colour and the track behind a progress bar. */
   progress: { color: string; trackColor: string };
+  /** A floating action button: content and fill. */
+  fab: { color: string; backgroundColor: string };
+  slider: {
+    activeTrackColor: string;
+    inactiveTrackColor: string;
+    thumbColor: string;
+    valueLabelColor: string;
+  };
+  /** Rows of a list: icon and text colours. */
+  listItem: { iconColor: string; textColor: string };
+  /** Paper `Menu` contentStyle. */
+  menu: ViewStyle;
+  /** Bottom and modal sheets. */
+  sheet: { style: ViewStyle; modalBackgroundColor: string };
+  /** The one transition of screens opened in a React Native `Modal`. */
+  pageTransition: Required<Pick<ModalProps, 'animationType'>>;
 }
 
 /**
@@ -260,7 +321,54 @@ function buildComponentStyles(): ComponentStyles {
       theme: { colors: { inversePrimary: t.accent } },
     },
     roundedSurface: { backgroundColor: t.surface, borderRadius: radius.md, ...hairlineBorder },
+    roundedSurfaceLarge: { backgroundColor: t.surface, borderRadius: radius.xl, ...hairlineBorder },
+    translucentPanel: {
+      backgroundColor: t.panel,
+      borderRadius: radius.lg,
+      elevation: 0,
+      margin: 0,
+      ...hairlineBorder,
+    },
+    chip: {
+      style: { backgroundColor: t.field, borderRadius: radius.full, ...hairlineBorder },
+      selectedStyle: { backgroundColor: t.accentSelected },
+      textStyle: { color: t.text },
+      selectedColor: t.text,
+    },
+    navigationBar: {
+      barStyle: { backgroundColor: t.field, elevation: 0 },
+      activeIndicatorStyle: { backgroundColor: t.accentIndicator },
+      labelStyle: { fontSize: 11, fontWeight: '600' },
+      activeLabelColor: t.text,
+      inactiveLabelColor: t.textMuted,
+      activeIconColor: t.accent,
+      inactiveIconColor: t.textMuted,
+    },
+    sideNavigation: {
+      style: { backgroundColor: t.field },
+      indicatorStyle: { backgroundColor: t.accentIndicator },
+      activeIconColor: t.accent,
+      inactiveIconColor: t.textMuted,
+    },
+    switch: {
+      trackColor: { true: t.accent, false: t.field },
+      thumbColorOn: t.onAccent,
+      thumbColorOff: t.textMuted,
+    },
+    divider: { backgroundColor: t.hairline, height: 1 },
+    icon: { color: t.textMuted },
     progress: { color: t.accent, trackColor: t.hairline },
+    fab: { color: t.onAccent, backgroundColor: t.accent },
+    slider: {
+      activeTrackColor: t.accent,
+      inactiveTrackColor: t.hairline,
+      thumbColor: t.accent,
+      valueLabelColor: t.textMuted,
+    },
+    listItem: { iconColor: t.textMuted, textColor: t.text },
+    menu: { backgroundColor: t.field },
+    sheet: { style: { backgroundColor: t.surface }, modalBackgroundColor: t.surface },
+    pageTransition: { animationType: 'fade' },
   };
 }
 
