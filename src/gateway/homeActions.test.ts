@@ -4,7 +4,8 @@ import type { AndroidSettings } from '../services/androidSettings.types';
 import { memoryFlags, type KeptFlags } from '../services/keptFlags.types';
 import { createSimulatedAndroidSettings } from '../services/simulatedAndroidSettings';
 import { heldNativeHost } from '../bridge/heldNativeHost.fixture';
-import { readGatewayStatus, type GatewayStatus } from '../bridge/nativeHost';
+import { readGatewayStatus } from '../bridge/nativeHost';
+import type { GatewayStatus } from '../bridge/nativeMethods';
 import type { HostCall, SimulatedHostConfig } from '../bridge/simulatedNativeHost';
 import {
   allowBackground,

@@ -10,12 +10,8 @@ import {
   type LocalShop,
 } from '../shared/shopHttp.fixture';
 import { createMethodChannel } from '../bridge/methodChannel';
-import {
-  createGatewayHost,
-  createPushHost,
-  readGatewayStatus,
-  type GatewayStatus,
-} from '../bridge/nativeHost';
+import { createGatewayHost, createPushHost, readGatewayStatus } from '../bridge/nativeHost';
+import type { GatewayStatus } from '../bridge/nativeMethods';
 import {
   createSimulatedHost,
   type HostCall,
