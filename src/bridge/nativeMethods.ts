@@ -26,7 +26,7 @@ export interface EnableArgument {
  * its answer. A reader throws `NativeHostAnswerError` on a kind of answer the contract does not
  * allow: that is the call failing, never a value.
  */
-export interface NativeMethod<Argument, Answer> {
+interface NativeMethod<Argument, Answer> {
   readonly read: (answer: unknown, method: string) => Answer;
   /** Never set: it carries the argument's type. */
   readonly argument?: Argument;
@@ -81,7 +81,7 @@ export type NativeMethodName = {
 }[NativeChannelName];
 
 /** One channel's methods as calls: the argument typed, the answer read. */
-export type ChannelCalls<Table extends MethodTable> = {
+type ChannelCalls<Table extends MethodTable> = {
   [Name in keyof Table]: Table[Name] extends NativeMethod<infer Argument, infer Answer>
     ? [Argument] extends [void]
       ? () => Promise<Answer>
