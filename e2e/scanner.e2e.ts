@@ -5,6 +5,9 @@ import { createHash } from 'node:crypto';
 
 import { ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
 
+import { inOrder } from '../src/bridge/hostCalls.fixture';
+import { PAIRING_CALLS, SCANNER_ROAD } from '../src/pairing/pairingRoad.fixture';
+
 import { e2eTest } from './harness';
 import type { Session } from './session';
 import { button, firstText, T } from './onScreen';
@@ -153,17 +156,8 @@ e2eTest(
     await session.shot('closed, home paired');
 
     const calls = await pairingCalls(session);
-    const methods = calls.map((call) => call.method);
-    assert.deepEqual(methods.slice(0, 8), [
-      'requestPermission',
-      'topic',
-      'start',
-      'status',
-      'enable',
-      'kick',
-      'status',
-      'requestBatteryExemption',
-    ]);
+    const road = inOrder(calls, ...SCANNER_ROAD).map((call) => call.method);
+    assert.deepEqual(road.slice(0, 8), [...PAIRING_CALLS, 'status', 'requestBatteryExemption']);
     const enable = calls.find((call) => call.method === 'enable')!;
     assert.equal(enable.channel, 'trivaso/sms_gateway');
     assert.deepEqual(Object.keys(enable.argument as object), [

@@ -6,8 +6,8 @@ import {
   createPushHost,
   readGatewayStatus,
   type GatewayState,
-  type GatewayStatus,
 } from './nativeHost';
+import type { GatewayStatus } from './nativeMethods';
 import {
   createSimulatedHost,
   type SimulatedHostConfig,

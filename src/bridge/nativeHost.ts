@@ -1,29 +1,20 @@
-import { isJsonObject } from '../shared/jsonObject';
-import { NativeHostAnswerError } from '../shared/nativeHostErrors';
 import { textForm } from '../shared/textForm';
 import { hostTransport } from './hostTransport';
 import { createMethodChannel, type MethodCallHandler, type MethodChannel } from './methodChannel';
 import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from './channelNames';
+import {
+  channelCalls,
+  EMPTY_STATUS,
+  GATEWAY_METHODS,
+  PUSH_METHODS,
+  type GatewayStatus,
+} from './nativeMethods';
 
 export const GatewayChannel: MethodChannel = createMethodChannel(
   GATEWAY_CHANNEL_NAME,
   hostTransport,
 );
 export const PushChannel: MethodChannel = createMethodChannel(PUSH_CHANNEL_NAME, hostTransport);
-
-/** The answer of "status": a string-keyed map whose absent keys read as null. */
-export type GatewayStatus = Readonly<Record<string, unknown>>;
-
-export const EMPTY_STATUS: GatewayStatus = Object.freeze({});
-
-/** The argument of "enable", in this key order. */
-export interface EnableArgument {
-  base: string;
-  token: string;
-  fcm: string;
-  version: string;
-  device_id: string;
-}
 
 export const DEFAULT_DEVICE_NAME = 'Téléphone Android';
 
@@ -60,45 +51,20 @@ export function readGatewayStatus(status: GatewayStatus): GatewayState {
 
 export const EMPTY_GATEWAY_STATE: GatewayState = Object.freeze(readGatewayStatus(EMPTY_STATUS));
 
+/** The methods of "trivaso/sms_gateway", as their table reads them. */
 export function createGatewayHost(channel: MethodChannel) {
-  const call = async (method: string, argument?: unknown) => {
-    await channel.invokeMethod(method, argument);
-  };
-  /** No value reads as the empty map; anything else but a map is the call failing. */
-  const status = async (): Promise<GatewayStatus> => {
-    const answer = await channel.invokeMethod('status');
-    if (answer === null || answer === undefined) return EMPTY_STATUS;
-    if (!isJsonObject(answer)) throw new NativeHostAnswerError('status', 'a map', answer);
-    return answer;
-  };
+  const calls = channelCalls(GATEWAY_METHODS, channel);
   return {
-    status,
+    ...calls,
     /** "status" as the screens read it; fails as `status` does. */
-    readStatus: async (): Promise<GatewayState> => readGatewayStatus(await status()),
-    enable: (argument: EnableArgument) => call('enable', argument),
-    disable: () => call('disable'),
-    kick: () => call('kick'),
-    /** True only when the app may send SMS. */
-    async requestPermission(): Promise<boolean> {
-      return (await channel.invokeMethod('requestPermission')) === true;
-    },
-    requestBatteryExemption: () => call('requestBatteryExemption'),
+    readStatus: async (): Promise<GatewayState> => readGatewayStatus(await calls.status()),
   };
 }
 
+/** The methods of "trivaso/push", as their table reads them, and its incoming calls' handler. */
 export function createPushHost(channel: MethodChannel) {
   return {
-    /** The push subscription's topic, or null when there is none; any other answer fails. */
-    async topic(): Promise<string | null> {
-      const answer = await channel.invokeMethod('topic');
-      if (answer === null || answer === undefined || answer === '') return null;
-      if (typeof answer !== 'string') throw new NativeHostAnswerError('topic', 'a text', answer);
-      return answer;
-    },
-    start: async () => {
-      await channel.invokeMethod('start');
-    },
-    initialOrder: () => channel.invokeMethod('initialOrder'),
+    ...channelCalls(PUSH_METHODS, channel),
     setIncomingCallHandler: (handler: MethodCallHandler) => channel.setMethodCallHandler(handler),
   };
 }

@@ -1,5 +1,6 @@
 import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from './channelNames';
 import type { MethodCallHandler, MethodTransport } from './methodChannel';
+import { NATIVE_METHODS, type NativeChannelName } from './nativeMethods';
 
 /**
  * A stand-in for the phone's native half: it answers every method of both channels with the
@@ -109,6 +110,17 @@ function loadState(store: StateStore): PhoneState {
 
 const stringValue = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
+/** How the simulated half answers a method: from its argument as it crossed, and the configuration. */
+type SimulatedMethod = (argument: unknown, config: SimulatedHostConfig) => unknown;
+
+/** One handler for every method of the table, on its channel: none may be left out. */
+type SimulatedMethods = {
+  [Channel in NativeChannelName]: Record<keyof (typeof NATIVE_METHODS)[Channel], SimulatedMethod>;
+};
+
+const isNativeChannel = (channel: string): channel is NativeChannelName =>
+  Object.prototype.hasOwnProperty.call(NATIVE_METHODS, channel);
+
 /**
  * The configuration is read at each call; a function gives the configuration of the moment, as
  * the browser's page configuration does.
@@ -125,19 +137,16 @@ export function createSimulatedHost(
   const state = loadState(store);
   const save = () => store.save(JSON.stringify(state));
 
-  const answer = (channel: string, method: string, argument: unknown): unknown => {
-    const config = current();
-    const key = `${channel} ${method}`;
-    switch (key) {
-      case `${GATEWAY_CHANNEL_NAME} status`:
-        return {
-          enabled: state.enabled,
-          base: state.enabled ? state.base : null,
-          token: state.enabled ? state.token : null,
-          battery_ok: state.batteryOk ?? config.batteryOk ?? false,
-          device: config.device === undefined ? DEFAULT_DEVICE : config.device,
-        };
-      case `${GATEWAY_CHANNEL_NAME} enable`: {
+  const methods: SimulatedMethods = {
+    [GATEWAY_CHANNEL_NAME]: {
+      status: (_, config) => ({
+        enabled: state.enabled,
+        base: state.enabled ? state.base : null,
+        token: state.enabled ? state.token : null,
+        battery_ok: state.batteryOk ?? config.batteryOk ?? false,
+        device: config.device === undefined ? DEFAULT_DEVICE : config.device,
+      }),
+      enable: (argument) => {
         const map = (argument ?? {}) as Record<string, unknown>;
         state.enabled = true;
         state.base = stringValue(map.base);
@@ -146,8 +155,8 @@ export function createSimulatedHost(
         state.deviceId = stringValue(map.device_id);
         save();
         return null;
-      }
-      case `${GATEWAY_CHANNEL_NAME} disable`:
+      },
+      disable: () => {
         Object.assign(state, {
           enabled: false,
           base: null,
@@ -157,25 +166,34 @@ export function createSimulatedHost(
         });
         save();
         return null;
-      case `${GATEWAY_CHANNEL_NAME} kick`:
+      },
+      kick: () => {
         state.queuePolls += 1;
         save();
         return null;
-      case `${GATEWAY_CHANNEL_NAME} requestPermission`:
-        return config.permission ?? true;
-      case `${GATEWAY_CHANNEL_NAME} requestBatteryExemption`:
+      },
+      requestPermission: (_, config) => config.permission ?? true,
+      requestBatteryExemption: () => {
         state.batteryOk = true;
         save();
         return null;
-      case `${PUSH_CHANNEL_NAME} topic`:
-        return config.topic === undefined ? null : config.topic;
-      case `${PUSH_CHANNEL_NAME} start`:
-        return null;
-      case `${PUSH_CHANNEL_NAME} initialOrder`:
-        return config.initialOrder ?? null;
-      default:
-        throw new Error(`Simulated native host: no method "${method}" on ${channel}`);
+      },
+    },
+    [PUSH_CHANNEL_NAME]: {
+      topic: (_, config) => (config.topic === undefined ? null : config.topic),
+      start: () => null,
+      initialOrder: (_, config) => config.initialOrder ?? null,
+    },
+  };
+
+  const answer = (channel: string, method: string, argument: unknown): unknown => {
+    const table: Record<string, SimulatedMethod> | undefined = isNativeChannel(channel)
+      ? methods[channel]
+      : undefined;
+    if (!table || !Object.prototype.hasOwnProperty.call(table, method)) {
+      throw new Error(`Simulated native host: no method "${method}" on ${channel}`);
     }
+    return table[method](argument, current());
   };
 
   return {

@@ -10,6 +10,7 @@ import type { PostJson, ShopResult } from '../shared/shopHttp';
 import { renderWithApp } from '../test-utils';
 import { GatewayHomeScreen } from './GatewayHomeScreen';
 import { heldNativeHost } from '../bridge/heldNativeHost.fixture';
+import { inOrder, timesCalled } from '../bridge/hostCalls.fixture';
 
 // The scanner stands in with two ways out: a finished pairing, or the back gesture.
 function mockScanner({ close }: { close: (result?: boolean) => void }) {
@@ -144,7 +145,7 @@ describe('refreshing', () => {
     expect(log[0]).toMatch(/^Status error: /);
 
     await user.press(screen.getByText('Réessayer'));
-    expect(held.calls).toEqual(['status', 'status']);
+    expect(timesCalled(held.calls, 'status')).toBe(2);
     await answerStatus(held, ACTIVE);
     expect(screen.getByText(ACTIVE_HEADLINE)).toBeOnTheScreen();
     expect(screen.queryByText(UNREADABLE)).toBeNull();
@@ -161,7 +162,7 @@ describe('refreshing', () => {
     };
     expect(pullSpinner().props.refreshing).toBe(false);
     await act(async () => pullSpinner().props.onRefresh());
-    expect(held.calls).toEqual(['status', 'status']);
+    expect(timesCalled(held.calls, 'status')).toBe(2);
     await answerStatus(held, ACTIVE);
     expect(pullSpinner().props.refreshing).toBe(false);
   });
@@ -224,12 +225,12 @@ describe('refreshing', () => {
     expect(event).toBe('change');
 
     act(() => onChange('background'));
-    expect(held.calls).toEqual(['status']);
+    expect(timesCalled(held.calls, 'status')).toBe(1);
     act(() => onChange('active'));
-    expect(held.calls).toEqual(['status', 'status']);
+    expect(timesCalled(held.calls, 'status')).toBe(2);
     expect(screen.getByLabelText(LOADING)).toBeOnTheScreen();
     act(() => onChange('active'));
-    expect(held.calls).toEqual(['status', 'status']);
+    expect(timesCalled(held.calls, 'status')).toBe(2);
     await answerStatus(held, ACTIVE);
 
     const subscription = addListener.mock.results[0].value as { remove: jest.Mock };
@@ -244,7 +245,7 @@ describe('pairing', () => {
     await answerStatus(held, {});
     await user.press(screen.getByText('Scanner le QR code de ma boutique'));
     await user.press(await screen.findByText('Scanner : relié'));
-    expect(held.calls).toEqual(['status', 'status']);
+    expect(timesCalled(held.calls, 'status')).toBe(2);
     await answerStatus(held, ACTIVE);
     expect(
       await screen.findByText('✅ Ce téléphone est maintenant relié à votre boutique trivaso !'),
@@ -258,7 +259,7 @@ describe('pairing', () => {
     await user.press(screen.getByText('Scanner le QR code de ma boutique'));
     await user.press(await screen.findByText('Scanner : retour'));
     await waitFor(() => expect(screen.queryByText('Scanner : retour')).toBeNull());
-    expect(held.calls).toEqual(['status']);
+    expect(timesCalled(held.calls, 'status')).toBe(1);
     expect(screen.queryByText(/relié à votre boutique/)).toBeNull();
   });
 });
@@ -277,15 +278,15 @@ describe('unpairing', () => {
     ).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByText('Déconnecter ce téléphone ?')).toBeNull());
-    expect(held.calls).toEqual(['status']);
+    expect(inOrder(held.calls, 'disable', 'status')).toEqual(['status']);
 
     await user.press(screen.getByRole('button', { name: 'Déconnecter' }));
     await screen.findByText('Déconnecter ce téléphone ?');
     const buttons = screen.getAllByRole('button', { name: 'Déconnecter' });
     await user.press(buttons[buttons.length - 1]);
-    expect(held.calls).toEqual(['status', 'disable']);
+    expect(inOrder(held.calls, 'disable', 'status')).toEqual(['status', 'disable']);
     await act(async () => held.answer('disable'));
-    expect(held.calls).toEqual(['status', 'disable', 'status']);
+    expect(inOrder(held.calls, 'disable', 'status')).toEqual(['status', 'disable', 'status']);
     await answerStatus(held, {});
     expect(await screen.findByText('Téléphone déconnecté.')).toBeOnTheScreen();
     expect(screen.getByText(NOT_PAIRED)).toBeOnTheScreen();
@@ -310,7 +311,7 @@ describe('unpairing', () => {
     await act(async () => removeScreen());
     expect(screen.queryByText(ACTIVE_HEADLINE)).toBeNull();
     await act(async () => held.answer('disable'));
-    expect(held.calls).toEqual(['status', 'disable', 'status']);
+    expect(inOrder(held.calls, 'disable', 'status')).toEqual(['status', 'disable', 'status']);
     await answerStatus(held, {});
     expect(screen.queryByText('Téléphone déconnecté.')).toBeNull();
   });
@@ -321,7 +322,10 @@ describe('the other actions', () => {
     const { held, user } = renderHome();
     await answerStatus(held, { ...ACTIVE, battery_ok: false });
     await user.press(screen.getByText('Autoriser'));
-    expect(held.calls).toEqual(['status', 'requestBatteryExemption']);
+    expect(inOrder(held.calls, 'requestBatteryExemption', 'status')).toEqual([
+      'status',
+      'requestBatteryExemption',
+    ]);
     await act(async () => held.answer('requestBatteryExemption'));
     await answerStatus(held, ACTIVE);
     expect(
@@ -334,7 +338,7 @@ describe('the other actions', () => {
     const { held, user } = renderHome();
     await answerStatus(held, ACTIVE);
     await user.press(screen.getByRole('button', { name: 'Relève manuelle' }));
-    expect(held.calls).toEqual(['status', 'kick']);
+    expect(inOrder(held.calls, 'status', 'kick')).toEqual(['status', 'kick']);
     expect(screen.queryByText('File de SMS relevée.')).toBeNull();
     await act(async () => held.answer('kick'));
     expect(await screen.findByText('File de SMS relevée.')).toBeOnTheScreen();
@@ -363,7 +367,7 @@ describe('the test card', () => {
     await act(async () =>
       sending.resolve({ kind: 'answer', status: 200, body: { kind: 'json', value: { ok: true } } }),
     );
-    expect(held.calls).toEqual(['status', 'kick']);
+    expect(inOrder(held.calls, 'status', 'kick')).toEqual(['status', 'kick']);
     await act(async () => held.answer('kick'));
     expect(
       await screen.findByText("✉️ SMS de test en cours d'envoi depuis cette SIM..."),

@@ -7,6 +7,8 @@ import { deferred } from '../shared/deferred.fixture';
 import { Removable, settle, watchRemovedScreens } from '../ui/screenRemoval.fixture';
 import type { PostJson, ShopResult } from '../shared/shopHttp';
 import { heldNativeHost } from '../bridge/heldNativeHost.fixture';
+import { inOrder } from '../bridge/hostCalls.fixture';
+import type { NativeMethodName } from '../bridge/nativeMethods';
 import { renderWithApp } from '../test-utils';
 import { GatewayHomeScreen } from './GatewayHomeScreen';
 
@@ -94,14 +96,17 @@ const holdDuring =
     return held.open;
   };
 
+/** Every method the home screen's actions call. */
+const HOME_METHODS: NativeMethodName[] = ['status', 'disable', 'requestBatteryExemption', 'kick'];
+
 interface Stage {
   name: string;
   paired: boolean;
   holdFirst?: string;
   /** Brings the screen to the wait; gives what ends the wait, once the screen is gone. */
   reach(view: View): Promise<() => unknown>;
-  /** Native-half calls answered by the end: what was still to come completes all the same. */
-  completes: string[];
+  /** The home's calls the native half answered by the end: what was to come completes. */
+  completes: NativeMethodName[];
 }
 
 const stages: Stage[] = [
@@ -230,7 +235,7 @@ describe('the home screen removed during a wait', () => {
     expect(watch.errors).toEqual([]);
     for (const message of MESSAGES) expect(screen.queryByText(message)).toBeNull();
     expect(screen.queryByText('Déconnecter ce téléphone ?')).toBeNull();
-    expect(view.phone.answered()).toEqual(stage.completes);
+    expect(inOrder(view.phone.answered(), ...HOME_METHODS)).toEqual(stage.completes);
     expect(log).toEqual([]);
   });
 

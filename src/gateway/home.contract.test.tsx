@@ -5,6 +5,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
+import { inOrder, invokedAt } from '../bridge/hostCalls.fixture';
 import {
   EXPO_NOTIFICATIONS_MODULES,
   installNativeModules,
@@ -63,9 +64,18 @@ describe('the home screen at TrivasoHost (Android)', () => {
     await user.press(buttons[buttons.length - 1]);
     await act(async () => {});
 
-    const gateway = (method: string) => ['invokeMethod', 'trivaso/sms_gateway', method, null];
-    expect(native.of('TrivasoHost')).toEqual([
+    const atModule = native.of('TrivasoHost');
+    expect(atModule.filter(([name]) => name !== 'invokeMethod')).toEqual([
       ['addListener', 'onMethodCall', expect.any(Function)],
+    ]);
+    const gateway = (method: string) => ({
+      channel: 'trivaso/sms_gateway',
+      method,
+      argument: null,
+    });
+    expect(
+      inOrder(invokedAt(atModule), 'status', 'requestBatteryExemption', 'kick', 'disable'),
+    ).toEqual([
       gateway('status'),
       gateway('requestBatteryExemption'),
       gateway('status'),

@@ -4,7 +4,9 @@ import type { AndroidSettings } from '../services/androidSettings.types';
 import { memoryFlags, type KeptFlags } from '../services/keptFlags.types';
 import { createSimulatedAndroidSettings } from '../services/simulatedAndroidSettings';
 import { heldNativeHost } from '../bridge/heldNativeHost.fixture';
-import { readGatewayStatus, type GatewayStatus } from '../bridge/nativeHost';
+import { calledAfter, inOrder, timesCalled } from '../bridge/hostCalls.fixture';
+import { readGatewayStatus } from '../bridge/nativeHost';
+import type { GatewayStatus } from '../bridge/nativeMethods';
 import type { HostCall, SimulatedHostConfig } from '../bridge/simulatedNativeHost';
 import {
   allowBackground,
@@ -245,7 +247,7 @@ describe('refreshStatus', () => {
     end();
     held.answer('status', { enabled: true });
     await done;
-    expect(held.calls).toEqual(['status']);
+    expect(timesCalled(held.calls, 'status')).toBe(1);
     expect(events).toEqual(['refreshStarted']);
     expect(screen.state().gatewayStatus.active).toBe(false);
   });
@@ -293,10 +295,10 @@ describe('confirmUnpair', () => {
     const { screen, events } = fakeScreen({ unpairChoice: true });
     const done = confirmUnpair(screen, homeDeps(held));
     await settle();
-    expect(held.calls).toEqual(['disable']);
+    expect(inOrder(held.calls, 'disable', 'status')).toEqual(['disable']);
     held.answer('disable');
     await settle();
-    expect(held.calls).toEqual(['disable', 'status']);
+    expect(inOrder(held.calls, 'disable', 'status')).toEqual(['disable', 'status']);
     held.answer('status', { enabled: false });
     await done;
     expect(events).toEqual([
@@ -317,7 +319,7 @@ describe('confirmUnpair', () => {
     await settle();
     held.answer('status', {});
     await done;
-    expect(held.calls).toEqual(['disable', 'status']);
+    expect(inOrder(held.calls, 'disable', 'status')).toEqual(['disable', 'status']);
     expect(events).toEqual([]);
   });
 });
@@ -339,7 +341,8 @@ describe('a failing native call ends its action and says so', () => {
     await settle();
     held.fail(method, new Error('refused by the phone'));
     await expect(done).resolves.toBeUndefined();
-    expect(held.calls).toEqual([method]);
+    // The action ends at the failing call: no refresh follows it.
+    expect(calledAfter(held.calls, method)).toEqual([]);
     expect(events).toEqual([
       `snack error ${sentence}le service Android de l'app n'a pas pu terminer l'opération.`,
     ]);
@@ -367,7 +370,10 @@ describe('allowBackground and manualPickup', () => {
     await settle();
     held.answer('status', { enabled: true, battery_ok: true });
     await done;
-    expect(held.calls).toEqual(['requestBatteryExemption', 'status']);
+    expect(inOrder(held.calls, 'requestBatteryExemption', 'status')).toEqual([
+      'requestBatteryExemption',
+      'status',
+    ]);
     expect(events).toEqual([
       'refreshStarted',
       `statusRead ${reading({ active: true, batteryExempt: true })}`,

@@ -1,4 +1,5 @@
-import { readGatewayStatus, type GatewayStatus } from '../bridge/nativeHost';
+import { readGatewayStatus } from '../bridge/nativeHost';
+import type { GatewayStatus } from '../bridge/nativeMethods';
 import { GATE_NAMES, type GateName, type GateState, type GateStates } from './androidGates';
 import {
   createHomeController,

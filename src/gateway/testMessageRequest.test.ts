@@ -11,7 +11,8 @@ import {
   type ShopHandler,
 } from '../shared/shopHttp.fixture';
 import { createMethodChannel } from '../bridge/methodChannel';
-import { createGatewayHost, readGatewayStatus, type GatewayStatus } from '../bridge/nativeHost';
+import { createGatewayHost, readGatewayStatus } from '../bridge/nativeHost';
+import type { GatewayStatus } from '../bridge/nativeMethods';
 import {
   createSimulatedHost,
   type HostCall,

@@ -4,6 +4,7 @@ import { BackHandler, ScrollView } from 'react-native';
 import { deferred } from '../shared/deferred.fixture';
 import type { ShopResult } from '../shared/shopHttp';
 import type { HeldPhoneState } from '../bridge/heldNativeHost.fixture';
+import { timesCalled } from '../bridge/hostCalls.fixture';
 import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
 import { PairingDialogTexts as D } from './pairingDialogs';
 import { renderScannerScreen } from './PairingScannerScreen.fixture';
@@ -306,16 +307,19 @@ describe('after "Relier"', () => {
   it.each([
     ['"status"', false, 'status'],
     ['"requestBatteryExemption"', true, 'requestBatteryExemption'],
-  ])('a failure of %s after pairing still closes with true', async (_, batteryStep, method) => {
-    const view = renderScanner({ phone: { batteryOk: !batteryStep } });
-    // pairPhone reads "status" once before; the failing call is the one after pairing.
-    view.phone.hold(method, view.phone.nextCall(method, method === 'status' ? 1 : 0)).fail();
-    await confirmWith(view);
-    if (batteryStep) await view.user.press(await screen.findByText(D.allow));
-    await waitFor(() => expect(view.close).toHaveBeenCalledWith(true));
-    expect(view.phone.calls.filter((name) => name === method).length).toBeGreaterThan(0);
-    expect(screen.getByText(ScannerTexts.paired)).toBeOnTheScreen();
-  });
+  ] as const)(
+    'a failure of %s after pairing still closes with true',
+    async (_, batteryStep, method) => {
+      const view = renderScanner({ phone: { batteryOk: !batteryStep } });
+      // pairPhone reads "status" once before; the failing call is the one after pairing.
+      view.phone.hold(method, view.phone.nextCall(method, method === 'status' ? 1 : 0)).fail();
+      await confirmWith(view);
+      if (batteryStep) await view.user.press(await screen.findByText(D.allow));
+      await waitFor(() => expect(view.close).toHaveBeenCalledWith(true));
+      expect(timesCalled(view.phone.calls, method)).toBeGreaterThan(0);
+      expect(screen.getByText(ScannerTexts.paired)).toBeOnTheScreen();
+    },
+  );
 
   it('a failing "requestPermission" on a phone already paired with this shop is not a success', async () => {
     const view = renderScanner({
@@ -476,7 +480,7 @@ describe('leaving the screen', () => {
         // The first "status" is pairPhone's; the held one is the battery check's.
         const reading = view.phone.hold('status', view.phone.nextCall('status', 1));
         await confirm(view);
-        await waitFor(() => expect(view.phone.calls.filter((m) => m === 'status')).toHaveLength(2));
+        await waitFor(() => expect(timesCalled(view.phone.calls, 'status')).toBe(2));
         return reading.open;
       },
     },
@@ -647,13 +651,13 @@ describe('after a refused SMS permission', () => {
       await screen.findByText("Envoi de SMS autorisé : vous pouvez reprendre l'appairage."),
     ).toBeOnTheScreen();
     // Checking never prompts: "requestPermission" was asked once, by the pairing.
-    expect(view.phone.calls.filter((name) => name === 'requestPermission')).toHaveLength(1);
+    expect(timesCalled(view.phone.calls, 'requestPermission')).toBe(1);
 
     await view.user.press(screen.getByRole('button', { name: RESUME }));
     await waitFor(() => expect(view.close).toHaveBeenCalledWith(true));
     expect(view.postJson).toHaveBeenCalledTimes(1);
     expect(view.postJson.mock.calls[0][1]).toMatchObject({ secret: SECRET, phone: '0612345678' });
-    expect(view.phone.calls.filter((name) => name === 'requestPermission')).toHaveLength(2);
+    expect(timesCalled(view.phone.calls, 'requestPermission')).toBe(2);
     expect(screen.getByText(ScannerTexts.paired)).toBeOnTheScreen();
     expect(view.scanner.calls).toEqual(['stop', 'start', 'stop']);
     expect(view.services.vibrate).toHaveBeenCalledTimes(1);

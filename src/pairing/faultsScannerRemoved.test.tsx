@@ -3,6 +3,9 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { settle, watchRemovedScreens } from '../ui/screenRemoval.fixture';
 import type { ShopResult } from '../shared/shopHttp';
 import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
+import { inOrder } from '../bridge/hostCalls.fixture';
+import type { NativeMethodName } from '../bridge/nativeMethods';
+import { PAIRING_CALLS, SCANNER_ROAD } from './pairingRoad.fixture';
 import { PairingDialogTexts as D } from './pairingDialogs';
 import { renderScannerScreen } from './PairingScannerScreen.fixture';
 import { ScannerTexts } from './scannerTexts';
@@ -18,9 +21,6 @@ const REFUSED: ShopResult = {
   status: 403,
   body: { kind: 'json', value: { detail: 'Lien expiré' } },
 };
-
-/** The whole pairing as the native half sees it, with a push topic. */
-const PAIRING_CALLS = ['requestPermission', 'topic', 'start', 'status', 'enable', 'kick'];
 
 // Everything the scanner screen can show after a wait.
 const TEXTS = [
@@ -62,8 +62,8 @@ interface Stage {
   answer?: ShopResult;
   /** Brings the screen to the wait; gives what ends it, once the screen is gone. */
   reach(view: View): Promise<() => unknown>;
-  /** Native-half calls answered by the end: a pairing under way finishes in the background. */
-  completes: string[];
+  /** The road's calls the native half answered by the end: a pairing under way finishes. */
+  completes: NativeMethodName[];
 }
 
 const stages: Stage[] = [
@@ -168,7 +168,7 @@ describe('the scanner screen removed during a wait', () => {
     for (const text of TEXTS) {
       if (!shownBefore.includes(text)) expect(screen.queryByText(text)).toBeNull();
     }
-    expect(view.phone.answered()).toEqual(stage.completes);
+    expect(inOrder(view.phone.answered(), ...SCANNER_ROAD)).toEqual(stage.completes);
   });
 
   it('a pairing failing after the end shows nothing and does not scan again', async () => {

@@ -4,6 +4,7 @@
 // here.
 import { act, screen } from '@testing-library/react-native';
 
+import { inOrder, invokedAt } from '../bridge/hostCalls.fixture';
 import {
   EXPO_NOTIFICATIONS_MODULES,
   installNativeModules,
@@ -13,6 +14,7 @@ import {
   watchWarnings,
 } from '../bridge/nativeModules.fixture';
 import type { ShopResult } from '../shared/shopHttp';
+import { SCANNER_ROAD } from './pairingRoad.fixture';
 import { fakeScanner } from './scannerController.fixture';
 
 const SHOP = 'https://myshop.trivaso.com';
@@ -126,19 +128,28 @@ describe('pairing at the native modules (Android)', () => {
     // TrivasoHost: channel and method names as texts, null where there is no argument, and the
     // "enable" map with text values only (docs/native-host.md).
     const address = 'ntfy:tvp_' + 'b'.repeat(43);
-    expect(native.of('TrivasoHost')).toEqual([
+    const atModule = native.of('TrivasoHost');
+    expect(atModule.filter(([name]) => name !== 'invokeMethod')).toEqual([
       ['addListener', 'onMethodCall', expect.any(Function)],
-      ['invokeMethod', 'trivaso/sms_gateway', 'requestPermission', null],
-      ['invokeMethod', 'trivaso/push', 'topic', null],
-      ['invokeMethod', 'trivaso/sms_gateway', 'status', null],
-      [
-        'invokeMethod',
-        'trivaso/sms_gateway',
-        'enable',
-        { base: SHOP, token: 'gw_token', fcm: address, version: '5.2.1', device_id: '7' },
-      ],
-      ['invokeMethod', 'trivaso/sms_gateway', 'kick', null],
-      ['invokeMethod', 'trivaso/sms_gateway', 'status', null],
+    ]);
+    const gateway = (method: string, argument: unknown = null) => ({
+      channel: 'trivaso/sms_gateway',
+      method,
+      argument,
+    });
+    expect(inOrder(invokedAt(atModule), ...SCANNER_ROAD)).toEqual([
+      gateway('requestPermission'),
+      { channel: 'trivaso/push', method: 'topic', argument: null },
+      gateway('status'),
+      gateway('enable', {
+        base: SHOP,
+        token: 'gw_token',
+        fcm: address,
+        version: '5.2.1',
+        device_id: '7',
+      }),
+      gateway('kick'),
+      gateway('status'),
     ]);
     // HapticsImpactType.fromString knows 'light', 'medium', 'heavy', 'rigid', 'soft'.
     expect(native.of('ExpoHaptics')).toEqual([['impactAsync', 'medium']]);

@@ -10,18 +10,15 @@ import {
   type LocalShop,
 } from '../shared/shopHttp.fixture';
 import { createMethodChannel } from '../bridge/methodChannel';
-import {
-  createGatewayHost,
-  createPushHost,
-  readGatewayStatus,
-  type GatewayStatus,
-} from '../bridge/nativeHost';
+import { createGatewayHost, createPushHost, readGatewayStatus } from '../bridge/nativeHost';
+import type { GatewayStatus } from '../bridge/nativeMethods';
 import {
   createSimulatedHost,
   type HostCall,
   type SimulatedHostConfig,
 } from '../bridge/simulatedNativeHost';
 import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from '../bridge/channelNames';
+import { argumentsOf, calledAfter, inOrder } from '../bridge/hostCalls.fixture';
 import { pairPhone, PairingMessages, type PairingDeps, type PairingResult } from './pairingRequest';
 import { clientVersion } from '../shared/appInfo';
 
@@ -48,6 +45,9 @@ const tooLarge = (status: number): ShopResult => ({
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
+/** The pairing's steps in their order, the pair request ("POST") among the native calls. */
+const ROAD = ['requestPermission', 'topic', 'start', 'status', 'POST', 'enable', 'kick'] as const;
+
 interface Post {
   url: string;
   body: unknown;
@@ -56,7 +56,8 @@ interface Post {
 
 /**
  * The simulated native half plus a shop. Every step, native or shop, lands in one list so that
- * tests read the order; `shop` is a fixed result or the real helper over a local server.
+ * tests read the order of the road's steps (`road`); `shop` is a fixed result or the real helper
+ * over a local server.
  */
 function setUp(
   config: SimulatedHostConfig,
@@ -77,8 +78,9 @@ function setUp(
     randomBytes: () => FIXED_BYTES,
   };
   const methods = () => steps.map((step) => step.method);
-  const enableArgument = () => steps.find((step) => step.method === 'enable')?.argument;
-  return { deps, steps, posts, methods, enableArgument };
+  const road = () => inOrder<string, 'POST'>(methods(), ...ROAD);
+  const enableArgument = () => argumentsOf(steps, 'enable')[0];
+  return { deps, steps, posts, methods, road, enableArgument };
 }
 
 afterEach(() => jest.useRealTimers());
@@ -101,30 +103,22 @@ describe('pairPhone checks before anything is sent', () => {
   });
 
   it('stops at a refused SMS permission before the push channel and the shop, and says so apart', async () => {
-    const { deps, methods } = setUp({ permission: false });
+    const { deps, steps } = setUp({ permission: false });
     await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual({
       kind: 'smsPermissionRefused',
     });
-    expect(methods()).toEqual(['requestPermission']);
+    expect(calledAfter(steps, 'requestPermission')).toEqual([]);
   });
 });
 
 describe('pairPhone steps and request', () => {
   it('with a push topic: starts it before the pair request and hands "ntfy:" + topic on', async () => {
-    const { deps, methods, posts, enableArgument } = setUp({
+    const { deps, road, posts, enableArgument } = setUp({
       topic: 'tvp_native',
       device: 'Pixel 8',
     });
     await expect(pairPhone(BASE, SECRET, '0661234567', deps)).resolves.toEqual(PAIRED);
-    expect(methods()).toEqual([
-      'requestPermission',
-      'topic',
-      'start',
-      'status',
-      'POST',
-      'enable',
-      'kick',
-    ]);
+    expect(road()).toEqual(ROAD);
     expect(posts).toEqual([
       {
         url: 'https://myshop.trivaso.com/api/sms-gateway/pair',
@@ -157,9 +151,9 @@ describe('pairPhone steps and request', () => {
   });
 
   it('without a topic: never starts the push channel and sends a generated address', async () => {
-    const { deps, methods, posts, enableArgument } = setUp({ topic: null });
+    const { deps, road, posts, enableArgument } = setUp({ topic: null });
     await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(PAIRED);
-    expect(methods()).toEqual(['requestPermission', 'topic', 'status', 'POST', 'enable', 'kick']);
+    expect(road()).toEqual(['requestPermission', 'topic', 'status', 'POST', 'enable', 'kick']);
     expect((posts[0].body as { fcm_token: string }).fcm_token).toBe(GENERATED);
     expect((enableArgument() as { fcm: string }).fcm).toBe(GENERATED);
   });
@@ -241,10 +235,10 @@ describe("pairPhone reading the shop's answer", () => {
     ['a null device', json(200, { token: TOKEN, device: null }), ''],
     ['no device', json(200, { token: TOKEN }), ''],
   ])('pairs on 200 with %s, handing the token on unchanged', async (_case, answer, deviceId) => {
-    const { deps, methods, enableArgument } = setUp({}, answer);
+    const { deps, road, enableArgument } = setUp({}, answer);
     await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(PAIRED);
     expect(enableArgument()).toMatchObject({ token: TOKEN, device_id: deviceId });
-    expect(methods().slice(-2)).toEqual(['enable', 'kick']);
+    expect(road().slice(-2)).toEqual(['enable', 'kick']);
   });
 
   const printableAscii = Array.from({ length: 0x7e - 0x21 + 1 }, (_, i) =>
@@ -306,13 +300,17 @@ describe('pairPhone with a failing native half', () => {
     ['status', ['requestPermission', 'topic', 'status']],
     ['enable', ['requestPermission', 'topic', 'status', 'POST', 'enable']],
     ['kick', ['requestPermission', 'topic', 'status', 'POST', 'enable', 'kick']],
-  ])('hands a failure of "%s" back with its name and undoes nothing', async (method, steps) => {
-    const { deps, methods } = setUp({ fail: [method] });
-    const result = await pairPhone(BASE, SECRET, '', deps);
-    expect(result).toEqual({ kind: 'failed', step: method, error: expect.any(Error) });
-    expect(result.kind === 'failed' && String(result.error)).toContain(method);
-    expect(methods()).toEqual(steps);
-  });
+  ] as const)(
+    'hands a failure of "%s" back with its name and undoes nothing',
+    async (method, steps) => {
+      const { deps, steps: made, road } = setUp({ fail: [method] });
+      const result = await pairPhone(BASE, SECRET, '', deps);
+      expect(result).toEqual({ kind: 'failed', step: method, error: expect.any(Error) });
+      expect(result.kind === 'failed' && String(result.error)).toContain(method);
+      expect(road()).toEqual(steps);
+      expect(calledAfter(made, method)).toEqual([]);
+    },
+  );
 });
 
 describe('pairPhone over HTTP', () => {

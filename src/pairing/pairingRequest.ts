@@ -3,7 +3,8 @@ import { isJsonObject, member, type JsonObject } from '../shared/jsonObject';
 import { shownServerText } from '../shared/serverText';
 import type { PostJson, ShopBody } from '../shared/shopHttp';
 import { textForm } from '../shared/textForm';
-import { type EnableArgument, type GatewayHost, type PushHost } from '../bridge/nativeHost';
+import type { GatewayHost, PushHost } from '../bridge/nativeHost';
+import type { EnableArgument } from '../bridge/nativeMethods';
 import { makePushAddress } from './pushAddress';
 import { shopEndpoint } from './shopAddressPolicy';
 

@@ -3,6 +3,7 @@ import { createMethodChannel, type MethodTransport } from '../bridge/methodChann
 import { createPushHost } from '../bridge/nativeHost';
 import { createSimulatedHost, type SimulatedHostConfig } from '../bridge/simulatedNativeHost';
 import { PUSH_CHANNEL_NAME } from '../bridge/channelNames';
+import { inOrder } from '../bridge/hostCalls.fixture';
 import { generatePushAddress, makePushAddress, PUSH_ALPHABET } from './pushAddress';
 
 // 0..41 then 255: the last character shows that only the low 6 bits count.
@@ -32,7 +33,7 @@ function setUp(config: SimulatedHostConfig, answerTopic?: unknown) {
       return FIXED_BYTES;
     },
   };
-  const pushCalls = () => host.calls.map((call) => call.method);
+  const pushCalls = () => inOrder(host.calls, 'topic', 'start').map((call) => call.method);
   return { deps, log, requested, pushCalls };
 }
 

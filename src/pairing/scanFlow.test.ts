@@ -1,4 +1,5 @@
-import { readGatewayStatus, type GatewayStatus } from '../bridge/nativeHost';
+import { readGatewayStatus } from '../bridge/nativeHost';
+import type { GatewayStatus } from '../bridge/nativeMethods';
 import { deferred, type Deferred } from '../shared/deferred.fixture';
 import { ANDROID_CHECK_TIME_LIMIT_MS } from '../services/androidCheck';
 import type { PairingResult, PairingStep } from './pairingRequest';

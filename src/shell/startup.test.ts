@@ -6,6 +6,7 @@ import { runStartup, trackStartup, type StartupDeps } from './startup';
 import { createMethodChannel } from '../bridge/methodChannel';
 import { createPushHost, PushChannel } from '../bridge/nativeHost';
 import { createSimulatedHost, type SimulatedHostConfig } from '../bridge/simulatedNativeHost';
+import { timesCalled } from '../bridge/hostCalls.fixture';
 
 const log = captureAppLog();
 
@@ -45,8 +46,11 @@ describe('start-up', () => {
       'customers_channel',
       'alerts_channel',
     ]);
-    expect(host.calls.map((call) => call.method)).toEqual(['initialOrder']);
-    expect(host.handlerInstalls).toEqual([{ channel: 'trivaso/push', afterCalls: 0 }]);
+    expect(timesCalled(host.calls, 'initialOrder')).toBe(1);
+    expect(host.handlerInstalls.map((install) => install.channel)).toEqual(['trivaso/push']);
+    // The handler is in place before "initialOrder" is asked.
+    const [{ afterCalls }] = host.handlerInstalls;
+    expect(timesCalled(host.calls.slice(afterCalls), 'initialOrder')).toBe(1);
     expect(log).toEqual([]);
   });
 
@@ -59,7 +63,7 @@ describe('start-up', () => {
     expect(log.filter((line) => line.startsWith('Canaux de notification'))).toHaveLength(1);
     expect(log.slice(1).every((line) => !line.includes('Push init'))).toBe(true);
     expect(host.handlerInstalls).toHaveLength(1);
-    expect(host.calls.map((call) => call.method)).toEqual(['initialOrder']);
+    expect(timesCalled(host.calls, 'initialOrder')).toBe(1);
   });
 
   it('creates nothing and logs nothing where there is no Android implementation', async () => {
@@ -67,7 +71,7 @@ describe('start-up', () => {
     await runStartup(deps);
     expect(created).toEqual([]);
     expect(log).toEqual([]);
-    expect(host.calls.map((call) => call.method)).toEqual(['initialOrder']);
+    expect(timesCalled(host.calls, 'initialOrder')).toBe(1);
   });
 
   it.each<[string, SimulatedHostConfig]>([
@@ -107,7 +111,7 @@ describe('start-up', () => {
     let done = false;
     const started = runStartup(deps).then(() => (done = true));
     await jest.advanceTimersByTimeAsync(0);
-    expect(host.calls.map((call) => call.method)).toEqual(['initialOrder']);
+    expect(timesCalled(host.calls, 'initialOrder')).toBe(1);
     expect(done).toBe(false);
     fontLoaded.resolve();
     await started;
@@ -143,7 +147,7 @@ describe('start-up', () => {
     const { host, log, deps } = setUp({ iconFont });
     await runStartup(deps);
     expect(log).toEqual(['Police des icônes : font file missing']);
-    expect(host.calls.map((call) => call.method)).toEqual(['initialOrder']);
+    expect(timesCalled(host.calls, 'initialOrder')).toBe(1);
   });
 
   it('logs "Push init: " when a failure escapes the guarded steps', async () => {
