@@ -1,7 +1,8 @@
 // The table of owner texts held against the code (both ways) and against what the screens render
 // as an owner drives them, on the simulated native half.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { readdirSync, readFileSync } from 'fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
 import { join, relative } from 'path';
 import { AccessibilityInfo } from 'react-native';
 import * as ts from 'typescript';
@@ -59,13 +60,282 @@ type ShopResult = import('./shared/shopHttp').ShopResult;
 type PostJson = import('./shared/shopHttp').PostJson;
 
 const T = OwnerTexts;
-const tableTexts = new Set(ownerTextEntries.map((entry) => entry.text));
+const catalogueTexts = new Set(ownerTextEntries.map((entry) => entry.text));
 
 // ---------------------------------------------------------------------------------------------
-// The code's literals
+// The catalogue, pinned
+
+/**
+ * Every text of the catalogue, written out once more as the owner must read it. A wording changes
+ * here and in the catalogue, nowhere else.
+ */
+const PINNED = {
+  app: {
+    title: 'trivaso SMS Service',
+  },
+  homeTopBar: {
+    refresh: 'Actualiser le statut',
+  },
+  homeLoading: {
+    spinner: 'Chargement du statut',
+  },
+  statusCard: {
+    activeHeadline: 'Passerelle active & en écoute',
+    notPairedHeadline: 'Aucune boutique reliée',
+    shopPrefix: 'Boutique connectée : ',
+    activeLine:
+      'Ce téléphone reçoit automatiquement les SMS de commande et les envoie via sa carte SIM.',
+    notPairedIntro: "Pour transformer ce téléphone en passerelle d'envoi SMS pour votre boutique :",
+    step1: '1. Ouvrez votre admin trivaso (sur PC ou app mobile).',
+    step2: '2. Allez dans Canaux (WhatsApp & SMS).',
+    step3: "3. Touchez le bouton ci-dessous et scannez le code QR d'appairage.",
+    activeLabel: 'Statut : passerelle active',
+    notPairedLabel: 'Statut : aucune boutique reliée',
+  },
+  pairingButton: {
+    label: 'Scanner le QR code de ma boutique',
+  },
+  backgroundCard: {
+    title: 'Arrière-plan Android',
+    exemptLine: "Exemption accordée : Android n'arrêtera pas l'envoi en veille.",
+    missingLine: "Recommandé : désactiver l'optimisation de batterie pour envoyer l'écran éteint.",
+    allow: 'Autoriser',
+    exemptLabel: 'Exemption accordée',
+    missingLabel: 'Exemption manquante',
+  },
+  testCard: {
+    title: '✉️ Envoyer un SMS de test',
+    line: 'Vérifie que la carte SIM de ce téléphone peut expédier les messages de la boutique.',
+    numberLabel: 'Numéro destinataire',
+    numberHint: '0661234567',
+    send: 'Envoyer',
+    sending: 'Envoi en cours',
+  },
+  homeControls: {
+    pickup: 'Relève manuelle',
+    unpair: 'Déconnecter',
+  },
+  homeNotices: {
+    incompleteTitle: 'Appairage incomplet',
+    incompleteLine:
+      "Ce téléphone n'a pas reçu les identifiants de la boutique : il ne peut pas encore envoyer ses SMS. Scannez à nouveau le QR code d'appairage de votre boutique.",
+    retry: 'Réessayer',
+  },
+  unpairDialog: {
+    title: 'Déconnecter ce téléphone ?',
+    text: 'Les SMS automatiques ne seront plus envoyés depuis la carte SIM de ce téléphone.',
+    cancel: 'Annuler',
+    confirm: 'Déconnecter',
+  },
+  homeSnacks: {
+    paired: '✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
+    unpaired: 'Téléphone déconnecté.',
+    pickedUp: 'File de SMS relevée.',
+  },
+  homeFailures: {
+    statusUnreadable: "Impossible de lire l'état de la passerelle : ",
+    notUnpaired: "Le téléphone n'a pas été déconnecté : ",
+    notPickedUp: "La file de SMS n'a pas été relevée : ",
+    exemptionNotAsked: "L'exemption de batterie n'a pas été demandée : ",
+    sentenceEnd: '.',
+  },
+  announcements: {
+    exemptionPrefix: 'Arrière-plan Android : ',
+  },
+  testMessage: {
+    invalidNumber: 'Veuillez saisir un numéro de téléphone valide (ex: 0661234567).',
+    sent: "✉️ SMS de test en cours d'envoi depuis cette SIM...",
+    acceptedForLater:
+      "✉️ SMS de test accepté par la boutique : ce téléphone l'enverra à son prochain réveil.",
+    refusedPrefix: 'Erreur: ',
+    failedPrefix: 'Erreur de connexion: ',
+    redirectStatus: '3xx',
+  },
+  scanner: {
+    title: 'Scanner le QR code SMS',
+    back: 'Retour',
+    help: 'Dans votre admin web : Notifications clients → Fournisseur SMS « Mon téléphone » → Afficher le QR code. Visez-le avec ce téléphone.',
+    refusedCode:
+      "Ce QR code n'est pas celui de « SMS depuis mon téléphone » d'une boutique trivaso.",
+    paired: '✅ Téléphone relié : un SMS de vérification part de votre numéro',
+    pairingFailedPrefix: 'Appairage impossible : ',
+    busy: 'Appairage en cours',
+    importImage: 'Importer une image du QR code',
+    noCodeInImage: 'Aucun QR code lisible dans cette image.',
+    pickerFailed: "Les photos du téléphone n'ont pas pu s'ouvrir.",
+    loadFailed: "Le scanner n'a pas pu s'ouvrir. Réessayez.",
+  },
+  scannerCamera: {
+    permissionNeeded:
+      "trivaso a besoin de la caméra pour lire le QR code d'appairage de votre boutique.",
+    allowCamera: 'Autoriser la caméra',
+    permissionBlocked:
+      "L'accès à la caméra a été refusé. Autorisez-le dans les réglages d'Android : Paramètres → Applis → trivaso → Autorisations → Appareil photo.",
+    openSettings: 'Ouvrir les paramètres',
+    cameraFailed: "La caméra n'a pas pu démarrer.",
+    retry: 'Réessayer',
+  },
+  confirmDialog: {
+    title: 'Relier ce téléphone ?',
+    textBefore: 'Les SMS aux clients de la boutique ',
+    textAfter: ' partiront de la carte SIM de ce téléphone (coût selon votre forfait).',
+    phoneLabel: 'Numéro de ce téléphone',
+    phoneHelper: "Facultatif si déjà saisi dans l'admin",
+    phonePlaceholder: '06XXXXXXXX',
+    cancel: 'Annuler',
+    confirm: 'Relier',
+  },
+  batteryDialog: {
+    title: 'Dernière étape (recommandée)',
+    text: "Autorisez trivaso à fonctionner en arrière-plan, sinon Android peut retarder les SMS quand l'écran est éteint.",
+    cancel: 'Annuler',
+    allow: 'Autoriser',
+  },
+  scannerSmsSteps: {
+    heading: "Pour autoriser l'envoi de SMS :",
+    resumePairing: "Reprendre l'appairage",
+    granted: "Envoi de SMS autorisé : vous pouvez reprendre l'appairage.",
+    stillRefused: "L'envoi de SMS n'est toujours pas autorisé.",
+    checkFailed: "L'autorisation d'envoi de SMS n'a pas pu être vérifiée.",
+    appDetailsFailed:
+      "Les infos de l'appli n'ont pas pu s'ouvrir : ouvrez vous-même Paramètres → Applis → trivaso.",
+  },
+  smsPermissionSteps: {
+    numberEnd: '. ',
+    openAppDetails: "Ouvrez les infos de l'appli avec le bouton ci-dessous.",
+    allowRestrictedSettings:
+      'Touchez ⋮ (en haut à droite), puis «\u00A0Autoriser les paramètres restreints\u00A0», et confirmez avec le code du téléphone.',
+    allowSms:
+      'Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».',
+    note: 'Les noms peuvent varier légèrement selon la marque du téléphone.',
+    openAppDetailsButton: "Ouvrir les infos de l'appli",
+  },
+  androidGates: {
+    smsOpen: 'Envoi de SMS autorisé',
+    smsClosed: "Envoi de SMS refusé : ce téléphone n'envoie plus les SMS de la boutique.",
+    smsUnknown: 'Envoi de SMS : impossible à vérifier.',
+    notificationsOpen: 'Notifications autorisées',
+    notificationsClosed: 'Notifications refusées : vous ne verrez pas les nouvelles commandes.',
+    notificationsUnknown: 'Notifications : impossible à vérifier.',
+    openNotificationSettings: 'Ouvrir les réglages des notifications',
+    settingsFailed:
+      "Les réglages d'Android ne se sont pas ouverts : ouvrez Paramètres → Applis → trivaso.",
+  },
+  makerCard: {
+    titleBefore: 'Téléphone ',
+    titleAfter: ' : réglages à faire',
+    intro: "Ce téléphone peut arrêter trivaso en arrière-plan, même avec l'exemption de batterie :",
+    note: 'Les noms peuvent varier selon la version du téléphone.',
+    putAway: 'Masquer',
+    xiaomi1: "1. Ouvrez les infos de l'appli et activez «\u00A0Démarrage automatique\u00A0».",
+    xiaomi2:
+      '2. Touchez «\u00A0Économiseur de batterie\u00A0» et choisissez «\u00A0Pas de restrictions\u00A0».',
+    xiaomi3:
+      '3. Si le téléphone demande votre accord avant chaque SMS, désactivez «\u00A0Optimisation MIUI\u00A0» dans les options pour les développeurs.',
+    samsung1:
+      "1. Ouvrez les infos de l'appli, touchez «\u00A0Batterie\u00A0» et choisissez «\u00A0Non restreinte\u00A0».",
+    samsung2:
+      "2. Dans Paramètres → «\u00A0Batterie\u00A0» → «\u00A0Limites d'utilisation en arrière-plan\u00A0», désactivez «\u00A0Mettre en veille les applis inutilisées\u00A0».",
+    samsung3:
+      '3. Retirez trivaso des «\u00A0Applis en veille\u00A0» et des «\u00A0Applis en veille prolongée\u00A0».',
+    huawei1:
+      "1. Ouvrez les infos de l'appli, puis «\u00A0Batterie\u00A0» → «\u00A0Lancement d'applis\u00A0».",
+    huawei2:
+      '2. Désactivez «\u00A0Gérer automatiquement\u00A0», puis activez «\u00A0Lancement automatique\u00A0», «\u00A0Lancement secondaire\u00A0» et «\u00A0Exécution en arrière-plan\u00A0».',
+    oppo1: "1. Ouvrez les infos de l'appli, puis «\u00A0Utilisation de la batterie\u00A0».",
+    oppo2:
+      "2. Activez «\u00A0Autoriser l'activité en arrière-plan\u00A0» et «\u00A0Autoriser le démarrage automatique\u00A0».",
+    vivo1: "1. Ouvrez les infos de l'appli et activez «\u00A0Démarrage automatique\u00A0».",
+    vivo2:
+      '2. Dans Paramètres → «\u00A0Batterie\u00A0» → «\u00A0Consommation élevée en arrière-plan\u00A0», autorisez trivaso.',
+  },
+  makerBrands: {
+    xiaomi: 'Xiaomi',
+    redmi: 'Redmi',
+    poco: 'POCO',
+    samsung: 'Samsung',
+    huawei: 'Huawei',
+    honor: 'Honor',
+    oppo: 'OPPO',
+    realme: 'realme',
+    onePlus: 'OnePlus',
+    vivo: 'vivo',
+  },
+  pairingRefusals: {
+    refusedBase: 'Adresse de boutique refusée (non sécurisée)',
+    noPermission:
+      "Autorisez l'envoi de SMS pour l'app trivaso (Paramètres Android → Applis → trivaso → Autorisations → SMS).",
+    unreachable: 'Boutique injoignable : vérifiez la connexion internet du téléphone.',
+    unusableAnswer:
+      'Réponse inattendue de la boutique : réessayez, ou affichez un nouveau QR code dans votre admin.',
+    statusPrefix: 'Erreur ',
+    redirectStatus: '3xx',
+  },
+  failureWordings: {
+    timeout: "la boutique n'a pas répondu à temps",
+    cannotConnect: 'connexion impossible à la boutique',
+    badAddress: 'adresse de boutique invalide',
+    redirected: 'la boutique a redirigé la demande',
+    notAnObject: 'réponse inattendue de la boutique',
+    refusedAddress: 'adresse de boutique refusée',
+    hostUnavailable: "le service Android de l'app n'est pas disponible",
+    hostSilent: "le service Android de l'app ne répond pas",
+    hostAnswer: "réponse inattendue du service Android de l'app",
+    unknown: "le service Android de l'app n'a pas pu terminer l'opération",
+    unreadable: 'réponse illisible de la boutique',
+    notUtf8: ' (texte mal encodé)',
+    notJson: ' (pas du JSON)',
+    tooDeep: ' (trop imbriquée)',
+    empty: 'réponse vide de la boutique',
+  },
+  serverTextMarks: {
+    cut: '…',
+    credentialMask: '•••',
+    brokenCharacter: '\ufffd',
+  },
+  notificationChannels: {
+    ordersName: 'Nouvelles commandes',
+    ordersDescription: 'Commandes du site, des landing pages et des funnels Brisol',
+    deliveryName: 'Livraisons',
+    deliveryDescription: 'Colis livrés, retournés, tentatives échouées (Guepex)',
+    customersName: 'Réponses des clients',
+    customersDescription: 'Confirmations et annulations des clients sur WhatsApp',
+    alertsName: 'Alertes',
+    alertsDescription: "Stock faible, erreurs d'envoi, sécurité",
+  },
+  recovery: {
+    title: 'Un problème est survenu',
+    line: "L'écran de l'app s'est arrêté sur une erreur. Rien n'a changé pour l'appairage de ce téléphone. Touchez « Continuer » pour revenir à l'app.",
+    goOn: 'Continuer',
+  },
+  sentToShop: {
+    defaultDeviceName: 'Téléphone Android',
+  },
+} as const satisfies Record<string, Record<string, string>>;
+
+const pinnedEntries = Object.entries(PINNED).flatMap(([group, texts]) =>
+  Object.entries(texts).map(([name, text]): [string, string] => [`${group}.${name}`, text]),
+);
+const catalogueText = new Map(ownerTextEntries.map(({ place, text }) => [place, text]));
+
+describe('the catalogue', () => {
+  it.each(pinnedEntries)('holds %s in its pinned words', (place, text) => {
+    expect(catalogueText.get(place)).toBe(text);
+  });
+
+  it('holds no text that is not pinned', () => {
+    const pinned = new Set(pinnedEntries.map(([place]) => place));
+    expect(
+      ownerTextEntries.map(({ place }) => place).filter((place) => !pinned.has(place)),
+    ).toEqual([]);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The code's literals, and what it reads of the catalogue
 
 const SRC = __dirname;
-/** Tests, their fixtures and case tables, type declarations and the table itself. */
+/** Tests, their fixtures and case tables, type declarations and the catalogue itself. */
 const NOT_SOURCE = /\.(test|fixture|cases)\.tsx?$|\.d\.ts$|^test-utils\.tsx$|^ownerTexts\.ts$/;
 
 function sourceFiles(folder: string): string[] {
@@ -102,14 +372,17 @@ function isModuleName(node: ts.Node): boolean {
 }
 
 /** Every string literal, template piece and JSX text of one file, as the program holds it. */
-function literalsOf(file: string): Literal[] {
-  const source = ts.createSourceFile(
+const parsed = (file: string) =>
+  ts.createSourceFile(
     file,
     readFileSync(file, 'utf8'),
     ts.ScriptTarget.Latest,
     true,
     file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
   );
+
+function literalsOf(file: string): Literal[] {
+  const source = parsed(file);
   const found: Literal[] = [];
   const visit = (node: ts.Node) => {
     let text: string | null = null;
@@ -235,23 +508,117 @@ const NOT_OWNER_TEXTS: Record<string, readonly string[]> = {
 };
 const notOwnerTexts = new Set(Object.values(NOT_OWNER_TEXTS).flat());
 
-describe('the table and the code', () => {
-  it('finds every text of the table, whole, in the code', () => {
-    const missing = ownerTextEntries.filter((entry) => !codeTexts.has(entry.text));
-    expect(missing).toEqual([]);
-  });
+// TODO(merge): gateway/AndroidGateCards.tsx still writes out the catalogue's androidGates and
+// makerCard texts; once it reads them from the catalogue, drop this list.
+const WRITING_OUT_CATALOGUE_TEXTS = [join('gateway', 'AndroidGateCards.tsx')];
+const writesOutCatalogueTexts = (literal: Literal) =>
+  WRITING_OUT_CATALOGUE_TEXTS.some((file) => literal.where.startsWith(file + ':')) &&
+  catalogueTexts.has(literal.text);
 
-  it('finds every text of the code that looks like words in the table or among the non-texts', () => {
+const CATALOGUE = 'OwnerTexts';
+
+/**
+ * The entries of the catalogue ("group.name") that one file reads: `OwnerTexts.group.name`, or
+ * `name` of a local alias of the group (`const texts = OwnerTexts.group`, or destructured). A
+ * group used whole (`Object.values(OwnerTexts.group)`) counts as read whole.
+ */
+function catalogueReadsOf(file: string): string[] {
+  const source = parsed(file);
+  const aliases = new Map<string, string>();
+  const reads: string[] = [];
+  const groupOf = (node: ts.Node): string | null => {
+    if (ts.isIdentifier(node)) return aliases.get(node.text) ?? null;
+    if (
+      ts.isPropertyAccessExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === CATALOGUE
+    ) {
+      return node.name.text;
+    }
+    return null;
+  };
+  const isDeclaredName = (node: ts.Node) =>
+    (ts.isVariableDeclaration(node.parent) || ts.isBindingElement(node.parent)) &&
+    node.parent.name === node;
+  const findAliases = (node: ts.Node) => {
+    if (ts.isVariableDeclaration(node) && node.initializer) {
+      const whole = ts.isIdentifier(node.initializer) && node.initializer.text === CATALOGUE;
+      const group = whole ? null : groupOf(node.initializer);
+      if (group !== null && ts.isIdentifier(node.name)) aliases.set(node.name.text, group);
+      if ((whole || group !== null) && ts.isObjectBindingPattern(node.name)) {
+        for (const element of node.name.elements) {
+          const key = element.propertyName ?? element.name;
+          if (!ts.isIdentifier(key) || !ts.isIdentifier(element.name)) continue;
+          if (whole) aliases.set(element.name.text, key.text);
+          else reads.push(`${group}.${key.text}`);
+        }
+      }
+    }
+    ts.forEachChild(node, findAliases);
+  };
+  const findReads = (node: ts.Node) => {
+    const group = groupOf(node);
+    if (group !== null && !isDeclaredName(node)) {
+      const parent = node.parent;
+      if (ts.isPropertyAccessExpression(parent) && parent.expression === node) {
+        reads.push(`${group}.${parent.name.text}`);
+      } else if (!(ts.isVariableDeclaration(parent) && parent.initializer === node)) {
+        reads.push(
+          ...Object.keys(OwnerTexts[group as keyof typeof OwnerTexts] ?? {}).map(
+            (name) => `${group}.${name}`,
+          ),
+        );
+      }
+    }
+    ts.forEachChild(node, findReads);
+  };
+  findAliases(source);
+  findReads(source);
+  return reads;
+}
+
+const catalogueReads = new Set(sourceFiles(SRC).flatMap(catalogueReadsOf));
+
+describe('the catalogue and the code', () => {
+  it('leaves no literal in the code that looks like words for the owner, but the non-texts', () => {
     const unknown = codeLiterals
       .filter((literal) => looksLikeOwnerText(literal.text))
-      .filter((literal) => !tableTexts.has(literal.text) && !notOwnerTexts.has(literal.text))
+      .filter((literal) => !notOwnerTexts.has(literal.text) && !writesOutCatalogueTexts(literal))
       .map((literal) => `${literal.where} ${JSON.stringify(literal.text)}`);
     expect(unknown).toEqual([]);
   });
 
-  it('keeps the lists of non-texts to literals the code still has, and apart from the table', () => {
+  it('finds every entry of the catalogue read somewhere in the code', () => {
+    const writtenOut = new Set(
+      codeLiterals.filter(writesOutCatalogueTexts).map(({ text }) => text),
+    );
+    const unread = ownerTextEntries
+      .filter(({ place, text }) => !catalogueReads.has(place) && !writtenOut.has(text))
+      .map(({ place }) => place);
+    expect(unread).toEqual([]);
+  });
+
+  it('keeps the lists of non-texts to literals the code still has, and apart from the catalogue', () => {
     expect([...notOwnerTexts].filter((text) => !codeTexts.has(text))).toEqual([]);
-    expect([...notOwnerTexts].filter((text) => tableTexts.has(text))).toEqual([]);
+    expect([...notOwnerTexts].filter((text) => catalogueTexts.has(text))).toEqual([]);
+  });
+
+  it.each([
+    ['OwnerTexts.scanner.title', ['scanner.title']],
+    ['const t = OwnerTexts.scanner; t.title; t.back', ['scanner.title', 'scanner.back']],
+    ['const { title: heading } = OwnerTexts.scanner', ['scanner.title']],
+    ['const { scanner: s } = OwnerTexts; s.busy', ['scanner.busy']],
+    ['Object.values(OwnerTexts.app)', ['app.title']],
+    ['const t = OwnerTexts.scanner;', []],
+    ['other.scanner.title', []],
+  ])('reads %j as reading %j', (code, reads) => {
+    const file = join(tmpdir(), `catalogueReads-${process.pid}.ts`);
+    writeFileSync(file, code);
+    try {
+      expect(catalogueReadsOf(file)).toEqual(reads);
+    } finally {
+      rmSync(file);
+    }
   });
 
   it.each([
@@ -365,7 +732,7 @@ function builtFrom(text: string, slots: readonly Slot[], outside: readonly strin
 const unexplained = (texts: Iterable<string>, outside: readonly string[]) =>
   [...texts].filter(
     (text) =>
-      !tableTexts.has(text) &&
+      !catalogueTexts.has(text) &&
       !TOOLKIT_TEXTS.includes(text) &&
       !outside.includes(text) &&
       !BUILT_TEXTS.some((slots) => builtFrom(text, slots, outside)),

@@ -1,5 +1,6 @@
 import { isJsonObject } from '../shared/jsonObject';
 import { NativeHostAnswerError } from '../shared/nativeHostErrors';
+import { OwnerTexts } from '../shared/ownerTexts';
 import { textForm } from '../shared/textForm';
 import { hostTransport } from './hostTransport';
 import { createMethodChannel, type MethodCallHandler, type MethodChannel } from './methodChannel';
@@ -25,7 +26,7 @@ export interface EnableArgument {
   device_id: string;
 }
 
-export const DEFAULT_DEVICE_NAME = 'Téléphone Android';
+export const DEFAULT_DEVICE_NAME = OwnerTexts.sentToShop.defaultDeviceName;
 
 /** "status" read once, where it enters: every entry the app uses, by its rule. */
 export interface GatewayState {

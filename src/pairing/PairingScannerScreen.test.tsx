@@ -5,18 +5,21 @@ import { deferred } from '../shared/deferred.fixture';
 import type { ShopResult } from '../shared/shopHttp';
 import type { HeldPhoneState } from '../bridge/heldNativeHost.fixture';
 import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
-import { PairingDialogTexts as D } from './pairingDialogs';
 import { renderScannerScreen } from './PairingScannerScreen.fixture';
 import type { ImageCodeReader } from './scanFlow';
 import { FAILED_LINK_PAUSE_MS } from './scanMachine';
-import { ScannerTexts } from './scannerTexts';
 import { colour, styleOf, type RenderedElement } from '../renderedLook.fixture';
 import { colorTokens } from '../ui/colors';
+import { OwnerTexts } from '../shared/ownerTexts';
+
+const ScannerTexts = OwnerTexts.scanner;
+const D = OwnerTexts.confirmDialog;
+const B = OwnerTexts.batteryDialog;
 
 const SHOP_HOST = 'myshop.trivaso.com';
 const SECRET = 'pr_testSecret123';
 const LINK = `https://${SHOP_HOST}/relier-sms#${SECRET}`;
-const CONFIRM_TEXT = D.confirmTextBefore + SHOP_HOST + D.confirmTextAfter;
+const CONFIRM_TEXT = D.textBefore + SHOP_HOST + D.textAfter;
 
 const paired: ShopResult = {
   kind: 'answer',
@@ -86,7 +89,7 @@ function renderScanner(
   };
 }
 
-const dialogShown = () => screen.queryByText(D.confirmTitle) !== null;
+const dialogShown = () => screen.queryByText(D.title) !== null;
 
 describe('reading codes', () => {
   it('takes the first code that has a text', async () => {
@@ -133,7 +136,7 @@ describe('reading codes', () => {
     await scan(LINK);
     expect(scanner.calls).toEqual(['stop']);
     expect(services.vibrate).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByText(D.confirmTitle)).toHaveLength(1);
+    expect(screen.getAllByText(D.title)).toHaveLength(1);
     expect(screen.queryByText(ScannerTexts.refusedCode)).toBeNull();
   });
 });
@@ -250,18 +253,18 @@ describe('after "Relier"', () => {
     await confirmWith(view);
     await waitFor(() => expect(view.close).toHaveBeenCalledWith(true));
     expect(screen.getByText(ScannerTexts.paired)).toBeOnTheScreen();
-    expect(screen.queryByText(D.batteryTitle)).toBeNull();
+    expect(screen.queryByText(B.title)).toBeNull();
     expect(view.phone.calls).not.toContain('requestBatteryExemption');
     expect(view.scanner.calls).toEqual(['stop']);
   });
 
   it.each([
-    ['"Autoriser" asks for the exemption', D.allow, true],
+    ['"Autoriser" asks for the exemption', B.allow, true],
     ['"Annuler" does not', D.cancel, false],
   ])('in the battery step, %s; either way the screen closes with true', async (_, button, asks) => {
     const view = renderScanner({ phone: { batteryOk: false } });
     await confirmWith(view);
-    expect(await screen.findByText(D.batteryText)).toBeOnTheScreen();
+    expect(await screen.findByText(B.text)).toBeOnTheScreen();
     expect(view.close).not.toHaveBeenCalled();
     await view.user.press(screen.getByText(button));
     await waitFor(() => expect(view.close).toHaveBeenCalledWith(true));
@@ -311,7 +314,7 @@ describe('after "Relier"', () => {
     // pairPhone reads "status" once before; the failing call is the one after pairing.
     view.phone.hold(method, view.phone.nextCall(method, method === 'status' ? 1 : 0)).fail();
     await confirmWith(view);
-    if (batteryStep) await view.user.press(await screen.findByText(D.allow));
+    if (batteryStep) await view.user.press(await screen.findByText(B.allow));
     await waitFor(() => expect(view.close).toHaveBeenCalledWith(true));
     expect(view.phone.calls.filter((name) => name === method).length).toBeGreaterThan(0);
     expect(screen.getByText(ScannerTexts.paired)).toBeOnTheScreen();
@@ -485,7 +488,7 @@ describe('leaving the screen', () => {
       phone: { batteryOk: false },
       async reach(view) {
         await confirm(view);
-        await screen.findByText(D.batteryText);
+        await screen.findByText(B.text);
         return () => {};
       },
     },
@@ -495,7 +498,7 @@ describe('leaving the screen', () => {
       async reach(view) {
         const asking = view.phone.hold('requestBatteryExemption');
         await confirm(view);
-        await view.user.press(await screen.findByText(D.allow));
+        await view.user.press(await screen.findByText(B.allow));
         await waitFor(() => expect(view.phone.calls).toContain('requestBatteryExemption'));
         return asking.open;
       },
@@ -515,7 +518,7 @@ describe('leaving the screen', () => {
 
     expect(view.close).not.toHaveBeenCalled();
     expect(dialogShown()).toBe(false);
-    expect(screen.queryByText(D.batteryTitle)).toBeNull();
+    expect(screen.queryByText(B.title)).toBeNull();
     if (!snackBefore) expect(screen.queryByText(ScannerTexts.paired)).toBeNull();
     expect(screen.queryByText(ScannerTexts.help)).toBeNull();
     expect(view.scanner.calls).not.toContain('start');
@@ -606,7 +609,7 @@ describe('after a refused SMS permission', () => {
     // Another shop's code is confirmed as usual.
     await view.scan('https://autre.trivaso.com/relier-sms#pr_otherSecret456');
     expect(
-      await screen.findByText(D.confirmTextBefore + 'autre.trivaso.com' + D.confirmTextAfter),
+      await screen.findByText(D.textBefore + 'autre.trivaso.com' + D.textAfter),
     ).toBeOnTheScreen();
     expect(screen.queryByText(HEADING)).toBeNull();
   });

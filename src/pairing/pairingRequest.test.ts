@@ -22,8 +22,11 @@ import {
   type SimulatedHostConfig,
 } from '../bridge/simulatedNativeHost';
 import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from '../bridge/channelNames';
-import { pairPhone, PairingMessages, type PairingDeps, type PairingResult } from './pairingRequest';
+import { pairPhone, type PairingDeps, type PairingResult } from './pairingRequest';
 import { clientVersion } from '../shared/appInfo';
+import { OwnerTexts } from '../shared/ownerTexts';
+
+const PairingMessages = OwnerTexts.pairingRefusals;
 
 const BASE = TEST_SHOP_BASE;
 const SECRET = 'pr_Zq81secretValue';
