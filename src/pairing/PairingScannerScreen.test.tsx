@@ -195,12 +195,17 @@ describe('the dialogs on a short screen', () => {
   }
 
   it.each<[string, SimulatedHostConfig, string, string[]]>([
-    ['the confirmation', {}, 'Relier ce téléphone ?', ['Annuler', 'Relier']],
+    [
+      'the confirmation',
+      {},
+      OwnerTexts.confirmDialog.title,
+      [OwnerTexts.confirmDialog.cancel, OwnerTexts.confirmDialog.confirm],
+    ],
     [
       'the battery step',
       { batteryOk: false },
-      'Dernière étape (recommandée)',
-      ['Annuler', 'Autoriser'],
+      OwnerTexts.batteryDialog.title,
+      [OwnerTexts.batteryDialog.cancel, OwnerTexts.batteryDialog.allow],
     ],
   ])(
     '%s scrolls its title and text, with its buttons below them, in the dialog and read last',
@@ -225,10 +230,12 @@ describe('the dialogs on a short screen', () => {
   it('draws a line above the buttons while the body goes on under them', async () => {
     const view = renderScanner();
     await view.scan(LINK);
-    await screen.findByText('Relier ce téléphone ?');
+    await screen.findByText(OwnerTexts.confirmDialog.title);
     const { body } = openDialog();
     const lineAbove = () => {
-      let at: RenderedElement | null = screen.getByRole('button', { name: 'Relier' });
+      let at: RenderedElement | null = screen.getByRole('button', {
+        name: OwnerTexts.confirmDialog.confirm,
+      });
       while (at && styleOf(at).borderTopWidth !== 1) at = at.parent;
       return at ? colour(styleOf(at).borderTopColor) : 'none';
     };
@@ -530,15 +537,15 @@ describe('leaving the screen', () => {
 });
 
 describe('after a refused SMS permission', () => {
-  const NO_PERMISSION =
-    "Autorisez l'envoi de SMS pour l'app trivaso (Paramètres Android → Applis → trivaso → Autorisations → SMS).";
-  const HEADING = "Pour autoriser l'envoi de SMS :";
-  const OPEN = "Ouvrir les infos de l'appli";
-  const RESUME = "Reprendre l'appairage";
-  const NOTE = 'Les noms peuvent varier légèrement selon la marque du téléphone.';
-  const STEP_OPEN = "1. Ouvrez les infos de l'appli avec le bouton ci-dessous.";
-  const STEP_RESTRICTED =
-    '2. Touchez ⋮ (en haut à droite), puis «\u00A0Autoriser les paramètres restreints\u00A0», et confirmez avec le code du téléphone.';
+  const NO_PERMISSION = OwnerTexts.pairingRefusals.noPermission;
+  const HEADING = OwnerTexts.scannerSmsSteps.heading;
+  const OPEN = OwnerTexts.smsPermissionSteps.openAppDetailsButton;
+  const RESUME = OwnerTexts.scannerSmsSteps.resumePairing;
+  const NOTE = OwnerTexts.smsPermissionSteps.note;
+  const S = OwnerTexts.smsPermissionSteps;
+  const numbered = (number: number, step: string) => `${number}${S.numberEnd}${step}`;
+  const STEP_OPEN = numbered(1, S.openAppDetails);
+  const STEP_RESTRICTED = numbered(2, S.allowRestrictedSettings);
 
   /** Scans LINK, types a number and confirms; "requestPermission" answers false. */
   async function refused(phone: SimulatedHostConfig = {}) {
@@ -568,20 +575,9 @@ describe('after a refused SMS permission', () => {
     [
       'from Android 15, with the restricted settings',
       35,
-      [
-        STEP_OPEN,
-        STEP_RESTRICTED,
-        '3. Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».',
-      ],
+      [STEP_OPEN, STEP_RESTRICTED, numbered(3, S.allowSms)],
     ],
-    [
-      'below Android 15, without them',
-      34,
-      [
-        STEP_OPEN,
-        '2. Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».',
-      ],
-    ],
+    ['below Android 15, without them', 34, [STEP_OPEN, numbered(2, S.allowSms)]],
   ])('shows the sentence and the steps %s, over a running camera', async (_, level, steps) => {
     const view = await refused({ androidApiLevel: level });
     expect(screen.getByText(NO_PERMISSION)).toHaveStyle({ color: colorTokens.scannerError });
@@ -617,11 +613,7 @@ describe('after a refused SMS permission', () => {
   it('opens App info, and says so when it cannot, the steps still usable', async () => {
     const view = await refused({ fail: ['app-details'] });
     await view.user.press(screen.getByRole('button', { name: OPEN }));
-    expect(
-      await screen.findByText(
-        "Les infos de l'appli n'ont pas pu s'ouvrir : ouvrez vous-même Paramètres → Applis → trivaso.",
-      ),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText(OwnerTexts.scannerSmsSteps.appDetailsFailed)).toBeOnTheScreen();
     expect(view.settingsCalls).toEqual([
       { channel: 'android-settings', method: 'app-details', argument: null },
     ]);
@@ -638,17 +630,13 @@ describe('after a refused SMS permission', () => {
     await view.user.press(screen.getByRole('button', { name: OPEN }));
 
     await view.returnToApp();
-    expect(
-      await screen.findByText("L'envoi de SMS n'est toujours pas autorisé."),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText(OwnerTexts.scannerSmsSteps.stillRefused)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: RESUME })).toBeNull();
     expect(stepTexts()).toHaveLength(3);
 
     view.config.permission = true;
     await view.returnToApp();
-    expect(
-      await screen.findByText("Envoi de SMS autorisé : vous pouvez reprendre l'appairage."),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText(OwnerTexts.scannerSmsSteps.granted)).toBeOnTheScreen();
     // Checking never prompts: "requestPermission" was asked once, by the pairing.
     expect(view.phone.calls.filter((name) => name === 'requestPermission')).toHaveLength(1);
 
@@ -665,9 +653,7 @@ describe('after a refused SMS permission', () => {
   it('says when the permission could not be checked, and offers no resumption', async () => {
     const view = await refused({ fail: ['checkPermission'] });
     await view.returnToApp();
-    expect(
-      await screen.findByText("L'autorisation d'envoi de SMS n'a pas pu être vérifiée."),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText(OwnerTexts.scannerSmsSteps.checkFailed)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: RESUME })).toBeNull();
     expect(screen.getByRole('button', { name: OPEN })).toBeEnabled();
   });

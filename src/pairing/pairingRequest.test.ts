@@ -174,8 +174,8 @@ describe('pairPhone steps and request', () => {
   });
 
   it.each<[string, GatewayStatus, string]>([
-    ['without "device"', { enabled: false }, 'Téléphone Android'],
-    ['with a null "device"', { device: null }, 'Téléphone Android'],
+    ['without "device"', { enabled: false }, OwnerTexts.sentToShop.defaultDeviceName],
+    ['with a null "device"', { device: null }, OwnerTexts.sentToShop.defaultDeviceName],
     ['with an empty "device"', { device: '' }, ''],
     ['with a name', { device: 'Galaxy A54' }, 'Galaxy A54'],
   ])('names the phone from a status %s', async (_case, status, name) => {
@@ -264,8 +264,7 @@ describe("pairPhone reading the shop's answer", () => {
     expect(enableArgument()).toMatchObject({ token });
   });
 
-  const UNUSABLE =
-    'Réponse inattendue de la boutique : réessayez, ou affichez un nouveau QR code dans votre admin.';
+  const UNUSABLE = OwnerTexts.pairingRefusals.unusableAnswer;
 
   it.each<[string, ShopResult]>([
     ['no token', json(200, { device: { id: 'x' } })],
@@ -363,9 +362,7 @@ describe('pairPhone over HTTP', () => {
     shop.setHandler(answerWith(200, 'true'));
     const { deps, methods } = setUp({}, viaLocalShop);
     await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(
-      refused(
-        'Réponse inattendue de la boutique : réessayez, ou affichez un nouveau QR code dans votre admin.',
-      ),
+      refused(OwnerTexts.pairingRefusals.unusableAnswer),
     );
     expect(methods()).not.toContain('enable');
   });
