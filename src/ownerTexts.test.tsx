@@ -753,7 +753,11 @@ const HTML_PAGE: ShopResult = {
   status: 500,
   body: { kind: 'undecodable', reason: 'not-json' },
 };
-const SIM_FAILED = "le service Android de l'app n'a pas pu terminer l'opération";
+const SIM_FAILED = T.failureWordings.unknown;
+const FAILED = T.testMessage.failedPrefix;
+/** A home action's failure sentence, the native half having failed. */
+const homeFailure = (prefix: keyof typeof homeFailurePrefixes) =>
+  homeFailurePrefixes[prefix] + SIM_FAILED + sentenceEnd;
 
 captureAppLog();
 let announced: string[] = [];
@@ -869,7 +873,7 @@ const HOME_ROADS: Road[] = [
     { phone: ACTIVE },
     nothing,
     [
-      'Boutique connectée : https://myshop.trivaso.com',
+      T.statusCard.shopPrefix + SHOP,
       T.backgroundCard.exemptLine,
       T.testCard.numberHint,
       T.homeControls.unpair,
@@ -886,7 +890,7 @@ const HOME_ROADS: Road[] = [
     [
       T.backgroundCard.missingLine,
       T.backgroundCard.missingLabel,
-      'Arrière-plan Android : Exemption accordée',
+      T.announcements.exemptionPrefix + T.backgroundCard.exemptLabel,
     ],
     [SHOP],
   ],
@@ -895,7 +899,7 @@ const HOME_ROADS: Road[] = [
     { phone: { ...ACTIVE, batteryOk: false }, host: { fail: ['requestBatteryExemption'] } },
     async (app) => {
       await app.press(T.backgroundCard.allow);
-      await app.see(`L'exemption de batterie n'a pas été demandée : ${SIM_FAILED}.`);
+      await app.see(homeFailure('exemptionNotAsked'));
     },
     [],
     [SHOP],
@@ -911,7 +915,7 @@ const HOME_ROADS: Road[] = [
     'the status cannot be read',
     { host: { fail: ['status'] } },
     async (app) => app.press(T.homeNotices.retry),
-    [`Impossible de lire l'état de la passerelle : ${SIM_FAILED}.`],
+    [homeFailure('statusUnreadable')],
   ],
   [
     'unpaired',
@@ -922,7 +926,7 @@ const HOME_ROADS: Road[] = [
       await app.press(T.unpairDialog.confirm);
       await app.see(T.homeSnacks.unpaired);
     },
-    [T.unpairDialog.title, T.unpairDialog.cancel, 'Statut : aucune boutique reliée'],
+    [T.unpairDialog.title, T.unpairDialog.cancel, T.statusCard.notPairedLabel],
     [SHOP],
   ],
   [
@@ -931,7 +935,7 @@ const HOME_ROADS: Road[] = [
     async (app) => {
       await app.press(T.homeControls.unpair);
       await app.press(T.unpairDialog.confirm);
-      await app.see(`Le téléphone n'a pas été déconnecté : ${SIM_FAILED}.`);
+      await app.see(homeFailure('notUnpaired'));
     },
     [],
     [SHOP],
@@ -951,7 +955,7 @@ const HOME_ROADS: Road[] = [
     { phone: ACTIVE, host: { fail: ['kick'] } },
     async (app) => {
       await app.press(T.homeControls.pickup);
-      await app.see(`La file de SMS n'a pas été relevée : ${SIM_FAILED}.`);
+      await app.see(homeFailure('notPickedUp'));
     },
     [],
     [SHOP],
@@ -965,8 +969,8 @@ const ANDROID_GATE_ROADS: Road[] = [
     nothing,
     [
       T.androidGates.smsClosed,
-      '2. Touchez ⋮ (en haut à droite), puis «\u00A0Autoriser les paramètres restreints\u00A0», et confirmez avec le code du téléphone.',
-      '3. Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».',
+      `2${T.smsPermissionSteps.numberEnd}${T.smsPermissionSteps.allowRestrictedSettings}`,
+      `3${T.smsPermissionSteps.numberEnd}${T.smsPermissionSteps.allowSms}`,
       T.smsPermissionSteps.openAppDetailsButton,
     ],
     [SHOP],
@@ -996,7 +1000,11 @@ const ANDROID_GATE_ROADS: Road[] = [
     'a phone of a maker with its own battery manager',
     { phone: ACTIVE, host: { manufacturer: 'Xiaomi' } },
     nothing,
-    ['Téléphone Xiaomi : réglages à faire', T.makerCard.xiaomi3, T.makerCard.putAway],
+    [
+      T.makerCard.titleBefore + T.makerBrands.xiaomi + T.makerCard.titleAfter,
+      T.makerCard.xiaomi3,
+      T.makerCard.putAway,
+    ],
     [SHOP],
   ],
 ];
@@ -1042,49 +1050,49 @@ const TEST_MESSAGE_ROADS: Road[] = [
   [
     'refused in the shop’s words',
     { phone: ACTIVE, shop: answer(400, { error: 'Numéro non autorisé' }) },
-    sendTest('0661234567', 'Erreur: Numéro non autorisé'),
+    sendTest('0661234567', T.testMessage.refusedPrefix + 'Numéro non autorisé'),
     [],
     [SHOP, 'Numéro non autorisé'],
   ],
   [
     'refused without words',
     { phone: ACTIVE, shop: answer(500, {}) },
-    sendTest('0661234567', 'Erreur: 500'),
+    sendTest('0661234567', T.testMessage.refusedPrefix + '500'),
     [],
     [SHOP, '500'],
   ],
   [
     'redirected where the code is hidden',
     { phone: ACTIVE, shop: { kind: 'redirected', status: null } },
-    sendTest('0661234567', 'Erreur: 3xx'),
+    sendTest('0661234567', T.testMessage.refusedPrefix + T.testMessage.redirectStatus),
     [],
     [SHOP],
   ],
   [
     'answered with a web page',
     { phone: ACTIVE, shop: HTML_PAGE },
-    sendTest('0661234567', 'Erreur de connexion: réponse illisible de la boutique (pas du JSON)'),
+    sendTest('0661234567', FAILED + T.failureWordings.unreadable + T.failureWordings.notJson),
     [],
     [SHOP],
   ],
   [
     'the shop unreachable',
     { phone: ACTIVE, shop: { kind: 'cannot-connect' } },
-    sendTest('0661234567', 'Erreur de connexion: connexion impossible à la boutique'),
+    sendTest('0661234567', FAILED + T.failureWordings.cannotConnect),
     [],
     [SHOP],
   ],
   [
     'the shop silent',
     { phone: ACTIVE, shop: { kind: 'timeout' } },
-    sendTest('0661234567', "Erreur de connexion: la boutique n'a pas répondu à temps"),
+    sendTest('0661234567', FAILED + T.failureWordings.timeout),
     [],
     [SHOP],
   ],
   [
     'a stored address the policy refuses',
     { phone: { ...ACTIVE, base: 'http://myshop.trivaso.com' } },
-    sendTest('0661234567', 'Erreur de connexion: adresse de boutique refusée'),
+    sendTest('0661234567', FAILED + T.failureWordings.refusedAddress),
     [],
     ['http://myshop.trivaso.com'],
   ],
@@ -1172,7 +1180,7 @@ const SCANNER_ROADS: Road[] = [
       await app.see(T.statusCard.notPairedHeadline);
     },
     [
-      'Les SMS aux clients de la boutique myshop.trivaso.com partiront de la carte SIM de ce téléphone (coût selon votre forfait).',
+      T.confirmDialog.textBefore + SHOP_HOST + T.confirmDialog.textAfter,
       T.confirmDialog.phoneLabel,
       T.confirmDialog.phoneHelper,
       T.confirmDialog.phonePlaceholder,
@@ -1194,11 +1202,17 @@ const SCANNER_ROADS: Road[] = [
     [],
     [SHOP_HOST, 'Ce QR code a expiré.'],
   ],
-  ['refused without words', { shop: HTML_PAGE }, pairWith('Erreur 500'), [], [SHOP_HOST, '500']],
+  [
+    'refused without words',
+    { shop: HTML_PAGE },
+    pairWith(T.pairingRefusals.statusPrefix + '500'),
+    [],
+    [SHOP_HOST, '500'],
+  ],
   [
     'redirected where the code is hidden',
     { shop: { kind: 'redirected', status: null } },
-    pairWith('Erreur 3xx'),
+    pairWith(T.pairingRefusals.statusPrefix + T.pairingRefusals.redirectStatus),
     [],
     [SHOP_HOST],
   ],
@@ -1219,7 +1233,7 @@ const SCANNER_ROADS: Road[] = [
   [
     'the native half not taking the credentials',
     { host: { fail: ['enable'] } },
-    pairWith(`Appairage impossible : ${SIM_FAILED}`),
+    pairWith(T.scanner.pairingFailedPrefix + SIM_FAILED),
     [],
     [SHOP_HOST],
   ],
@@ -1294,9 +1308,7 @@ describe('the pairing’s own words', () => {
       postJson,
       randomBytes: (count) => new Uint8Array(count),
     });
-    expect(result).toEqual(
-      expect.objectContaining({ message: 'Adresse de boutique refusée (non sécurisée)' }),
-    );
+    expect(result).toEqual(expect.objectContaining({ message: T.pairingRefusals.refusedBase }));
     expect(held.calls).toEqual([]);
     expect(postJson).not.toHaveBeenCalled();
   });
@@ -1304,26 +1316,24 @@ describe('the pairing’s own words', () => {
   it('names a phone that has no name of its own to the shop', async () => {
     const app = await startApp({ host: { device: null } });
     await pairWith(T.scanner.paired)(app);
-    expect(app.requests).toEqual([expect.objectContaining({ name: 'Téléphone Android' })]);
+    expect(app.requests).toEqual([
+      expect.objectContaining({ name: T.sentToShop.defaultDeviceName }),
+    ]);
   });
 
   it.each([
-    ['Autoriser', ['requestBatteryExemption']],
-    ['Annuler', []],
+    [T.batteryDialog.allow, ['requestBatteryExemption']],
+    [T.batteryDialog.cancel, []],
   ])('offers the battery step in its words; "%s" ends paired', async (choice, asked) => {
     const app = await startApp({ host: { batteryOk: false } });
-    await pairWith('Dernière étape (recommandée)')(app);
-    expect(
-      screen.getByText(
-        "Autorisez trivaso à fonctionner en arrière-plan, sinon Android peut retarder les SMS quand l'écran est éteint.",
-      ),
-    ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Annuler' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Autoriser' })).toBeOnTheScreen();
+    await pairWith(T.batteryDialog.title)(app);
+    expect(screen.getByText(T.batteryDialog.text)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: T.batteryDialog.cancel })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: T.batteryDialog.allow })).toBeOnTheScreen();
 
     const before = app.held.calls.length;
     await app.press(choice);
-    await app.see('✅ Ce téléphone est maintenant relié à votre boutique trivaso !');
+    await app.see(T.homeSnacks.paired);
     expect(
       app.held.calls.slice(before).filter((method) => method === 'requestBatteryExemption'),
     ).toEqual(asked);
