@@ -1,5 +1,6 @@
-// The table of owner texts held against the code (both ways) and against what the screens render
-// as an owner drives them, on the simulated native half.
+// The catalogue of owner texts pinned to its words, held against the code (no owner text written
+// out anywhere else, every entry read somewhere) and against what the screens render as an owner
+// drives them, on the simulated native half.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
