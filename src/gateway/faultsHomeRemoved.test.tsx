@@ -81,7 +81,7 @@ async function unpairConfirmed(view: View) {
 }
 
 async function sendTest(view: View) {
-  await view.user.type(screen.getByLabelText('Numéro destinataire'), '0661234567');
+  await view.user.type(screen.getByLabelText(OwnerTexts.testCard.numberLabel), '0661234567');
   await press(view, OwnerTexts.testCard.send);
 }
 

@@ -151,7 +151,7 @@ describe('snack messages', () => {
       'a test message on its way',
       { phone: ACTIVE, postJson: accepted },
       async (user) => {
-        await user.type(screen.getByLabelText('Numéro destinataire'), '0661234567');
+        await user.type(screen.getByLabelText(OwnerTexts.testCard.numberLabel), '0661234567');
         await user.press(screen.getByRole('button', { name: OwnerTexts.testCard.send }));
       },
       OwnerTexts.testMessage.sent,
