@@ -253,7 +253,7 @@ describe("Android's gates on a small phone with large text", () => {
         await showsHome(s);
         await text(s.page, T.smsRefused).waitFor();
         await text(s.page, T.notificationsRefused).waitFor();
-        await s.page.getByRole('heading', { name: 'Téléphone Redmi : réglages à faire' }).waitFor();
+        await s.page.getByRole('heading', { name: T.redmiTitle }).waitFor();
         await s.page.waitForTimeout(400);
         assert.deepEqual(await auditLayout(s.page, { bars: SYSTEM_BARS }), []);
         for (const [line, shot] of [

@@ -17,6 +17,7 @@ import {
 } from './onScreen';
 import { PLACEHOLDER_CODE, showOnCamera } from './scannerSession';
 import { PAIR_PATH, TEST_MESSAGE_PATH } from './shopServer';
+import { OwnerTexts } from '../src/shared/ownerTexts';
 
 type Mode = HostFault['mode'];
 
@@ -141,7 +142,7 @@ const loadingUntilRefresh = (says: string, headline: string): Outcome => ({
 
 /** A call of the pairing before the pair request hangs: nothing reaches the shop. */
 const pairingHangsBeforeRequest = (method: string, call: number): Outcome => ({
-  says: 'progress indicator; "Retour" leads home',
+  says: `progress indicator; "${T.back}" leads home`,
   async check(s) {
     await scannerHangsThenBack(s, method, call);
     assert.equal(s.shop.requestsTo(PAIR_PATH).length, 0);
@@ -163,7 +164,7 @@ const pairingHangsThenRefresh = (
 });
 
 const pairingFailsBeforeRequest: Outcome = {
-  says: 'panel "Appairage impossible : …", scans again',
+  says: `panel "${OwnerTexts.scanner.pairingFailedPrefix}…", scans again`,
   choice: 'a failure of pairPhone shows in the panel like its messages',
   async check(s) {
     await scannerShowsFailureThenScans(s);
@@ -257,7 +258,7 @@ const places: Place[] = [
       await s.waitForAppRoot();
     },
     fail: {
-      says: 'not-paired view with the failure card, one "Status error" line; "Réessayer" clears it',
+      says: `not-paired view with the failure card, one "Status error" line; "${T.retry}" clears it`,
       async check(s) {
         await statusFailureShown(s, T.notPaired);
         await settle(s);
@@ -280,7 +281,7 @@ const places: Place[] = [
     hang: loadingUntilRefresh('loading view; refresh again shows the state', T.active),
   },
   {
-    place: 'home: after "Autoriser"',
+    place: `home: after "${T.allow}"`,
     method: 'status',
     call: 2,
     options: PAIRED,
@@ -299,7 +300,7 @@ const places: Place[] = [
     options: PAIRED,
     reach: unpairFromHome,
     fail: {
-      says: '"Téléphone déconnecté.", stale active view with the failure card, log line',
+      says: `"${T.unpaired}", stale active view with the failure card, log line`,
       async check(s) {
         await text(s.page, T.unpaired).waitFor();
         await statusFailureShown(s, T.active);
@@ -350,7 +351,7 @@ const places: Place[] = [
     options: PAIRED,
     reach: unpairFromHome,
     fail: {
-      says: 'red "Le téléphone n\'a pas été déconnecté : …", still active, no refresh',
+      says: `red "${OwnerTexts.homeFailures.notUnpaired}…", still active, no refresh`,
       async check(s) {
         await text(s.page, T.unpairTitle).waitFor({ state: 'detached' });
         await redSnack(s, T.unpairFailed);
@@ -376,13 +377,13 @@ const places: Place[] = [
     },
   },
   {
-    place: 'home: "Relève manuelle"',
+    place: `home: "${T.pickup}"`,
     method: 'kick',
     call: 1,
     options: PAIRED,
     reach: pressOnHome(T.active, T.pickup),
     fail: {
-      says: 'red "La file de SMS n\'a pas été relevée : …"; pressing again works',
+      says: `red "${OwnerTexts.homeFailures.notPickedUp}…"; pressing again works`,
       async check(s) {
         await s.waitForHostCall('kick');
         await redSnack(s, T.pickupFailed);
@@ -405,13 +406,13 @@ const places: Place[] = [
     },
   },
   {
-    place: 'home: "Autoriser"',
+    place: `home: "${T.allow}"`,
     method: 'requestBatteryExemption',
     call: 1,
     options: PAIRED,
     reach: pressOnHome(T.notExempt, T.allow),
     fail: {
-      says: 'red "L\'exemption de batterie n\'a pas été demandée : …", no refresh; pressing again works',
+      says: `red "${OwnerTexts.homeFailures.exemptionNotAsked}…", no refresh; pressing again works`,
       async check(s) {
         await s.waitForHostCall('requestBatteryExemption');
         await redSnack(s, T.exemptionFailed);
@@ -447,7 +448,7 @@ const places: Place[] = [
       await s.shop.waitForRequests(TEST_MESSAGE_PATH);
     },
     fail: {
-      says: '"SMS de test accepté par la boutique…" in the default tone',
+      says: `"${T.testAccepted}" in the default tone`,
       async check(s) {
         await text(s.page, T.testAccepted).waitFor();
         assert.equal(
@@ -460,7 +461,7 @@ const places: Place[] = [
       },
     },
     hang: {
-      says: '"Envoyer" busy for 15 s, then "SMS de test accepté par la boutique…"',
+      says: `"${T.send}" busy for 15 s, then "${T.testAccepted}"`,
       choice: '"kick" gets the 15 s of the exchange',
       async check(s) {
         await s.waitForHostCall('kick');
@@ -543,7 +544,7 @@ const places: Place[] = [
     options: CAMERA,
     reach: confirmPairing,
     fail: {
-      says: 'panel "Appairage impossible : …", scans again; not paired',
+      says: `panel "${OwnerTexts.scanner.pairingFailedPrefix}…", scans again; not paired`,
       choice: 'a failure of pairPhone shows in the panel; the shop has registered the phone',
       async check(s) {
         await scannerShowsFailureThenScans(s);
@@ -597,7 +598,7 @@ const places: Place[] = [
       },
     },
     hang: {
-      says: 'paired message, progress indicator; "Retour", then refresh',
+      says: `paired message, progress indicator; "${T.back}", then refresh`,
       async check(s) {
         await text(s.page, T.scannerPaired).waitFor();
         await scannerHangsThenBack(s, 'status', 3);
@@ -606,7 +607,7 @@ const places: Place[] = [
     },
   },
   {
-    place: 'scanner: battery step "Autoriser"',
+    place: `scanner: battery step "${OwnerTexts.batteryDialog.allow}"`,
     method: 'requestBatteryExemption',
     call: 1,
     options: { ...CAMERA, host: { batteryOk: false } },

@@ -103,7 +103,7 @@ describe('home screen', () => {
         color: COLORS.inactiveBorder,
         radius: '16px',
       });
-      const dot = await styleOfLabelled(s.page, 'Statut : aucune boutique reliée', [
+      const dot = await styleOfLabelled(s.page, T.notPairedLabel, [
         'background-color',
         'width',
         'height',
@@ -158,7 +158,7 @@ describe('home screen', () => {
       await text(page, T.testLine).waitFor();
       await s.shot('active with test card');
       const field = page.getByLabel(T.number, { exact: true });
-      assert.equal(await field.getAttribute('placeholder'), '0661234567');
+      assert.equal(await field.getAttribute('placeholder'), T.numberHint);
       assert.equal(await field.getAttribute('type'), 'tel', 'the phone keypad');
 
       // Sent: trimmed, with the token the shop issued, "kick" before the message.
@@ -352,7 +352,7 @@ describe('a paired phone without its credentials', () => {
   ];
   for (const c of stored) {
     e2eTest(
-      `enabled with ${c.what}: "Appairage incomplet" in place of the test card`,
+      `enabled with ${c.what}: the incomplete pairing notice in place of the test card`,
       { paired: { host: SHOP_HOST }, phone: c.phone },
       async (s) => {
         const { page } = s;
@@ -371,8 +371,8 @@ describe('a paired phone without its credentials', () => {
         assert.equal(await page.getByLabel(T.number, { exact: true }).count(), 0);
         assert.equal(await text(page, T.testHeading).count(), 0);
         await text(page, T.background).waitFor();
-        assert.ok(await button(page, T.pickup).isEnabled(), '"Relève manuelle" stays');
-        assert.ok(await button(page, T.unpair).isEnabled(), '"Déconnecter" stays');
+        assert.ok(await button(page, T.pickup).isEnabled(), `"${T.pickup}" stays`);
+        assert.ok(await button(page, T.unpair).isEnabled(), `"${T.unpair}" stays`);
         await s.shot('incomplete pairing');
 
         await button(page, T.pairButton).click();

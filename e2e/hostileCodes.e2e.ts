@@ -8,8 +8,7 @@ import type { Session } from './session';
 import { T } from './onScreen';
 import { installPageProbes, readPageProbes } from './pageProbes';
 
-const REFUSED =
-  "Ce QR code n'est pas celui de « SMS depuis mon téléphone » d'une boutique trivaso.";
+const REFUSED = T.refusedCode;
 const PATH = '/relier-sms';
 
 const hostile: [string, (secret: string) => string][] = [

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import type { HostCall } from '../src/bridge/simulatedNativeHost';
+import { T } from './onScreen';
 import { isPlatformShopHost } from './routing';
 import { closeAll, E2E_DIR, openSession, PROJECT_DIR } from './session';
 import {
@@ -181,9 +182,9 @@ describe('the leak check in the browser', () => {
       const secret = s.shop.issuePairingSecret();
 
       // What the app does by itself carries the credentials only where they belong.
-      await s.page.getByLabel('Numéro destinataire', { exact: true }).fill('0661234567');
-      await s.page.getByRole('button', { name: 'Envoyer', exact: true }).click();
-      await s.page.getByText("✉️ SMS de test en cours d'envoi depuis cette SIM...").waitFor();
+      await s.page.getByLabel(T.number, { exact: true }).fill('0661234567');
+      await s.page.getByRole('button', { name: T.send, exact: true }).click();
+      await s.page.getByText(T.testSent).waitFor();
       const clean = await s.leakReport();
       assert.deepEqual(clean.leaks, []);
       assert.ok(clean.checked >= 2, `${clean.checked} credential(s) looked for`);
@@ -213,7 +214,7 @@ describe('the leak check in the browser', () => {
       );
       await s.page.waitForTimeout(500);
       s.trackCredential('secret', 'pr_trackedByTheTest42');
-      await s.page.getByLabel('Numéro destinataire', { exact: true }).fill('pr_trackedByTheTest42');
+      await s.page.getByLabel(T.number, { exact: true }).fill('pr_trackedByTheTest42');
       const report = await s.leakReport();
       const where = (kind: string) =>
         report.leaks.filter((finding) => finding.kind === kind).map((finding) => finding.where);

@@ -5,12 +5,9 @@ import { describe } from 'node:test';
 
 import { e2eTest } from './harness';
 import { button, T, text } from './onScreen';
+import { OwnerTexts } from '../src/shared/ownerTexts';
 
-const RECOVERY = {
-  title: 'Un problème est survenu',
-  line: "L'écran de l'app s'est arrêté sur une erreur. Rien n'a changé pour l'appairage de ce téléphone. Touchez « Continuer » pour revenir à l'app.",
-  goOn: 'Continuer',
-};
+const RECOVERY = OwnerTexts.recovery;
 
 describe('render crash', () => {
   e2eTest(

@@ -118,7 +118,7 @@ e2eTest(
     assert.equal(await isShown(session, T.help), true);
     const field = session.page.getByLabel(T.phoneField);
     assert.equal(await field.inputValue(), '');
-    assert.equal(await field.getAttribute('placeholder'), '06XXXXXXXX');
+    assert.equal(await field.getAttribute('placeholder'), T.phonePlaceholder);
     assert.equal(
       (await cameraStreams(session)).tracks.includes('live'),
       false,

@@ -17,6 +17,13 @@ import {
 } from './onScreen';
 import { PLACEHOLDER_CODE, showOnCamera } from './scannerSession';
 import { PAIR_PATH, TEST_MESSAGE_PATH, type ShopAnswer } from './shopServer';
+import { OwnerTexts } from '../src/shared/ownerTexts';
+
+const W = OwnerTexts.failureWordings;
+const REFUSED = OwnerTexts.testMessage.refusedPrefix;
+const STATUS = OwnerTexts.pairingRefusals.statusPrefix;
+const MASK = OwnerTexts.serverTextMarks.credentialMask;
+const CUT = OwnerTexts.serverTextMarks.cut;
 
 const SHOP_HOST = 'reponses.trivaso.com';
 const SHOP = `https://${SHOP_HOST}`;
@@ -110,12 +117,12 @@ const pairCases: PairCase[] = [
   {
     answer: '403, not UTF-8 (with a "detail")',
     script: { kind: 'notUtf8', status: 403 },
-    outcome: { paired: false, panel: 'Erreur 403' },
+    outcome: { paired: false, panel: STATUS + '403' },
   },
   {
     answer: '500, HTML page',
     script: { kind: 'html', status: 500 },
-    outcome: { paired: false, panel: 'Erreur 500' },
+    outcome: { paired: false, panel: STATUS + '500' },
   },
   {
     answer: '200, HTML page',
@@ -130,7 +137,7 @@ const pairCases: PairCase[] = [
   {
     answer: '502, empty body',
     script: { kind: 'empty', status: 502 },
-    outcome: { paired: false, panel: 'Erreur 502' },
+    outcome: { paired: false, panel: STATUS + '502' },
   },
   {
     answer: '200, JSON array',
@@ -140,7 +147,7 @@ const pairCases: PairCase[] = [
   {
     answer: '400, JSON array',
     script: { kind: 'json', status: 400, body: [{ detail: 'dans une liste' }] },
-    outcome: { paired: false, panel: 'Erreur 400' },
+    outcome: { paired: false, panel: STATUS + '400' },
   },
   {
     answer: '200, JSON null',
@@ -150,7 +157,7 @@ const pairCases: PairCase[] = [
   {
     answer: '403, JSON null',
     script: { kind: 'json', status: 403, body: null },
-    outcome: { paired: false, panel: 'Erreur 403' },
+    outcome: { paired: false, panel: STATUS + '403' },
   },
   {
     answer: '200, JSON string',
@@ -160,7 +167,7 @@ const pairCases: PairCase[] = [
   {
     answer: '403, JSON string',
     script: { kind: 'json', status: 403, body: 'Refusé' },
-    outcome: { paired: false, panel: 'Erreur 403' },
+    outcome: { paired: false, panel: STATUS + '403' },
   },
   {
     // Past the 1 MiB bound the body is not read, like one that is not UTF-8 JSON.
@@ -194,7 +201,7 @@ const pairCases: PairCase[] = [
   {
     answer: '403, 30 MB JSON object with a "detail"',
     script: { kind: 'large', status: 403, bytes: LARGE_BYTES, body: { detail: 'Refusé' } },
-    outcome: { paired: false, panel: 'Erreur 403' },
+    outcome: { paired: false, panel: STATUS + '403' },
   },
   {
     answer: '403, "detail" echoing the secret in other forms',
@@ -205,18 +212,18 @@ const pairCases: PairCase[] = [
         detail: `Code ${SECRET.toUpperCase()} / ${SECRET.slice(3)} / ${encodeURIComponent(SECRET)} / ${Buffer.from(SECRET).toString('base64')} / ${SECRET.slice(0, 9)}\u200b${SECRET.slice(9)} refusé\u202E\u0000`,
       },
     },
-    outcome: { paired: false, panel: 'Code ••• / ••• / ••• / ••• / ••• refusé ' },
+    outcome: { paired: false, panel: `Code ${Array(5).fill(MASK).join(' / ')} refusé ` },
   },
   {
     answer: '403, "detail" of JSON escapes as text, just under 1 MiB',
     script: { kind: 'json', status: 403, body: { detail: ESCAPES_DETAIL } },
-    outcome: { paired: false, panel: 'Refusé ' + '\\u0041'.repeat(48) + '\\u004' + '…' },
+    outcome: { paired: false, panel: 'Refusé ' + '\\u0041'.repeat(48) + '\\u004' + CUT },
     promptly: true,
   },
   {
     answer: '403, "detail" of percent escapes, just under 1 MiB',
     script: { kind: 'json', status: 403, body: { detail: PERCENTS_DETAIL } },
-    outcome: { paired: false, panel: 'Refusé ' + '%41'.repeat(97) + '%4' + '…' },
+    outcome: { paired: false, panel: 'Refusé ' + '%41'.repeat(97) + '%4' + CUT },
     promptly: true,
   },
   {
@@ -240,7 +247,7 @@ const pairCases: PairCase[] = [
     answer: `${status} redirect elsewhere`,
     script: { kind: 'redirect', status, location: REDIRECT_TARGET },
     // The web hides a redirect's code from the page (Android's fetch gives it).
-    outcome: { paired: false, panel: 'Erreur 3xx' },
+    outcome: { paired: false, panel: STATUS + OwnerTexts.pairingRefusals.redirectStatus },
   })),
 ];
 
@@ -331,43 +338,43 @@ const testCases: TestCase[] = [
   {
     answer: '200, not UTF-8 (Latin-1 JSON with "ok": true)',
     script: { kind: 'notUtf8', status: 200 },
-    says: `${T.connectionError}réponse illisible de la boutique (texte mal encodé)`,
+    says: `${T.connectionError}${W.unreadable}${W.notUtf8}`,
     kicks: false,
   },
   {
     answer: '500, HTML page',
     script: { kind: 'html', status: 500 },
-    says: `${T.connectionError}réponse illisible de la boutique (pas du JSON)`,
+    says: `${T.connectionError}${W.unreadable}${W.notJson}`,
     kicks: false,
   },
   {
     answer: '200, empty body',
     script: { kind: 'empty', status: 200 },
-    says: `${T.connectionError}réponse vide de la boutique`,
+    says: `${T.connectionError}${W.empty}`,
     kicks: false,
   },
   {
     answer: '200, JSON array',
     script: { kind: 'json', body: [{ ok: true }] },
-    says: `${T.connectionError}réponse inattendue de la boutique`,
+    says: `${T.connectionError}${W.notAnObject}`,
     kicks: false,
   },
   {
     answer: '200, JSON null',
     script: { kind: 'json', body: null },
-    says: 'Erreur: 200',
+    says: REFUSED + '200',
     kicks: false,
   },
   {
     answer: '503, JSON null',
     script: { kind: 'json', status: 503, body: null },
-    says: 'Erreur: 503',
+    says: REFUSED + '503',
     kicks: false,
   },
   {
     answer: '200, JSON string',
     script: { kind: 'json', body: 'ok' },
-    says: `${T.connectionError}réponse inattendue de la boutique`,
+    says: `${T.connectionError}${W.notAnObject}`,
     kicks: false,
   },
   {
@@ -380,26 +387,26 @@ const testCases: TestCase[] = [
     // Past the 1 MiB bound the body is not read: nothing says the shop accepted.
     answer: '200, 30 MB JSON object with "ok": true',
     script: { kind: 'large', bytes: LARGE_BYTES, body: { ok: true } },
-    says: `${T.connectionError}réponse illisible de la boutique`,
+    says: `${T.connectionError}${W.unreadable}`,
     kicks: false,
   },
   {
     answer: '401, "error" echoing the token in other forms',
     script: (token) => ({ kind: 'json', status: 401, body: { error: echoed(token) } }),
-    says: 'Erreur: Jeton ••• / ••• / ••• / ••• inconnu',
+    says: `${REFUSED}Jeton ${Array(4).fill(MASK).join(' / ')} inconnu`,
     kicks: false,
   },
   {
     answer: 'body trickling past 15 s',
     script: trickling(15_000, { ok: true }),
-    says: `${T.connectionError}la boutique n'a pas répondu à temps`,
+    says: `${T.connectionError}${W.timeout}`,
     kicks: false,
     pastDeadline: true,
   },
   {
     answer: 'connection cut',
     script: { kind: 'cut' },
-    says: `${T.connectionError}connexion impossible à la boutique`,
+    says: `${T.connectionError}${W.cannotConnect}`,
     kicks: false,
   },
   {
@@ -420,7 +427,7 @@ const testCases: TestCase[] = [
   ...REDIRECTS.map((status): TestCase => ({
     answer: `${status} redirect elsewhere`,
     script: { kind: 'redirect', status, location: REDIRECT_TARGET },
-    says: 'Erreur: 3xx',
+    says: REFUSED + OwnerTexts.testMessage.redirectStatus,
     kicks: false,
   })),
 ];
@@ -445,14 +452,14 @@ describe('shop answers to the test message', { concurrency: 3 }, () => {
         s.shop.script(TEST_MESSAGE_PATH, script);
         await s.open();
         await s.waitForAppRoot();
-        await s.page.getByLabel('Numéro destinataire', { exact: true }).fill('0661234567');
-        await button(s.page, 'Envoyer').click();
+        await s.page.getByLabel(T.number, { exact: true }).fill('0661234567');
+        await button(s.page, T.send).click();
         const [request] = await s.shop.waitForRequests(TEST_MESSAGE_PATH);
         assert.equal(request.answer, script.kind);
         if (c.kickFault) await s.waitForHostCall('kick');
         if (c.pastDeadline) {
           await s.page.waitForTimeout(500);
-          assert.ok(await button(s.page, 'Envoyer').isDisabled(), 'still waiting before 15 s');
+          assert.ok(await button(s.page, T.send).isDisabled(), 'still waiting before 15 s');
           assert.equal(await text(s.page, c.says).count(), 0, 'no message before 15 s');
           await s.page.clock.fastForward(15_500);
         }
@@ -461,7 +468,7 @@ describe('shop answers to the test message', { concurrency: 3 }, () => {
         // Accepted but not yet on its way: neither a success nor an error.
         const tone = c.kickFault ? 'default' : c.kicks ? 'success' : 'error';
         assert.equal(await backgroundBehind(text(s.page, c.says)), SNACK_BACKGROUND[tone]);
-        assert.ok(await button(s.page, 'Envoyer').isEnabled(), '"Envoyer" usable again');
+        assert.ok(await button(s.page, T.send).isEnabled(), '"Envoyer" usable again');
         const kicks = (await s.hostCalls()).filter((call) => call.method === 'kick').length;
         assert.equal(kicks, c.kicks ? 1 : 0);
         assert.equal(s.shop.requestsTo(TEST_MESSAGE_PATH).length, 1);

@@ -294,7 +294,7 @@ describe('small phones and large text', () => {
   );
 
   e2eTest(
-    '"Importer une image du QR code" stays above the navigation bar, 360 × 800, text × 2',
+    'the image import button stays above the navigation bar, 360 × 800, text × 2',
     {
       viewport: { width: 360, height: 800 },
       host: { systemBars: SYSTEM_BARS },
@@ -337,15 +337,15 @@ describe('what a screen reader finds in the browser', () => {
       );
       assert.ok(before.includes(''), 'an empty live region waits for the snack messages');
 
-      await button(s, 'Relève manuelle').click();
-      await text(s, 'File de SMS relevée.').waitFor();
+      await button(s, T.pickup).click();
+      await text(s, T.pickedUp).waitFor();
       await button(s, T.allow).click();
       await text(s, T.exempt).waitFor();
       const after = await Promise.all(
         regions.map((region) => region.evaluate((r) => r.textContent)),
       );
-      assert.ok(after.includes('File de SMS relevée.'), after.join(' | '));
-      assert.ok(after.includes('Arrière-plan Android : Exemption accordée'), after.join(' | '));
+      assert.ok(after.includes(T.pickedUp), after.join(' | '));
+      assert.ok(after.includes(T.exemptAnnounced), after.join(' | '));
     },
   );
 });

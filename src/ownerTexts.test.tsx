@@ -1,7 +1,9 @@
-// The table of owner texts held against the code (both ways) and against what the screens render
-// as an owner drives them, on the simulated native half.
+// The catalogue of owner texts pinned to its words, held against the code (no owner text written
+// out anywhere else, every entry read somewhere) and against what the screens render as an owner
+// drives them, on the simulated native half.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { readdirSync, readFileSync } from 'fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
 import { join, relative } from 'path';
 import { AccessibilityInfo } from 'react-native';
 import * as ts from 'typescript';
@@ -59,13 +61,282 @@ type ShopResult = import('./shared/shopHttp').ShopResult;
 type PostJson = import('./shared/shopHttp').PostJson;
 
 const T = OwnerTexts;
-const tableTexts = new Set(ownerTextEntries.map((entry) => entry.text));
+const catalogueTexts = new Set(ownerTextEntries.map((entry) => entry.text));
 
 // ---------------------------------------------------------------------------------------------
-// The code's literals
+// The catalogue, pinned
+
+/**
+ * Every text of the catalogue, written out once more as the owner must read it. A wording changes
+ * here and in the catalogue, nowhere else.
+ */
+const PINNED = {
+  app: {
+    title: 'trivaso SMS Service',
+  },
+  homeTopBar: {
+    refresh: 'Actualiser le statut',
+  },
+  homeLoading: {
+    spinner: 'Chargement du statut',
+  },
+  statusCard: {
+    activeHeadline: 'Passerelle active & en écoute',
+    notPairedHeadline: 'Aucune boutique reliée',
+    shopPrefix: 'Boutique connectée : ',
+    activeLine:
+      'Ce téléphone reçoit automatiquement les SMS de commande et les envoie via sa carte SIM.',
+    notPairedIntro: "Pour transformer ce téléphone en passerelle d'envoi SMS pour votre boutique :",
+    step1: '1. Ouvrez votre admin trivaso (sur PC ou app mobile).',
+    step2: '2. Allez dans Canaux (WhatsApp & SMS).',
+    step3: "3. Touchez le bouton ci-dessous et scannez le code QR d'appairage.",
+    activeLabel: 'Statut : passerelle active',
+    notPairedLabel: 'Statut : aucune boutique reliée',
+  },
+  pairingButton: {
+    label: 'Scanner le QR code de ma boutique',
+  },
+  backgroundCard: {
+    title: 'Arrière-plan Android',
+    exemptLine: "Exemption accordée : Android n'arrêtera pas l'envoi en veille.",
+    missingLine: "Recommandé : désactiver l'optimisation de batterie pour envoyer l'écran éteint.",
+    allow: 'Autoriser',
+    exemptLabel: 'Exemption accordée',
+    missingLabel: 'Exemption manquante',
+  },
+  testCard: {
+    title: '✉️ Envoyer un SMS de test',
+    line: 'Vérifie que la carte SIM de ce téléphone peut expédier les messages de la boutique.',
+    numberLabel: 'Numéro destinataire',
+    numberHint: '0661234567',
+    send: 'Envoyer',
+    sending: 'Envoi en cours',
+  },
+  homeControls: {
+    pickup: 'Relève manuelle',
+    unpair: 'Déconnecter',
+  },
+  homeNotices: {
+    incompleteTitle: 'Appairage incomplet',
+    incompleteLine:
+      "Ce téléphone n'a pas reçu les identifiants de la boutique : il ne peut pas encore envoyer ses SMS. Scannez à nouveau le QR code d'appairage de votre boutique.",
+    retry: 'Réessayer',
+  },
+  unpairDialog: {
+    title: 'Déconnecter ce téléphone ?',
+    text: 'Les SMS automatiques ne seront plus envoyés depuis la carte SIM de ce téléphone.',
+    cancel: 'Annuler',
+    confirm: 'Déconnecter',
+  },
+  homeSnacks: {
+    paired: '✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
+    unpaired: 'Téléphone déconnecté.',
+    pickedUp: 'File de SMS relevée.',
+  },
+  homeFailures: {
+    statusUnreadable: "Impossible de lire l'état de la passerelle : ",
+    notUnpaired: "Le téléphone n'a pas été déconnecté : ",
+    notPickedUp: "La file de SMS n'a pas été relevée : ",
+    exemptionNotAsked: "L'exemption de batterie n'a pas été demandée : ",
+    sentenceEnd: '.',
+  },
+  announcements: {
+    exemptionPrefix: 'Arrière-plan Android : ',
+  },
+  testMessage: {
+    invalidNumber: 'Veuillez saisir un numéro de téléphone valide (ex: 0661234567).',
+    sent: "✉️ SMS de test en cours d'envoi depuis cette SIM...",
+    acceptedForLater:
+      "✉️ SMS de test accepté par la boutique : ce téléphone l'enverra à son prochain réveil.",
+    refusedPrefix: 'Erreur: ',
+    failedPrefix: 'Erreur de connexion: ',
+    redirectStatus: '3xx',
+  },
+  scanner: {
+    title: 'Scanner le QR code SMS',
+    back: 'Retour',
+    help: 'Dans votre admin web : Notifications clients → Fournisseur SMS « Mon téléphone » → Afficher le QR code. Visez-le avec ce téléphone.',
+    refusedCode:
+      "Ce QR code n'est pas celui de « SMS depuis mon téléphone » d'une boutique trivaso.",
+    paired: '✅ Téléphone relié : un SMS de vérification part de votre numéro',
+    pairingFailedPrefix: 'Appairage impossible : ',
+    busy: 'Appairage en cours',
+    importImage: 'Importer une image du QR code',
+    noCodeInImage: 'Aucun QR code lisible dans cette image.',
+    pickerFailed: "Les photos du téléphone n'ont pas pu s'ouvrir.",
+    loadFailed: "Le scanner n'a pas pu s'ouvrir. Réessayez.",
+  },
+  scannerCamera: {
+    permissionNeeded:
+      "trivaso a besoin de la caméra pour lire le QR code d'appairage de votre boutique.",
+    allowCamera: 'Autoriser la caméra',
+    permissionBlocked:
+      "L'accès à la caméra a été refusé. Autorisez-le dans les réglages d'Android : Paramètres → Applis → trivaso → Autorisations → Appareil photo.",
+    openSettings: 'Ouvrir les paramètres',
+    cameraFailed: "La caméra n'a pas pu démarrer.",
+    retry: 'Réessayer',
+  },
+  confirmDialog: {
+    title: 'Relier ce téléphone ?',
+    textBefore: 'Les SMS aux clients de la boutique ',
+    textAfter: ' partiront de la carte SIM de ce téléphone (coût selon votre forfait).',
+    phoneLabel: 'Numéro de ce téléphone',
+    phoneHelper: "Facultatif si déjà saisi dans l'admin",
+    phonePlaceholder: '06XXXXXXXX',
+    cancel: 'Annuler',
+    confirm: 'Relier',
+  },
+  batteryDialog: {
+    title: 'Dernière étape (recommandée)',
+    text: "Autorisez trivaso à fonctionner en arrière-plan, sinon Android peut retarder les SMS quand l'écran est éteint.",
+    cancel: 'Annuler',
+    allow: 'Autoriser',
+  },
+  scannerSmsSteps: {
+    heading: "Pour autoriser l'envoi de SMS :",
+    resumePairing: "Reprendre l'appairage",
+    granted: "Envoi de SMS autorisé : vous pouvez reprendre l'appairage.",
+    stillRefused: "L'envoi de SMS n'est toujours pas autorisé.",
+    checkFailed: "L'autorisation d'envoi de SMS n'a pas pu être vérifiée.",
+    appDetailsFailed:
+      "Les infos de l'appli n'ont pas pu s'ouvrir : ouvrez vous-même Paramètres → Applis → trivaso.",
+  },
+  smsPermissionSteps: {
+    numberEnd: '. ',
+    openAppDetails: "Ouvrez les infos de l'appli avec le bouton ci-dessous.",
+    allowRestrictedSettings:
+      'Touchez ⋮ (en haut à droite), puis «\u00A0Autoriser les paramètres restreints\u00A0», et confirmez avec le code du téléphone.',
+    allowSms:
+      'Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».',
+    note: 'Les noms peuvent varier légèrement selon la marque du téléphone.',
+    openAppDetailsButton: "Ouvrir les infos de l'appli",
+  },
+  androidGates: {
+    smsOpen: 'Envoi de SMS autorisé',
+    smsClosed: "Envoi de SMS refusé : ce téléphone n'envoie plus les SMS de la boutique.",
+    smsUnknown: 'Envoi de SMS : impossible à vérifier.',
+    notificationsOpen: 'Notifications autorisées',
+    notificationsClosed: 'Notifications refusées : vous ne verrez pas les nouvelles commandes.',
+    notificationsUnknown: 'Notifications : impossible à vérifier.',
+    openNotificationSettings: 'Ouvrir les réglages des notifications',
+    settingsFailed:
+      "Les réglages d'Android ne se sont pas ouverts : ouvrez Paramètres → Applis → trivaso.",
+  },
+  makerCard: {
+    titleBefore: 'Téléphone ',
+    titleAfter: ' : réglages à faire',
+    intro: "Ce téléphone peut arrêter trivaso en arrière-plan, même avec l'exemption de batterie :",
+    note: 'Les noms peuvent varier selon la version du téléphone.',
+    putAway: 'Masquer',
+    xiaomi1: "1. Ouvrez les infos de l'appli et activez «\u00A0Démarrage automatique\u00A0».",
+    xiaomi2:
+      '2. Touchez «\u00A0Économiseur de batterie\u00A0» et choisissez «\u00A0Pas de restrictions\u00A0».',
+    xiaomi3:
+      '3. Si le téléphone demande votre accord avant chaque SMS, désactivez «\u00A0Optimisation MIUI\u00A0» dans les options pour les développeurs.',
+    samsung1:
+      "1. Ouvrez les infos de l'appli, touchez «\u00A0Batterie\u00A0» et choisissez «\u00A0Non restreinte\u00A0».",
+    samsung2:
+      "2. Dans Paramètres → «\u00A0Batterie\u00A0» → «\u00A0Limites d'utilisation en arrière-plan\u00A0», désactivez «\u00A0Mettre en veille les applis inutilisées\u00A0».",
+    samsung3:
+      '3. Retirez trivaso des «\u00A0Applis en veille\u00A0» et des «\u00A0Applis en veille prolongée\u00A0».',
+    huawei1:
+      "1. Ouvrez les infos de l'appli, puis «\u00A0Batterie\u00A0» → «\u00A0Lancement d'applis\u00A0».",
+    huawei2:
+      '2. Désactivez «\u00A0Gérer automatiquement\u00A0», puis activez «\u00A0Lancement automatique\u00A0», «\u00A0Lancement secondaire\u00A0» et «\u00A0Exécution en arrière-plan\u00A0».',
+    oppo1: "1. Ouvrez les infos de l'appli, puis «\u00A0Utilisation de la batterie\u00A0».",
+    oppo2:
+      "2. Activez «\u00A0Autoriser l'activité en arrière-plan\u00A0» et «\u00A0Autoriser le démarrage automatique\u00A0».",
+    vivo1: "1. Ouvrez les infos de l'appli et activez «\u00A0Démarrage automatique\u00A0».",
+    vivo2:
+      '2. Dans Paramètres → «\u00A0Batterie\u00A0» → «\u00A0Consommation élevée en arrière-plan\u00A0», autorisez trivaso.',
+  },
+  makerBrands: {
+    xiaomi: 'Xiaomi',
+    redmi: 'Redmi',
+    poco: 'POCO',
+    samsung: 'Samsung',
+    huawei: 'Huawei',
+    honor: 'Honor',
+    oppo: 'OPPO',
+    realme: 'realme',
+    onePlus: 'OnePlus',
+    vivo: 'vivo',
+  },
+  pairingRefusals: {
+    refusedBase: 'Adresse de boutique refusée (non sécurisée)',
+    noPermission:
+      "Autorisez l'envoi de SMS pour l'app trivaso (Paramètres Android → Applis → trivaso → Autorisations → SMS).",
+    unreachable: 'Boutique injoignable : vérifiez la connexion internet du téléphone.',
+    unusableAnswer:
+      'Réponse inattendue de la boutique : réessayez, ou affichez un nouveau QR code dans votre admin.',
+    statusPrefix: 'Erreur ',
+    redirectStatus: '3xx',
+  },
+  failureWordings: {
+    timeout: "la boutique n'a pas répondu à temps",
+    cannotConnect: 'connexion impossible à la boutique',
+    badAddress: 'adresse de boutique invalide',
+    redirected: 'la boutique a redirigé la demande',
+    notAnObject: 'réponse inattendue de la boutique',
+    refusedAddress: 'adresse de boutique refusée',
+    hostUnavailable: "le service Android de l'app n'est pas disponible",
+    hostSilent: "le service Android de l'app ne répond pas",
+    hostAnswer: "réponse inattendue du service Android de l'app",
+    unknown: "le service Android de l'app n'a pas pu terminer l'opération",
+    unreadable: 'réponse illisible de la boutique',
+    notUtf8: ' (texte mal encodé)',
+    notJson: ' (pas du JSON)',
+    tooDeep: ' (trop imbriquée)',
+    empty: 'réponse vide de la boutique',
+  },
+  serverTextMarks: {
+    cut: '…',
+    credentialMask: '•••',
+    brokenCharacter: '\ufffd',
+  },
+  notificationChannels: {
+    ordersName: 'Nouvelles commandes',
+    ordersDescription: 'Commandes du site, des landing pages et des funnels Brisol',
+    deliveryName: 'Livraisons',
+    deliveryDescription: 'Colis livrés, retournés, tentatives échouées (Guepex)',
+    customersName: 'Réponses des clients',
+    customersDescription: 'Confirmations et annulations des clients sur WhatsApp',
+    alertsName: 'Alertes',
+    alertsDescription: "Stock faible, erreurs d'envoi, sécurité",
+  },
+  recovery: {
+    title: 'Un problème est survenu',
+    line: "L'écran de l'app s'est arrêté sur une erreur. Rien n'a changé pour l'appairage de ce téléphone. Touchez « Continuer » pour revenir à l'app.",
+    goOn: 'Continuer',
+  },
+  sentToShop: {
+    defaultDeviceName: 'Téléphone Android',
+  },
+} as const satisfies Record<string, Record<string, string>>;
+
+const pinnedEntries = Object.entries(PINNED).flatMap(([group, texts]) =>
+  Object.entries(texts).map(([name, text]): [string, string] => [`${group}.${name}`, text]),
+);
+const catalogueText = new Map(ownerTextEntries.map(({ place, text }) => [place, text]));
+
+describe('the catalogue', () => {
+  it.each(pinnedEntries)('holds %s in its pinned words', (place, text) => {
+    expect(catalogueText.get(place)).toBe(text);
+  });
+
+  it('holds no text that is not pinned', () => {
+    const pinned = new Set(pinnedEntries.map(([place]) => place));
+    expect(
+      ownerTextEntries.map(({ place }) => place).filter((place) => !pinned.has(place)),
+    ).toEqual([]);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The code's literals, and what it reads of the catalogue
 
 const SRC = __dirname;
-/** Tests, their fixtures and case tables, type declarations and the table itself. */
+/** Tests, their fixtures and case tables, type declarations and the catalogue itself. */
 const NOT_SOURCE = /\.(test|fixture|cases)\.tsx?$|\.d\.ts$|^test-utils\.tsx$|^ownerTexts\.ts$/;
 
 function sourceFiles(folder: string): string[] {
@@ -101,18 +372,18 @@ function isModuleName(node: ts.Node): boolean {
   );
 }
 
-/** The places of the table the code reads by name (`OwnerTexts.group.name`), as "group.name". */
-const placesRead = new Set<string>();
-
 /** Every string literal, template piece and JSX text of one file, as the program holds it. */
-function literalsOf(file: string): Literal[] {
-  const source = ts.createSourceFile(
+const parsed = (file: string) =>
+  ts.createSourceFile(
     file,
     readFileSync(file, 'utf8'),
     ts.ScriptTarget.Latest,
     true,
     file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
   );
+
+function literalsOf(file: string): Literal[] {
+  const source = parsed(file);
   const found: Literal[] = [];
   const visit = (node: ts.Node) => {
     let text: string | null = null;
@@ -122,13 +393,6 @@ function literalsOf(file: string): Literal[] {
       text = node.text;
     } else if (ts.isJsxText(node)) {
       text = jsxText(node.text);
-    } else if (
-      ts.isPropertyAccessExpression(node) &&
-      ts.isPropertyAccessExpression(node.expression) &&
-      ts.isIdentifier(node.expression.expression) &&
-      node.expression.expression.text === 'OwnerTexts'
-    ) {
-      placesRead.add(`${node.expression.name.text}.${node.name.text}`);
     }
     if (text !== null && text !== '') {
       const line = source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
@@ -247,25 +511,107 @@ const NOT_OWNER_TEXTS: Record<string, readonly string[]> = {
 };
 const notOwnerTexts = new Set(Object.values(NOT_OWNER_TEXTS).flat());
 
-describe('the table and the code', () => {
-  it('finds every text of the table in the code, whole or read from the table by its name', () => {
-    const missing = ownerTextEntries.filter(
-      (entry) => !codeTexts.has(entry.text) && !placesRead.has(entry.place),
-    );
-    expect(missing).toEqual([]);
-  });
+const CATALOGUE = 'OwnerTexts';
 
-  it('finds every text of the code that looks like words in the table or among the non-texts', () => {
+/**
+ * The entries of the catalogue ("group.name") that one file reads: `OwnerTexts.group.name`, or
+ * `name` of a local alias of the group (`const texts = OwnerTexts.group`, or destructured). A
+ * group used whole (`Object.values(OwnerTexts.group)`) counts as read whole.
+ */
+function catalogueReadsOf(file: string): string[] {
+  const source = parsed(file);
+  const aliases = new Map<string, string>();
+  const reads: string[] = [];
+  const groupOf = (node: ts.Node): string | null => {
+    if (ts.isIdentifier(node)) return aliases.get(node.text) ?? null;
+    if (
+      ts.isPropertyAccessExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === CATALOGUE
+    ) {
+      return node.name.text;
+    }
+    return null;
+  };
+  const isDeclaredName = (node: ts.Node) =>
+    (ts.isVariableDeclaration(node.parent) || ts.isBindingElement(node.parent)) &&
+    node.parent.name === node;
+  const findAliases = (node: ts.Node) => {
+    if (ts.isVariableDeclaration(node) && node.initializer) {
+      const whole = ts.isIdentifier(node.initializer) && node.initializer.text === CATALOGUE;
+      const group = whole ? null : groupOf(node.initializer);
+      if (group !== null && ts.isIdentifier(node.name)) aliases.set(node.name.text, group);
+      if ((whole || group !== null) && ts.isObjectBindingPattern(node.name)) {
+        for (const element of node.name.elements) {
+          const key = element.propertyName ?? element.name;
+          if (!ts.isIdentifier(key) || !ts.isIdentifier(element.name)) continue;
+          if (whole) aliases.set(element.name.text, key.text);
+          else reads.push(`${group}.${key.text}`);
+        }
+      }
+    }
+    ts.forEachChild(node, findAliases);
+  };
+  const findReads = (node: ts.Node) => {
+    const group = groupOf(node);
+    if (group !== null && !isDeclaredName(node)) {
+      const parent = node.parent;
+      if (ts.isPropertyAccessExpression(parent) && parent.expression === node) {
+        reads.push(`${group}.${parent.name.text}`);
+      } else if (!(ts.isVariableDeclaration(parent) && parent.initializer === node)) {
+        reads.push(
+          ...Object.keys(OwnerTexts[group as keyof typeof OwnerTexts] ?? {}).map(
+            (name) => `${group}.${name}`,
+          ),
+        );
+      }
+    }
+    ts.forEachChild(node, findReads);
+  };
+  findAliases(source);
+  findReads(source);
+  return reads;
+}
+
+const catalogueReads = new Set(sourceFiles(SRC).flatMap(catalogueReadsOf));
+
+describe('the catalogue and the code', () => {
+  it('leaves no literal in the code that looks like words for the owner, but the non-texts', () => {
     const unknown = codeLiterals
       .filter((literal) => looksLikeOwnerText(literal.text))
-      .filter((literal) => !tableTexts.has(literal.text) && !notOwnerTexts.has(literal.text))
+      .filter((literal) => !notOwnerTexts.has(literal.text))
       .map((literal) => `${literal.where} ${JSON.stringify(literal.text)}`);
     expect(unknown).toEqual([]);
   });
 
-  it('keeps the lists of non-texts to literals the code still has, and apart from the table', () => {
+  it('finds every entry of the catalogue read somewhere in the code', () => {
+    const unread = ownerTextEntries
+      .filter(({ place }) => !catalogueReads.has(place))
+      .map(({ place }) => place);
+    expect(unread).toEqual([]);
+  });
+
+  it('keeps the lists of non-texts to literals the code still has, and apart from the catalogue', () => {
     expect([...notOwnerTexts].filter((text) => !codeTexts.has(text))).toEqual([]);
-    expect([...notOwnerTexts].filter((text) => tableTexts.has(text))).toEqual([]);
+    expect([...notOwnerTexts].filter((text) => catalogueTexts.has(text))).toEqual([]);
+  });
+
+  it.each([
+    ['OwnerTexts.scanner.title', ['scanner.title']],
+    ['const t = OwnerTexts.scanner; t.title; t.back', ['scanner.title', 'scanner.back']],
+    ['const { title: heading } = OwnerTexts.scanner', ['scanner.title']],
+    ['const { scanner: s } = OwnerTexts; s.busy', ['scanner.busy']],
+    ['Object.values(OwnerTexts.app)', ['app.title']],
+    ['const t = OwnerTexts.scanner;', []],
+    ['other.scanner.title', []],
+  ])('reads %j as reading %j', (code, reads) => {
+    const file = join(tmpdir(), `catalogueReads-${process.pid}.ts`);
+    writeFileSync(file, code);
+    try {
+      expect(catalogueReadsOf(file)).toEqual(reads);
+    } finally {
+      rmSync(file);
+    }
   });
 
   it.each([
@@ -379,7 +725,7 @@ function builtFrom(text: string, slots: readonly Slot[], outside: readonly strin
 const unexplained = (texts: Iterable<string>, outside: readonly string[]) =>
   [...texts].filter(
     (text) =>
-      !tableTexts.has(text) &&
+      !catalogueTexts.has(text) &&
       !TOOLKIT_TEXTS.includes(text) &&
       !outside.includes(text) &&
       !BUILT_TEXTS.some((slots) => builtFrom(text, slots, outside)),
@@ -400,7 +746,11 @@ const HTML_PAGE: ShopResult = {
   status: 500,
   body: { kind: 'undecodable', reason: 'not-json' },
 };
-const SIM_FAILED = "le service Android de l'app n'a pas pu terminer l'opération";
+const SIM_FAILED = T.failureWordings.unknown;
+const FAILED = T.testMessage.failedPrefix;
+/** A home action's failure sentence, the native half having failed. */
+const homeFailure = (prefix: keyof typeof homeFailurePrefixes) =>
+  homeFailurePrefixes[prefix] + SIM_FAILED + sentenceEnd;
 
 captureAppLog();
 let announced: string[] = [];
@@ -516,7 +866,7 @@ const HOME_ROADS: Road[] = [
     { phone: ACTIVE },
     nothing,
     [
-      'Boutique connectée : https://myshop.trivaso.com',
+      T.statusCard.shopPrefix + SHOP,
       T.backgroundCard.exemptLine,
       T.testCard.numberHint,
       T.homeControls.unpair,
@@ -533,7 +883,7 @@ const HOME_ROADS: Road[] = [
     [
       T.backgroundCard.missingLine,
       T.backgroundCard.missingLabel,
-      'Arrière-plan Android : Exemption accordée',
+      T.announcements.exemptionPrefix + T.backgroundCard.exemptLabel,
     ],
     [SHOP],
   ],
@@ -542,7 +892,7 @@ const HOME_ROADS: Road[] = [
     { phone: { ...ACTIVE, batteryOk: false }, host: { fail: ['requestBatteryExemption'] } },
     async (app) => {
       await app.press(T.backgroundCard.allow);
-      await app.see(`L'exemption de batterie n'a pas été demandée : ${SIM_FAILED}.`);
+      await app.see(homeFailure('exemptionNotAsked'));
     },
     [],
     [SHOP],
@@ -558,7 +908,7 @@ const HOME_ROADS: Road[] = [
     'the status cannot be read',
     { host: { fail: ['status'] } },
     async (app) => app.press(T.homeNotices.retry),
-    [`Impossible de lire l'état de la passerelle : ${SIM_FAILED}.`],
+    [homeFailure('statusUnreadable')],
   ],
   [
     'unpaired',
@@ -569,7 +919,7 @@ const HOME_ROADS: Road[] = [
       await app.press(T.unpairDialog.confirm);
       await app.see(T.homeSnacks.unpaired);
     },
-    [T.unpairDialog.title, T.unpairDialog.cancel, 'Statut : aucune boutique reliée'],
+    [T.unpairDialog.title, T.unpairDialog.cancel, T.statusCard.notPairedLabel],
     [SHOP],
   ],
   [
@@ -578,7 +928,7 @@ const HOME_ROADS: Road[] = [
     async (app) => {
       await app.press(T.homeControls.unpair);
       await app.press(T.unpairDialog.confirm);
-      await app.see(`Le téléphone n'a pas été déconnecté : ${SIM_FAILED}.`);
+      await app.see(homeFailure('notUnpaired'));
     },
     [],
     [SHOP],
@@ -598,7 +948,7 @@ const HOME_ROADS: Road[] = [
     { phone: ACTIVE, host: { fail: ['kick'] } },
     async (app) => {
       await app.press(T.homeControls.pickup);
-      await app.see(`La file de SMS n'a pas été relevée : ${SIM_FAILED}.`);
+      await app.see(homeFailure('notPickedUp'));
     },
     [],
     [SHOP],
@@ -612,8 +962,8 @@ const ANDROID_GATE_ROADS: Road[] = [
     nothing,
     [
       T.androidGates.smsClosed,
-      '2. Touchez ⋮ (en haut à droite), puis «\u00A0Autoriser les paramètres restreints\u00A0», et confirmez avec le code du téléphone.',
-      '3. Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».',
+      `2${T.smsPermissionSteps.numberEnd}${T.smsPermissionSteps.allowRestrictedSettings}`,
+      `3${T.smsPermissionSteps.numberEnd}${T.smsPermissionSteps.allowSms}`,
       T.smsPermissionSteps.openAppDetailsButton,
     ],
     [SHOP],
@@ -643,7 +993,11 @@ const ANDROID_GATE_ROADS: Road[] = [
     'a phone of a maker with its own battery manager',
     { phone: ACTIVE, host: { manufacturer: 'Xiaomi' } },
     nothing,
-    ['Téléphone Xiaomi : réglages à faire', T.makerCard.xiaomi3, T.makerCard.putAway],
+    [
+      T.makerCard.titleBefore + T.makerBrands.xiaomi + T.makerCard.titleAfter,
+      T.makerCard.xiaomi3,
+      T.makerCard.putAway,
+    ],
     [SHOP],
   ],
 ];
@@ -689,49 +1043,49 @@ const TEST_MESSAGE_ROADS: Road[] = [
   [
     'refused in the shop’s words',
     { phone: ACTIVE, shop: answer(400, { error: 'Numéro non autorisé' }) },
-    sendTest('0661234567', 'Erreur: Numéro non autorisé'),
+    sendTest('0661234567', T.testMessage.refusedPrefix + 'Numéro non autorisé'),
     [],
     [SHOP, 'Numéro non autorisé'],
   ],
   [
     'refused without words',
     { phone: ACTIVE, shop: answer(500, {}) },
-    sendTest('0661234567', 'Erreur: 500'),
+    sendTest('0661234567', T.testMessage.refusedPrefix + '500'),
     [],
     [SHOP, '500'],
   ],
   [
     'redirected where the code is hidden',
     { phone: ACTIVE, shop: { kind: 'redirected', status: null } },
-    sendTest('0661234567', 'Erreur: 3xx'),
+    sendTest('0661234567', T.testMessage.refusedPrefix + T.testMessage.redirectStatus),
     [],
     [SHOP],
   ],
   [
     'answered with a web page',
     { phone: ACTIVE, shop: HTML_PAGE },
-    sendTest('0661234567', 'Erreur de connexion: réponse illisible de la boutique (pas du JSON)'),
+    sendTest('0661234567', FAILED + T.failureWordings.unreadable + T.failureWordings.notJson),
     [],
     [SHOP],
   ],
   [
     'the shop unreachable',
     { phone: ACTIVE, shop: { kind: 'cannot-connect' } },
-    sendTest('0661234567', 'Erreur de connexion: connexion impossible à la boutique'),
+    sendTest('0661234567', FAILED + T.failureWordings.cannotConnect),
     [],
     [SHOP],
   ],
   [
     'the shop silent',
     { phone: ACTIVE, shop: { kind: 'timeout' } },
-    sendTest('0661234567', "Erreur de connexion: la boutique n'a pas répondu à temps"),
+    sendTest('0661234567', FAILED + T.failureWordings.timeout),
     [],
     [SHOP],
   ],
   [
     'a stored address the policy refuses',
     { phone: { ...ACTIVE, base: 'http://myshop.trivaso.com' } },
-    sendTest('0661234567', 'Erreur de connexion: adresse de boutique refusée'),
+    sendTest('0661234567', FAILED + T.failureWordings.refusedAddress),
     [],
     ['http://myshop.trivaso.com'],
   ],
@@ -819,7 +1173,7 @@ const SCANNER_ROADS: Road[] = [
       await app.see(T.statusCard.notPairedHeadline);
     },
     [
-      'Les SMS aux clients de la boutique myshop.trivaso.com partiront de la carte SIM de ce téléphone (coût selon votre forfait).',
+      T.confirmDialog.textBefore + SHOP_HOST + T.confirmDialog.textAfter,
       T.confirmDialog.phoneLabel,
       T.confirmDialog.phoneHelper,
       T.confirmDialog.phonePlaceholder,
@@ -841,11 +1195,17 @@ const SCANNER_ROADS: Road[] = [
     [],
     [SHOP_HOST, 'Ce QR code a expiré.'],
   ],
-  ['refused without words', { shop: HTML_PAGE }, pairWith('Erreur 500'), [], [SHOP_HOST, '500']],
+  [
+    'refused without words',
+    { shop: HTML_PAGE },
+    pairWith(T.pairingRefusals.statusPrefix + '500'),
+    [],
+    [SHOP_HOST, '500'],
+  ],
   [
     'redirected where the code is hidden',
     { shop: { kind: 'redirected', status: null } },
-    pairWith('Erreur 3xx'),
+    pairWith(T.pairingRefusals.statusPrefix + T.pairingRefusals.redirectStatus),
     [],
     [SHOP_HOST],
   ],
@@ -866,7 +1226,7 @@ const SCANNER_ROADS: Road[] = [
   [
     'the native half not taking the credentials',
     { host: { fail: ['enable'] } },
-    pairWith(`Appairage impossible : ${SIM_FAILED}`),
+    pairWith(T.scanner.pairingFailedPrefix + SIM_FAILED),
     [],
     [SHOP_HOST],
   ],
@@ -941,9 +1301,7 @@ describe('the pairing’s own words', () => {
       postJson,
       randomBytes: (count) => new Uint8Array(count),
     });
-    expect(result).toEqual(
-      expect.objectContaining({ message: 'Adresse de boutique refusée (non sécurisée)' }),
-    );
+    expect(result).toEqual(expect.objectContaining({ message: T.pairingRefusals.refusedBase }));
     expect(held.calls).toEqual([]);
     expect(postJson).not.toHaveBeenCalled();
   });
@@ -951,26 +1309,24 @@ describe('the pairing’s own words', () => {
   it('names a phone that has no name of its own to the shop', async () => {
     const app = await startApp({ host: { device: null } });
     await pairWith(T.scanner.paired)(app);
-    expect(app.requests).toEqual([expect.objectContaining({ name: 'Téléphone Android' })]);
+    expect(app.requests).toEqual([
+      expect.objectContaining({ name: T.sentToShop.defaultDeviceName }),
+    ]);
   });
 
   it.each([
-    ['Autoriser', ['requestBatteryExemption']],
-    ['Annuler', []],
+    [T.batteryDialog.allow, ['requestBatteryExemption']],
+    [T.batteryDialog.cancel, []],
   ])('offers the battery step in its words; "%s" ends paired', async (choice, asked) => {
     const app = await startApp({ host: { batteryOk: false } });
-    await pairWith('Dernière étape (recommandée)')(app);
-    expect(
-      screen.getByText(
-        "Autorisez trivaso à fonctionner en arrière-plan, sinon Android peut retarder les SMS quand l'écran est éteint.",
-      ),
-    ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Annuler' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Autoriser' })).toBeOnTheScreen();
+    await pairWith(T.batteryDialog.title)(app);
+    expect(screen.getByText(T.batteryDialog.text)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: T.batteryDialog.cancel })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: T.batteryDialog.allow })).toBeOnTheScreen();
 
     const before = app.held.calls.length;
     await app.press(choice);
-    await app.see('✅ Ce téléphone est maintenant relié à votre boutique trivaso !');
+    await app.see(T.homeSnacks.paired);
     expect(
       app.held.calls.slice(before).filter((method) => method === 'requestBatteryExemption'),
     ).toEqual(asked);

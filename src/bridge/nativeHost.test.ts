@@ -14,6 +14,7 @@ import {
   type StateStore,
 } from './simulatedNativeHost';
 import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from './channelNames';
+import { OwnerTexts } from '../shared/ownerTexts';
 
 function phone(config: SimulatedHostConfig = {}, store?: StateStore) {
   const host = createSimulatedHost(config, { store });
@@ -38,7 +39,7 @@ const none: GatewayState = {
   shopBase: '',
   token: '',
   batteryExempt: false,
-  deviceName: 'Téléphone Android',
+  deviceName: OwnerTexts.sentToShop.defaultDeviceName,
   credentials: null,
 };
 

@@ -1,3 +1,4 @@
+import { OwnerTexts } from '../shared/ownerTexts';
 import { textForm } from '../shared/textForm';
 import { hostTransport } from './hostTransport';
 import { createMethodChannel, type MethodCallHandler, type MethodChannel } from './methodChannel';
@@ -16,7 +17,7 @@ export const GatewayChannel: MethodChannel = createMethodChannel(
 );
 export const PushChannel: MethodChannel = createMethodChannel(PUSH_CHANNEL_NAME, hostTransport);
 
-export const DEFAULT_DEVICE_NAME = 'Téléphone Android';
+export const DEFAULT_DEVICE_NAME = OwnerTexts.sentToShop.defaultDeviceName;
 
 /** "status" read once, where it enters: every entry the app uses, by its rule. */
 export interface GatewayState {

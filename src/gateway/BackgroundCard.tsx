@@ -1,14 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { OwnerTexts } from '../shared/ownerTexts';
 import { AppButton } from '../ui/AppButton';
 import { AppCard } from '../ui/AppCard';
 import { colorTokens } from '../ui/colors';
 import { spacing } from '../ui/theme';
 
+const T = OwnerTexts.backgroundCard;
+
 /** The exemption state in a few words: the icon's name, and what is announced when it changes. */
-export const exemptionLabel = (exempt: boolean) =>
-  exempt ? 'Exemption accordée' : 'Exemption manquante';
+export const exemptionLabel = (exempt: boolean) => (exempt ? T.exemptLabel : T.missingLabel);
 
 /** Whether Android may stop the gateway while the screen is off. */
 export function BackgroundCard({ exempt, onAllow }: { exempt: boolean; onAllow: () => void }) {
@@ -24,19 +26,15 @@ export function BackgroundCard({ exempt, onAllow }: { exempt: boolean; onAllow: 
         </View>
         <View style={styles.texts}>
           <Text variant="titleSmall" style={styles.title} accessibilityRole="header">
-            {'Arrière-plan Android'}
+            {T.title}
           </Text>
-          <Text style={styles.line}>
-            {exempt
-              ? "Exemption accordée : Android n'arrêtera pas l'envoi en veille."
-              : "Recommandé : désactiver l'optimisation de batterie pour envoyer l'écran éteint."}
-          </Text>
+          <Text style={styles.line}>{exempt ? T.exemptLine : T.missingLine}</Text>
         </View>
       </View>
       {/* Under the texts, so that at large text sizes they keep the card's width. */}
       {exempt ? null : (
         <AppButton mode="text" onPress={onAllow} style={styles.allow}>
-          Autoriser
+          {T.allow}
         </AppButton>
       )}
     </AppCard>

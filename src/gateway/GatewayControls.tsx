@@ -1,3 +1,4 @@
+import { OwnerTexts } from '../shared/ownerTexts';
 import { AppButton } from '../ui/AppButton';
 import { FitRow } from '../ui/FitRow';
 import { spacing } from '../ui/theme';
@@ -18,7 +19,7 @@ export function GatewayControls({
           key: 'pickup',
           node: (
             <AppButton mode="outlined" icon="sync" onPress={onPickup}>
-              Relève manuelle
+              {OwnerTexts.homeControls.pickup}
             </AppButton>
           ),
         },
@@ -26,7 +27,7 @@ export function GatewayControls({
           key: 'unpair',
           node: (
             <AppButton mode="outlined" tone="danger" icon="power" onPress={onUnpair}>
-              Déconnecter
+              {OwnerTexts.homeControls.unpair}
             </AppButton>
           ),
         },

@@ -11,6 +11,7 @@ import { renderWithApp } from '../test-utils';
 import { GatewayHomeScreen } from './GatewayHomeScreen';
 import { heldNativeHost } from '../bridge/heldNativeHost.fixture';
 import { inOrder, timesCalled } from '../bridge/hostCalls.fixture';
+import { OwnerTexts } from '../shared/ownerTexts';
 
 // The scanner stands in with two ways out: a finished pairing, or the back gesture.
 function mockScanner({ close }: { close: (result?: boolean) => void }) {
@@ -25,9 +26,9 @@ jest.mock('../pairing/PairingScannerScreen', () => ({ PairingScannerScreen: mock
 
 const SHOP = 'https://myshop.trivaso.com';
 const ACTIVE = { enabled: true, base: SHOP, token: 'gw_token', battery_ok: true };
-const LOADING = 'Chargement du statut';
-const NOT_PAIRED = 'Aucune boutique reliée';
-const ACTIVE_HEADLINE = 'Passerelle active & en écoute';
+const LOADING = OwnerTexts.homeLoading.spinner;
+const NOT_PAIRED = OwnerTexts.statusCard.notPairedHeadline;
+const ACTIVE_HEADLINE = OwnerTexts.statusCard.activeHeadline;
 
 const log = captureAppLog();
 beforeEach(() => jest.mocked(AppState.addEventListener).mockClear());
@@ -52,7 +53,7 @@ async function failStatus(held: ReturnType<typeof heldNativeHost>) {
   await act(async () => held.fail('status'));
 }
 
-const refreshButton = () => screen.getByRole('button', { name: 'Actualiser le statut' });
+const refreshButton = () => screen.getByRole('button', { name: OwnerTexts.homeTopBar.refresh });
 
 describe('what the status shows', () => {
   it.each([
@@ -61,30 +62,30 @@ describe('what the status shows', () => {
       ACTIVE,
       [
         ACTIVE_HEADLINE,
-        'Boutique connectée : ' + SHOP,
-        "Exemption accordée : Android n'arrêtera pas l'envoi en veille.",
+        OwnerTexts.statusCard.shopPrefix + SHOP,
+        OwnerTexts.backgroundCard.exemptLine,
       ],
-      ['Autoriser', NOT_PAIRED],
+      [OwnerTexts.backgroundCard.allow, NOT_PAIRED],
     ],
     [
       'enabled without base or battery_ok',
       { enabled: true },
       [
         ACTIVE_HEADLINE,
-        'Boutique connectée : ',
-        "Recommandé : désactiver l'optimisation de batterie pour envoyer l'écran éteint.",
-        'Autoriser',
+        OwnerTexts.statusCard.shopPrefix,
+        OwnerTexts.backgroundCard.missingLine,
+        OwnerTexts.backgroundCard.allow,
       ],
-      ['Exemption accordée', NOT_PAIRED],
+      [OwnerTexts.backgroundCard.exemptLabel, NOT_PAIRED],
     ],
     [
       'enabled as the text "true"',
       { enabled: 'true', base: SHOP },
-      [NOT_PAIRED, 'Scanner le QR code de ma boutique'],
+      [NOT_PAIRED, OwnerTexts.pairingButton.label],
       [ACTIVE_HEADLINE],
     ],
     ['enabled as the number 1', { enabled: 1 }, [NOT_PAIRED], [ACTIVE_HEADLINE]],
-    ['no value', null, [NOT_PAIRED, '2. Allez dans Canaux (WhatsApp & SMS).'], [ACTIVE_HEADLINE]],
+    ['no value', null, [NOT_PAIRED, OwnerTexts.statusCard.step2], [ACTIVE_HEADLINE]],
   ])('%s', async (_case, status, shown, absent) => {
     const { held } = renderHome();
     expect(screen.getByLabelText(LOADING)).toBeOnTheScreen();
@@ -98,7 +99,7 @@ describe('what the status shows', () => {
 });
 
 describe('a paired phone without its credentials', () => {
-  const INCOMPLETE = 'Appairage incomplet';
+  const INCOMPLETE = OwnerTexts.homeNotices.incompleteTitle;
   it.each([
     ['an empty token', { ...ACTIVE, token: '' }],
     ['no token', { enabled: true, base: SHOP }],
@@ -109,30 +110,28 @@ describe('a paired phone without its credentials', () => {
     await answerStatus(held, status);
     expect(screen.getByText(ACTIVE_HEADLINE)).toBeOnTheScreen();
     expect(screen.getByText(INCOMPLETE)).toBeOnTheScreen();
-    expect(
-      screen.getByText(
-        "Ce téléphone n'a pas reçu les identifiants de la boutique : il ne peut pas encore envoyer ses SMS. Scannez à nouveau le QR code d'appairage de votre boutique.",
-      ),
-    ).toBeOnTheScreen();
-    expect(screen.queryByText('Envoyer')).toBeNull();
-    expect(screen.queryByLabelText('Numéro destinataire')).toBeNull();
+    expect(screen.getByText(OwnerTexts.homeNotices.incompleteLine)).toBeOnTheScreen();
+    expect(screen.queryByText(OwnerTexts.testCard.send)).toBeNull();
+    expect(screen.queryByLabelText(OwnerTexts.testCard.numberLabel)).toBeNull();
     // The rest of the active view stays: the owner may still unpair.
-    expect(screen.getByText('Déconnecter')).toBeOnTheScreen();
-    await user.press(screen.getByText('Scanner le QR code de ma boutique'));
+    expect(screen.getByText(OwnerTexts.homeControls.unpair)).toBeOnTheScreen();
+    await user.press(screen.getByText(OwnerTexts.pairingButton.label));
     expect(await screen.findByText('Scanner : relié')).toBeOnTheScreen();
   });
 
   it('shows the test card, not the notice, with both', async () => {
     const { held } = renderHome();
     await answerStatus(held, ACTIVE);
-    expect(screen.getByText('Envoyer')).toBeOnTheScreen();
+    expect(screen.getByText(OwnerTexts.testCard.send)).toBeOnTheScreen();
     expect(screen.queryByText(INCOMPLETE)).toBeNull();
   });
 });
 
 describe('refreshing', () => {
   const UNREADABLE =
-    "Impossible de lire l'état de la passerelle : le service Android de l'app n'a pas pu terminer l'opération.";
+    OwnerTexts.homeFailures.statusUnreadable +
+    OwnerTexts.failureWordings.unknown +
+    OwnerTexts.homeFailures.sentenceEnd;
 
   it('after a failing first status, shows the not-paired view with the reason beside it', async () => {
     const { held, user } = renderHome();
@@ -144,7 +143,7 @@ describe('refreshing', () => {
     expect(log).toHaveLength(1);
     expect(log[0]).toMatch(/^Status error: /);
 
-    await user.press(screen.getByText('Réessayer'));
+    await user.press(screen.getByText(OwnerTexts.homeNotices.retry));
     expect(timesCalled(held.calls, 'status')).toBe(2);
     await answerStatus(held, ACTIVE);
     expect(screen.getByText(ACTIVE_HEADLINE)).toBeOnTheScreen();
@@ -196,7 +195,7 @@ describe('refreshing', () => {
     expect(screen.getByLabelText(LOADING)).toBeOnTheScreen();
     await end(held);
     expect(screen.getByText(ACTIVE_HEADLINE)).toBeOnTheScreen();
-    expect(screen.getByText('Boutique connectée : ' + SHOP)).toBeOnTheScreen();
+    expect(screen.getByText(OwnerTexts.statusCard.shopPrefix + SHOP)).toBeOnTheScreen();
     expect(log).toEqual([line]);
   });
 
@@ -243,20 +242,18 @@ describe('pairing', () => {
   it('refreshes and says so when the scanner closes paired', async () => {
     const { held, user } = renderHome();
     await answerStatus(held, {});
-    await user.press(screen.getByText('Scanner le QR code de ma boutique'));
+    await user.press(screen.getByText(OwnerTexts.pairingButton.label));
     await user.press(await screen.findByText('Scanner : relié'));
     expect(timesCalled(held.calls, 'status')).toBe(2);
     await answerStatus(held, ACTIVE);
-    expect(
-      await screen.findByText('✅ Ce téléphone est maintenant relié à votre boutique trivaso !'),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText(OwnerTexts.homeSnacks.paired)).toBeOnTheScreen();
     expect(screen.getByText(ACTIVE_HEADLINE)).toBeOnTheScreen();
   });
 
   it('does nothing when the scanner is left without pairing', async () => {
     const { held, user } = renderHome();
     await answerStatus(held, {});
-    await user.press(screen.getByText('Scanner le QR code de ma boutique'));
+    await user.press(screen.getByText(OwnerTexts.pairingButton.label));
     await user.press(await screen.findByText('Scanner : retour'));
     await waitFor(() => expect(screen.queryByText('Scanner : retour')).toBeNull());
     expect(timesCalled(held.calls, 'status')).toBe(1);
@@ -269,26 +266,22 @@ describe('unpairing', () => {
     const { held, user } = renderHome();
     await answerStatus(held, ACTIVE);
 
-    await user.press(screen.getByRole('button', { name: 'Déconnecter' }));
-    expect(await screen.findByText('Déconnecter ce téléphone ?')).toBeOnTheScreen();
-    expect(
-      screen.getByText(
-        'Les SMS automatiques ne seront plus envoyés depuis la carte SIM de ce téléphone.',
-      ),
-    ).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'Annuler' }));
-    await waitFor(() => expect(screen.queryByText('Déconnecter ce téléphone ?')).toBeNull());
+    await user.press(screen.getByRole('button', { name: OwnerTexts.homeControls.unpair }));
+    expect(await screen.findByText(OwnerTexts.unpairDialog.title)).toBeOnTheScreen();
+    expect(screen.getByText(OwnerTexts.unpairDialog.text)).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: OwnerTexts.unpairDialog.cancel }));
+    await waitFor(() => expect(screen.queryByText(OwnerTexts.unpairDialog.title)).toBeNull());
     expect(inOrder(held.calls, 'disable', 'status')).toEqual(['status']);
 
-    await user.press(screen.getByRole('button', { name: 'Déconnecter' }));
-    await screen.findByText('Déconnecter ce téléphone ?');
-    const buttons = screen.getAllByRole('button', { name: 'Déconnecter' });
+    await user.press(screen.getByRole('button', { name: OwnerTexts.homeControls.unpair }));
+    await screen.findByText(OwnerTexts.unpairDialog.title);
+    const buttons = screen.getAllByRole('button', { name: OwnerTexts.unpairDialog.confirm });
     await user.press(buttons[buttons.length - 1]);
     expect(inOrder(held.calls, 'disable', 'status')).toEqual(['status', 'disable']);
     await act(async () => held.answer('disable'));
     expect(inOrder(held.calls, 'disable', 'status')).toEqual(['status', 'disable', 'status']);
     await answerStatus(held, {});
-    expect(await screen.findByText('Téléphone déconnecté.')).toBeOnTheScreen();
+    expect(await screen.findByText(OwnerTexts.homeSnacks.unpaired)).toBeOnTheScreen();
     expect(screen.getByText(NOT_PAIRED)).toBeOnTheScreen();
   });
 
@@ -302,9 +295,9 @@ describe('unpairing', () => {
       ),
     });
     await answerStatus(held, ACTIVE);
-    await user.press(screen.getByRole('button', { name: 'Déconnecter' }));
-    await screen.findByText('Déconnecter ce téléphone ?');
-    const buttons = screen.getAllByRole('button', { name: 'Déconnecter' });
+    await user.press(screen.getByRole('button', { name: OwnerTexts.homeControls.unpair }));
+    await screen.findByText(OwnerTexts.unpairDialog.title);
+    const buttons = screen.getAllByRole('button', { name: OwnerTexts.unpairDialog.confirm });
     await user.press(buttons[buttons.length - 1]);
     expect(held.waiting('disable')).toBe(1);
 
@@ -313,7 +306,7 @@ describe('unpairing', () => {
     await act(async () => held.answer('disable'));
     expect(inOrder(held.calls, 'disable', 'status')).toEqual(['status', 'disable', 'status']);
     await answerStatus(held, {});
-    expect(screen.queryByText('Téléphone déconnecté.')).toBeNull();
+    expect(screen.queryByText(OwnerTexts.homeSnacks.unpaired)).toBeNull();
   });
 });
 
@@ -321,27 +314,25 @@ describe('the other actions', () => {
   it('"Autoriser" asks for the exemption, then the refresh shows the check-mark line', async () => {
     const { held, user } = renderHome();
     await answerStatus(held, { ...ACTIVE, battery_ok: false });
-    await user.press(screen.getByText('Autoriser'));
+    await user.press(screen.getByText(OwnerTexts.backgroundCard.allow));
     expect(inOrder(held.calls, 'requestBatteryExemption', 'status')).toEqual([
       'status',
       'requestBatteryExemption',
     ]);
     await act(async () => held.answer('requestBatteryExemption'));
     await answerStatus(held, ACTIVE);
-    expect(
-      screen.getByText("Exemption accordée : Android n'arrêtera pas l'envoi en veille."),
-    ).toBeOnTheScreen();
-    expect(screen.queryByText('Autoriser')).toBeNull();
+    expect(screen.getByText(OwnerTexts.backgroundCard.exemptLine)).toBeOnTheScreen();
+    expect(screen.queryByText(OwnerTexts.backgroundCard.allow)).toBeNull();
   });
 
-  it('"Relève manuelle" says so once "kick" returned', async () => {
+  it('the manual pickup says so once "kick" returned', async () => {
     const { held, user } = renderHome();
     await answerStatus(held, ACTIVE);
-    await user.press(screen.getByRole('button', { name: 'Relève manuelle' }));
+    await user.press(screen.getByRole('button', { name: OwnerTexts.homeControls.pickup }));
     expect(inOrder(held.calls, 'status', 'kick')).toEqual(['status', 'kick']);
-    expect(screen.queryByText('File de SMS relevée.')).toBeNull();
+    expect(screen.queryByText(OwnerTexts.homeSnacks.pickedUp)).toBeNull();
     await act(async () => held.answer('kick'));
-    expect(await screen.findByText('File de SMS relevée.')).toBeOnTheScreen();
+    expect(await screen.findByText(OwnerTexts.homeSnacks.pickedUp)).toBeOnTheScreen();
   });
 });
 
@@ -352,15 +343,15 @@ describe('the test card', () => {
     const { held, user } = renderHome({ postJson });
     await answerStatus(held, ACTIVE);
 
-    await user.type(screen.getByLabelText('Numéro destinataire'), ' 0661234567 ');
-    await user.press(screen.getByRole('button', { name: 'Envoyer' }));
+    await user.type(screen.getByLabelText(OwnerTexts.testCard.numberLabel), ' 0661234567 ');
+    await user.press(screen.getByRole('button', { name: OwnerTexts.testCard.send }));
     expect(postJson).toHaveBeenCalledTimes(1);
     expect(postJson.mock.calls[0][1]).toEqual({ phone: '0661234567' });
 
-    const send = screen.getByRole('button', { name: 'Envoyer' });
+    const send = screen.getByRole('button', { name: OwnerTexts.testCard.send });
     expect(send).toBeDisabled();
-    expect(screen.getByLabelText('Envoi en cours')).toBeOnTheScreen();
-    expect(screen.queryByText('Envoyer')).toBeNull();
+    expect(screen.getByLabelText(OwnerTexts.testCard.sending)).toBeOnTheScreen();
+    expect(screen.queryByText(OwnerTexts.testCard.send)).toBeNull();
     await user.press(send);
     expect(postJson).toHaveBeenCalledTimes(1);
 
@@ -369,11 +360,9 @@ describe('the test card', () => {
     );
     expect(inOrder(held.calls, 'status', 'kick')).toEqual(['status', 'kick']);
     await act(async () => held.answer('kick'));
-    expect(
-      await screen.findByText("✉️ SMS de test en cours d'envoi depuis cette SIM..."),
-    ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Envoyer' })).toBeEnabled();
-    expect(screen.queryByLabelText('Envoi en cours')).toBeNull();
+    expect(await screen.findByText(OwnerTexts.testMessage.sent)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: OwnerTexts.testCard.send })).toBeEnabled();
+    expect(screen.queryByLabelText(OwnerTexts.testCard.sending)).toBeNull();
   });
 });
 
@@ -381,7 +370,7 @@ describe('the top bar', () => {
   it('shows the SMS icon when the logo cannot be loaded', async () => {
     const { held, UNSAFE_getByType, UNSAFE_queryByType } = renderHome();
     await answerStatus(held, {});
-    expect(screen.getByText('trivaso SMS Service')).toBeOnTheScreen();
+    expect(screen.getByText(OwnerTexts.app.title)).toBeOnTheScreen();
     act(() => UNSAFE_getByType(Image).props.onError({ nativeEvent: { error: 'missing' } }));
     expect(UNSAFE_queryByType(Image)).toBeNull();
   });

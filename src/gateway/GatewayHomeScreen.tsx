@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OwnerTexts } from '../shared/ownerTexts';
 import { useAppServices } from '../services/appServices';
 import { useAnnounceChange, useAnnounceChanges } from '../ui/announcer';
 import { colorTokens } from '../ui/colors';
@@ -97,7 +98,7 @@ export function GatewayHomeScreen() {
   useAnnounceChange(view === 'loading' ? null : state.statusProblem);
   useAnnounceChange(
     view === 'active'
-      ? 'Arrière-plan Android : ' + exemptionLabel(state.gatewayStatus.batteryExempt)
+      ? OwnerTexts.announcements.exemptionPrefix + exemptionLabel(state.gatewayStatus.batteryExempt)
       : null,
   );
   // Back from Android's settings, the owner hears whether the change took.
@@ -175,7 +176,7 @@ export function GatewayHomeScreen() {
       {view === 'loading' ? (
         <View style={styles.centered}>
           {/* The platform's own spinner: nothing animates from JavaScript while the status loads. */}
-          <Spinner size="large" label="Chargement du statut" />
+          <Spinner size="large" label={OwnerTexts.homeLoading.spinner} />
         </View>
       ) : (
         <ScrollView

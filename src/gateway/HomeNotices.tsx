@@ -2,18 +2,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { OwnerTexts } from '../shared/ownerTexts';
 import { AppButton } from '../ui/AppButton';
 import { AppCard } from '../ui/AppCard';
 import { colorTokens } from '../ui/colors';
 import { PairingButton } from './PairingButton';
 import { spacing } from '../ui/theme';
 
-export const IncompletePairingTexts = {
-  title: 'Appairage incomplet',
-  line: "Ce téléphone n'a pas reçu les identifiants de la boutique : il ne peut pas encore envoyer ses SMS. Scannez à nouveau le QR code d'appairage de votre boutique.",
-} as const;
-
-export const STATUS_RETRY_LABEL = 'Réessayer';
+const T = OwnerTexts.homeNotices;
 
 /** A card that tells the owner something is wrong, and what to do about it. */
 function NoticeCard({
@@ -48,7 +44,7 @@ export function StatusProblemCard({ problem, onRetry }: { problem: string; onRet
   return (
     <NoticeCard line={problem}>
       <AppButton mode="text" onPress={onRetry} style={styles.action}>
-        {STATUS_RETRY_LABEL}
+        {T.retry}
       </AppButton>
     </NoticeCard>
   );
@@ -57,7 +53,7 @@ export function StatusProblemCard({ problem, onRetry }: { problem: string; onRet
 /** Enabled without a token or a shop: nothing can be sent until the phone is paired again. */
 export function IncompletePairingCard({ onPair }: { onPair: () => void }) {
   return (
-    <NoticeCard title={IncompletePairingTexts.title} line={IncompletePairingTexts.line}>
+    <NoticeCard title={T.incompleteTitle} line={T.incompleteLine}>
       <PairingButton onPress={onPair} />
     </NoticeCard>
   );

@@ -2,21 +2,19 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { APP_TITLE } from '../shared/appInfo';
+import { OwnerTexts } from '../shared/ownerTexts';
 import { AppTopBar, TopBarAction } from '../ui/AppTopBar';
 import { colorTokens } from '../ui/colors';
 import { radius, spacing } from '../ui/theme';
 
 const logo = require('../../assets/images/logo_icon.png');
 
-export const REFRESH_LABEL = 'Actualiser le statut';
-
 /** The same in every view; the refresh button stays usable while a refresh runs. */
 export function HomeTopBar({ onRefresh }: { onRefresh: () => void }) {
   const [logoFailed, setLogoFailed] = useState(false);
   return (
     <AppTopBar
-      title={APP_TITLE}
+      title={OwnerTexts.app.title}
       leading={
         <View style={styles.logoBox}>
           {logoFailed ? (
@@ -31,7 +29,14 @@ export function HomeTopBar({ onRefresh }: { onRefresh: () => void }) {
           )}
         </View>
       }
-      actions={<TopBarAction icon="refresh" label={REFRESH_LABEL} onPress={onRefresh} tooltip />}
+      actions={
+        <TopBarAction
+          icon="refresh"
+          label={OwnerTexts.homeTopBar.refresh}
+          onPress={onRefresh}
+          tooltip
+        />
+      }
     />
   );
 }

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { OwnerTexts } from '../shared/ownerTexts';
 import { AppButton } from '../ui/AppButton';
 import { spacing } from '../ui/theme';
 
@@ -13,7 +14,7 @@ export function PairingButton({ onPress }: { onPress: () => void }) {
       contentStyle={styles.content}
       labelStyle={styles.label}
     >
-      Scanner le QR code de ma boutique
+      {OwnerTexts.pairingButton.label}
     </AppButton>
   );
 }

@@ -1,15 +1,14 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { OwnerTexts } from '../shared/ownerTexts';
 import { safeToDraw } from '../shared/serverText';
 import { colorTokens } from '../ui/colors';
 import { radius, spacing } from '../ui/theme';
 
-const NOT_PAIRED_STEPS = [
-  '1. Ouvrez votre admin trivaso (sur PC ou app mobile).',
-  '2. Allez dans Canaux (WhatsApp & SMS).',
-  "3. Touchez le bouton ci-dessous et scannez le code QR d'appairage.",
-];
+const T = OwnerTexts.statusCard;
+
+const NOT_PAIRED_STEPS = [T.step1, T.step2, T.step3];
 
 /** A soft glow of the dot's own colour at 50 %, blur 8. */
 function glow(glowColor: string): ViewStyle {
@@ -17,8 +16,7 @@ function glow(glowColor: string): ViewStyle {
 }
 
 /** The status in one sentence: the dot's name, and what is announced when it changes. */
-export const statusLabel = (active: boolean) =>
-  active ? 'Statut : passerelle active' : 'Statut : aucune boutique reliée';
+export const statusLabel = (active: boolean) => (active ? T.activeLabel : T.notPairedLabel);
 
 export function StatusCard({ active, shopBase }: { active: boolean; shopBase: string }) {
   const dotColor = active ? colorTokens.success : colorTokens.danger;
@@ -37,22 +35,18 @@ export function StatusCard({ active, shopBase }: { active: boolean; shopBase: st
           accessibilityLabel={statusLabel(active)}
         />
         <Text variant="titleMedium" style={styles.headline} accessibilityRole="header">
-          {active ? 'Passerelle active & en écoute' : 'Aucune boutique reliée'}
+          {active ? T.activeHeadline : T.notPairedHeadline}
         </Text>
       </View>
       {active ? (
         <>
           {/* The native half's stored base: drawn like any outside text, cut and cleaned. */}
-          <Text style={styles.line}>{'Boutique connectée : ' + safeToDraw(shopBase)}</Text>
-          <Text style={styles.muted}>
-            Ce téléphone reçoit automatiquement les SMS de commande et les envoie via sa carte SIM.
-          </Text>
+          <Text style={styles.line}>{T.shopPrefix + safeToDraw(shopBase)}</Text>
+          <Text style={styles.muted}>{T.activeLine}</Text>
         </>
       ) : (
         <>
-          <Text style={styles.line}>
-            {"Pour transformer ce téléphone en passerelle d'envoi SMS pour votre boutique :"}
-          </Text>
+          <Text style={styles.line}>{T.notPairedIntro}</Text>
           {NOT_PAIRED_STEPS.map((step) => (
             <Text key={step} style={styles.muted}>
               {step}

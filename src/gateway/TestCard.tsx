@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { OwnerTexts } from '../shared/ownerTexts';
 import { AppButton } from '../ui/AppButton';
 import { AppCard } from '../ui/AppCard';
 import { AppTextField, TextFieldLabelSizer } from '../ui/AppTextField';
@@ -11,7 +12,8 @@ import { spacing } from '../ui/theme';
 // The field's least width, room for a number at the largest text size paper gives it (× 1.5);
 // its label, measured, may ask for more.
 const FIELD_MIN_WIDTH = 200;
-const NUMBER_LABEL = 'Numéro destinataire';
+const T = OwnerTexts.testCard;
+const NUMBER_LABEL = T.numberLabel;
 
 export function TestCard({
   number,
@@ -27,11 +29,9 @@ export function TestCard({
   return (
     <AppCard style={styles.card}>
       <Text variant="titleSmall" style={styles.title} accessibilityRole="header">
-        {'✉️ Envoyer un SMS de test'}
+        {T.title}
       </Text>
-      <Text style={styles.line}>
-        {'Vérifie que la carte SIM de ce téléphone peut expédier les messages de la boutique.'}
-      </Text>
+      <Text style={styles.line}>{T.line}</Text>
       <FitRow
         gap={10}
         items={[
@@ -44,7 +44,7 @@ export function TestCard({
               <AppTextField
                 label={NUMBER_LABEL}
                 accessibilityLabel={NUMBER_LABEL}
-                placeholder="0661234567"
+                placeholder={T.numberHint}
                 keyboardType="phone-pad"
                 autoComplete="tel"
                 textContentType="telephoneNumber"
@@ -60,12 +60,12 @@ export function TestCard({
               <AppButton
                 mode="filled"
                 loading={sending}
-                loadingLabel="Envoi en cours"
+                loadingLabel={T.sending}
                 onPress={onSend}
-                accessibilityLabel="Envoyer"
+                accessibilityLabel={T.send}
                 contentStyle={styles.buttonContent}
               >
-                Envoyer
+                {T.send}
               </AppButton>
             ),
           },

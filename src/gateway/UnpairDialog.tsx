@@ -1,26 +1,27 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { OwnerTexts } from '../shared/ownerTexts';
 import { AppButton } from '../ui/AppButton';
 import { colorTokens } from '../ui/colors';
 import { DialogActions, DialogContent, DialogTitle } from '../ui/dialogParts';
+
+const T = OwnerTexts.unpairDialog;
 
 /** The content of the unpair dialog; `onClose(true)` only for "Déconnecter". */
 export function UnpairDialog({ onClose }: { onClose: (confirmed: boolean) => void }) {
   return (
     <>
-      <DialogTitle>{'Déconnecter ce téléphone ?'}</DialogTitle>
+      <DialogTitle>{T.title}</DialogTitle>
       <DialogContent>
-        <Text style={styles.text}>
-          {'Les SMS automatiques ne seront plus envoyés depuis la carte SIM de ce téléphone.'}
-        </Text>
+        <Text style={styles.text}>{T.text}</Text>
       </DialogContent>
       <DialogActions>
         <AppButton mode="text" onPress={() => onClose(false)}>
-          Annuler
+          {T.cancel}
         </AppButton>
         <AppButton mode="filled" tone="danger" onPress={() => onClose(true)}>
-          Déconnecter
+          {T.confirm}
         </AppButton>
       </DialogActions>
     </>

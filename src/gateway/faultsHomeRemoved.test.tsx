@@ -11,6 +11,7 @@ import { inOrder } from '../bridge/hostCalls.fixture';
 import type { NativeMethodName } from '../bridge/nativeMethods';
 import { renderWithApp } from '../test-utils';
 import { GatewayHomeScreen } from './GatewayHomeScreen';
+import { OwnerTexts } from '../shared/ownerTexts';
 
 // The scanner stands in with its one way of closing that matters here: paired.
 function mockScanner({ close }: { close: (result?: boolean) => void }) {
@@ -20,16 +21,16 @@ jest.mock('../pairing/PairingScannerScreen', () => ({ PairingScannerScreen: mock
 
 const SHOP = 'https://myshop.trivaso.com';
 const PAIRED = { enabled: true, base: SHOP, token: 'gw_removedHomeToken', batteryOk: false };
-const ACTIVE = 'Passerelle active & en écoute';
-const NOT_PAIRED = 'Aucune boutique reliée';
+const ACTIVE = OwnerTexts.statusCard.activeHeadline;
+const NOT_PAIRED = OwnerTexts.statusCard.notPairedHeadline;
 
 // Everything the home screen and the test message can say.
 const MESSAGES = [
-  '✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
-  'Téléphone déconnecté.',
-  'File de SMS relevée.',
-  "✉️ SMS de test en cours d'envoi depuis cette SIM...",
-  'Veuillez saisir un numéro de téléphone valide (ex: 0661234567).',
+  OwnerTexts.homeSnacks.paired,
+  OwnerTexts.homeSnacks.unpaired,
+  OwnerTexts.homeSnacks.pickedUp,
+  OwnerTexts.testMessage.sent,
+  OwnerTexts.testMessage.invalidNumber,
 ];
 
 const accepted: ShopResult = {
@@ -76,14 +77,14 @@ const press = (view: View, name: string) =>
   view.user.press(screen.getAllByRole('button', { name }).at(-1)!);
 
 async function unpairConfirmed(view: View) {
-  await press(view, 'Déconnecter');
-  await screen.findByText('Déconnecter ce téléphone ?');
-  await press(view, 'Déconnecter');
+  await press(view, OwnerTexts.homeControls.unpair);
+  await screen.findByText(OwnerTexts.unpairDialog.title);
+  await press(view, OwnerTexts.unpairDialog.confirm);
 }
 
 async function sendTest(view: View) {
-  await view.user.type(screen.getByLabelText('Numéro destinataire'), '0661234567');
-  await press(view, 'Envoyer');
+  await view.user.type(screen.getByLabelText(OwnerTexts.testCard.numberLabel), '0661234567');
+  await press(view, OwnerTexts.testCard.send);
 }
 
 /** On the active home screen, holds the next `method` call, made by `act`. */
@@ -123,7 +124,7 @@ const stages: Stage[] = [
   {
     name: 'a "status" from the refresh button',
     paired: true,
-    reach: holdDuring('status', (view) => press(view, 'Actualiser le statut')),
+    reach: holdDuring('status', (view) => press(view, OwnerTexts.homeTopBar.refresh)),
     completes: ['status', 'status'],
   },
   {
@@ -131,7 +132,7 @@ const stages: Stage[] = [
     paired: false,
     async reach(view) {
       await screen.findByText(NOT_PAIRED);
-      await press(view, 'Scanner le QR code de ma boutique');
+      await press(view, OwnerTexts.pairingButton.label);
       await screen.findByText('Scanner : relié');
       return () => view.user.press(screen.getByText('Scanner : relié'));
     },
@@ -144,7 +145,7 @@ const stages: Stage[] = [
     async reach(view) {
       await screen.findByText(NOT_PAIRED);
       const held = view.phone.hold('status');
-      await press(view, 'Scanner le QR code de ma boutique');
+      await press(view, OwnerTexts.pairingButton.label);
       await view.user.press(await screen.findByText('Scanner : relié'));
       await held.reached;
       return held.open;
@@ -156,8 +157,8 @@ const stages: Stage[] = [
     paired: true,
     async reach(view) {
       await screen.findByText(ACTIVE);
-      await press(view, 'Déconnecter');
-      await screen.findByText('Déconnecter ce téléphone ?');
+      await press(view, OwnerTexts.homeControls.unpair);
+      await screen.findByText(OwnerTexts.unpairDialog.title);
       return () => {};
     },
     completes: ['status'],
@@ -177,19 +178,21 @@ const stages: Stage[] = [
   {
     name: '"requestBatteryExemption"',
     paired: true,
-    reach: holdDuring('requestBatteryExemption', (view) => press(view, 'Autoriser')),
+    reach: holdDuring('requestBatteryExemption', (view) =>
+      press(view, OwnerTexts.backgroundCard.allow),
+    ),
     completes: ['status', 'requestBatteryExemption', 'status'],
   },
   {
     name: 'the refresh after the exemption',
     paired: true,
-    reach: holdDuring('status', (view) => press(view, 'Autoriser')),
+    reach: holdDuring('status', (view) => press(view, OwnerTexts.backgroundCard.allow)),
     completes: ['status', 'requestBatteryExemption', 'status'],
   },
   {
     name: '"kick" of the manual pickup',
     paired: true,
-    reach: holdDuring('kick', (view) => press(view, 'Relève manuelle')),
+    reach: holdDuring('kick', (view) => press(view, OwnerTexts.homeControls.pickup)),
     completes: ['status', 'kick'],
   },
   {
@@ -226,7 +229,7 @@ describe('the home screen removed during a wait', () => {
     const release = await stage.reach(view);
     await view.removeScreen();
     watch.removed();
-    expect(screen.queryByText('trivaso SMS Service')).toBeNull();
+    expect(screen.queryByText(OwnerTexts.app.title)).toBeNull();
 
     await release();
     await settle();
@@ -234,7 +237,7 @@ describe('the home screen removed during a wait', () => {
     expect(watch.lateUpdates).toEqual([]);
     expect(watch.errors).toEqual([]);
     for (const message of MESSAGES) expect(screen.queryByText(message)).toBeNull();
-    expect(screen.queryByText('Déconnecter ce téléphone ?')).toBeNull();
+    expect(screen.queryByText(OwnerTexts.unpairDialog.title)).toBeNull();
     expect(inOrder(view.phone.answered(), ...HOME_METHODS)).toEqual(stage.completes);
     expect(log).toEqual([]);
   });

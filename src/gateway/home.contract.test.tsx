@@ -11,6 +11,7 @@ import {
   installNativeModules,
   watchWarnings,
 } from '../bridge/nativeModules.fixture';
+import { OwnerTexts } from '../shared/ownerTexts';
 
 let status: Record<string, unknown> = { enabled: true, base: 'https://a.trivaso.com' };
 const permissionChecks: unknown[] = [];
@@ -53,14 +54,12 @@ describe('the home screen at TrivasoHost (Android)', () => {
     const warnings = watchWarnings();
     const { user } = renderWithApp(<GatewayHomeScreen />, { services: appServices });
     await act(async () => {});
-    expect(await screen.findByText('Envoi de SMS autorisé')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Notifications refusées : vous ne verrez pas les nouvelles commandes.'),
-    ).toBeOnTheScreen();
-    await user.press(await screen.findByText('Autoriser'));
-    await user.press(await screen.findByText('Relève manuelle'));
-    await user.press(await screen.findByRole('button', { name: 'Déconnecter' }));
-    const buttons = await screen.findAllByRole('button', { name: 'Déconnecter' });
+    expect(await screen.findByText(OwnerTexts.androidGates.smsOpen)).toBeOnTheScreen();
+    expect(screen.getByText(OwnerTexts.androidGates.notificationsClosed)).toBeOnTheScreen();
+    await user.press(await screen.findByText(OwnerTexts.backgroundCard.allow));
+    await user.press(await screen.findByText(OwnerTexts.homeControls.pickup));
+    await user.press(await screen.findByRole('button', { name: OwnerTexts.homeControls.unpair }));
+    const buttons = await screen.findAllByRole('button', { name: OwnerTexts.unpairDialog.confirm });
     await user.press(buttons[buttons.length - 1]);
     await act(async () => {});
 
@@ -83,7 +82,7 @@ describe('the home screen at TrivasoHost (Android)', () => {
       gateway('disable'),
       gateway('status'),
     ]);
-    expect(await screen.findByText('Aucune boutique reliée')).toBeOnTheScreen();
+    expect(await screen.findByText(OwnerTexts.statusCard.notPairedHeadline)).toBeOnTheScreen();
     // Every refresh checks SEND_SMS again, by its permission string, and asks nothing.
     expect(permissionChecks).toEqual(Array(3).fill('android.permission.SEND_SMS'));
     expect(native.of('ExpoNotificationPermissionsModule')).toEqual(

@@ -4,6 +4,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { PHONE_METRICS, renderWithApp } from '../test-utils';
 import { GatewayHomeScreen } from './GatewayHomeScreen';
 import { heldNativeHost } from '../bridge/heldNativeHost.fixture';
+import { OwnerTexts } from '../shared/ownerTexts';
 
 const ACTIVE = { enabled: true, base: 'https://myshop.trivaso.com', token: 'gw_token' };
 const { top: STATUS_BAR, bottom: NAVIGATION_BAR } = PHONE_METRICS.insets;
@@ -15,7 +16,7 @@ function renderHome() {
   return { ...utils, held, answer };
 }
 
-const refresh = () => screen.getByRole('button', { name: 'Actualiser le statut' });
+const refresh = () => screen.getByRole('button', { name: OwnerTexts.homeTopBar.refresh });
 
 let announced: string[];
 beforeEach(() => {
@@ -34,13 +35,13 @@ describe('what a screen reader hears', () => {
 
     await user.press(refresh());
     await answer({ ...ACTIVE, battery_ok: false });
-    expect(announced).toEqual(['Statut : passerelle active']);
+    expect(announced).toEqual([OwnerTexts.statusCard.activeLabel]);
 
     await user.press(refresh());
     await answer({ ...ACTIVE, battery_ok: true });
     expect(announced).toEqual([
-      'Statut : passerelle active',
-      'Arrière-plan Android : Exemption accordée',
+      OwnerTexts.statusCard.activeLabel,
+      OwnerTexts.announcements.exemptionPrefix + OwnerTexts.backgroundCard.exemptLabel,
     ]);
 
     // The same status again, after a loading view, is no news.
@@ -53,10 +54,10 @@ describe('what a screen reader hears', () => {
     const { answer } = renderHome();
     await answer({ ...ACTIVE, battery_ok: false });
     for (const name of [
-      'trivaso SMS Service',
-      'Passerelle active & en écoute',
-      'Arrière-plan Android',
-      '✉️ Envoyer un SMS de test',
+      OwnerTexts.app.title,
+      OwnerTexts.statusCard.activeHeadline,
+      OwnerTexts.backgroundCard.title,
+      OwnerTexts.testCard.title,
     ]) {
       expect(screen.getByRole('header', { name })).toBeOnTheScreen();
     }
@@ -67,8 +68,8 @@ describe('what a screen reader hears', () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     await answer(ACTIVE);
     expect(focus).not.toHaveBeenCalled();
-    await user.press(screen.getByRole('button', { name: 'Déconnecter' }));
-    const title = await screen.findByText('Déconnecter ce téléphone ?');
+    await user.press(screen.getByRole('button', { name: OwnerTexts.homeControls.unpair }));
+    const title = await screen.findByText(OwnerTexts.unpairDialog.title);
     // A container, not one focus stop: found by its role prop rather than as an element.
     const dialog = screen.UNSAFE_getByProps({ role: 'dialog' });
     expect(dialog.props['aria-labelledby']).toBe(title.props.nativeID);
@@ -79,16 +80,16 @@ describe('what a screen reader hears', () => {
       within(dialog)
         .getAllByRole('button')
         .map((b) => b.props.accessibilityLabel),
-    ).toEqual(['Annuler', 'Déconnecter']);
+    ).toEqual([OwnerTexts.unpairDialog.cancel, OwnerTexts.unpairDialog.confirm]);
     // Behind the dialog: still drawn, but out of the screen reader's reach.
-    expect(screen.queryByText('Passerelle active & en écoute')).toBeNull();
+    expect(screen.queryByText(OwnerTexts.statusCard.activeHeadline)).toBeNull();
     expect(
-      screen.getByText('Passerelle active & en écoute', { includeHiddenElements: true }),
+      screen.getByText(OwnerTexts.statusCard.activeHeadline, { includeHiddenElements: true }),
     ).toBeOnTheScreen();
 
-    await user.press(within(dialog).getByRole('button', { name: 'Annuler' }));
+    await user.press(within(dialog).getByRole('button', { name: OwnerTexts.unpairDialog.cancel }));
     await waitFor(() =>
-      expect(screen.getByText('Passerelle active & en écoute')).toBeOnTheScreen(),
+      expect(screen.getByText(OwnerTexts.statusCard.activeHeadline)).toBeOnTheScreen(),
     );
   });
 });
@@ -99,7 +100,7 @@ describe('edge to edge, under a status bar of 24 and a navigation bar of 48', ()
     await answer({ ...ACTIVE, battery_ok: false });
     const topBar = StyleSheet.flatten(screen.getByTestId('top-bar').props.style);
     expect(topBar.paddingTop).toBe(STATUS_BAR);
-    const list = screen.getByText('Relève manuelle', { exact: true });
+    const list = screen.getByText(OwnerTexts.homeControls.pickup, { exact: true });
     let node = list.parent;
     while (node && !node.props.contentContainerStyle) node = node.parent;
     const content = StyleSheet.flatten(node?.props.contentContainerStyle);

@@ -22,6 +22,10 @@ import {
 } from './homeActions';
 import { ANDROID_GATES } from './androidGates';
 import { createHomeController, INITIAL_HOME_STATE, type HomeEvent } from './homeState';
+import { OwnerTexts } from '../shared/ownerTexts';
+
+const W = OwnerTexts.failureWordings;
+const END = OwnerTexts.homeFailures.sentenceEnd;
 
 /** What an event says, short: its type, and what it carries. */
 function written(event: HomeEvent): string {
@@ -108,7 +112,7 @@ const reading = (fields: object) =>
     shopBase: '',
     token: '',
     batteryExempt: false,
-    deviceName: 'Téléphone Android',
+    deviceName: OwnerTexts.sentToShop.defaultDeviceName,
     credentials: null,
     ...fields,
   });
@@ -151,13 +155,13 @@ describe('refreshStatus', () => {
   });
 
   const paired = { enabled: true, base: 'https://a.trivaso.com', token: 'gw_SECRET123' };
-  const UNREADABLE = "Impossible de lire l'état de la passerelle : ";
+  const UNREADABLE = OwnerTexts.homeFailures.statusUnreadable;
   it.each<[string, { fail: unknown } | { answer: unknown }, string, string]>([
     [
       'the native half is missing',
       { fail: new NativeHostUnavailableError('trivaso/sms_gateway', 'status') },
       'Status error: Native host not available: trivaso/sms_gateway cannot answer "status"',
-      "le service Android de l'app n'est pas disponible.",
+      W.hostUnavailable,
     ],
     [
       'a coded fault whose message holds the token the screen knows',
@@ -167,25 +171,25 @@ describe('refreshStatus', () => {
         }),
       },
       'Status error: ERR_STATUS: status failed for token •••',
-      "le service Android de l'app n'a pas pu terminer l'opération.",
+      W.unknown,
     ],
     [
       'an answer that is a list',
       { answer: [{ enabled: false }] },
       'Status error: Native host answered "status" with a list, not a map',
-      "réponse inattendue du service Android de l'app.",
+      W.hostAnswer,
     ],
     [
       'an answer that is a text',
       { answer: 'gw_SECRET123' },
       'Status error: Native host answered "status" with string, not a map',
-      "réponse inattendue du service Android de l'app.",
+      W.hostAnswer,
     ],
     [
       'an answer that is false',
       { answer: false },
       'Status error: Native host answered "status" with boolean, not a map',
-      "réponse inattendue du service Android de l'app.",
+      W.hostAnswer,
     ],
   ])(
     'on a failure (%s) logs one line, keeps the status and says why',
@@ -198,10 +202,14 @@ describe('refreshStatus', () => {
       else held.answer('status', outcome.answer);
       await expect(done).resolves.toBeUndefined();
       // The gates are read all the same.
-      expect(events).toEqual(['refreshStarted', `statusFailed ${UNREADABLE}${reason}`, GATES_OPEN]);
+      expect(events).toEqual([
+        'refreshStarted',
+        `statusFailed ${UNREADABLE}${reason}${END}`,
+        GATES_OPEN,
+      ]);
       expect(screen.state()).toMatchObject({
         loading: false,
-        statusProblem: UNREADABLE + reason,
+        statusProblem: UNREADABLE + reason + END,
       });
       expect(screen.state().gatewayStatus).toBe(before);
       expect(log).toEqual([line]);
@@ -265,7 +273,7 @@ describe('startPairing', () => {
       'refreshStarted',
       `statusRead ${reading({ active: true })}`,
       GATES_OPEN,
-      'snack success ✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
+      `snack success ${OwnerTexts.homeSnacks.paired}`,
     ]);
   });
 
@@ -305,7 +313,7 @@ describe('confirmUnpair', () => {
       'refreshStarted',
       `statusRead ${reading({})}`,
       GATES_OPEN,
-      'snack default Téléphone déconnecté.',
+      `snack default ${OwnerTexts.homeSnacks.unpaired}`,
     ]);
   });
 
@@ -326,14 +334,14 @@ describe('confirmUnpair', () => {
 
 describe('a failing native call ends its action and says so', () => {
   it.each([
-    ['confirmUnpair', 'disable', confirmUnpair, "Le téléphone n'a pas été déconnecté : "],
+    ['confirmUnpair', 'disable', confirmUnpair, OwnerTexts.homeFailures.notUnpaired],
     [
       'allowBackground',
       'requestBatteryExemption',
       allowBackground,
-      "L'exemption de batterie n'a pas été demandée : ",
+      OwnerTexts.homeFailures.exemptionNotAsked,
     ],
-    ['manualPickup', 'kick', manualPickup, "La file de SMS n'a pas été relevée : "],
+    ['manualPickup', 'kick', manualPickup, OwnerTexts.homeFailures.notPickedUp],
   ] as const)('%s when "%s" fails', async (_name, method, action, sentence) => {
     const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen({ unpairChoice: true });
@@ -343,9 +351,7 @@ describe('a failing native call ends its action and says so', () => {
     await expect(done).resolves.toBeUndefined();
     // The action ends at the failing call: no refresh follows it.
     expect(calledAfter(held.calls, method)).toEqual([]);
-    expect(events).toEqual([
-      `snack error ${sentence}le service Android de l'app n'a pas pu terminer l'opération.`,
-    ]);
+    expect(events).toEqual([`snack error ${sentence}${W.unknown}${END}`]);
     expect(log).toEqual([]);
   });
 
@@ -389,7 +395,7 @@ describe('allowBackground and manualPickup', () => {
     expect(first.events).toEqual([]);
     held.answer('kick');
     await done;
-    expect(first.events).toEqual(['snack default File de SMS relevée.']);
+    expect(first.events).toEqual([`snack default ${OwnerTexts.homeSnacks.pickedUp}`]);
 
     const second = fakeScreen();
     const gone = manualPickup(second.screen, homeDeps(held));
@@ -491,8 +497,7 @@ describe("Android's gates at each refresh", () => {
 });
 
 describe("the buttons that open Android's settings", () => {
-  const NOT_OPENED =
-    "snack error Les réglages d'Android ne se sont pas ouverts : ouvrez Paramètres → Applis → trivaso.";
+  const NOT_OPENED = `snack error ${OwnerTexts.androidGates.settingsFailed}`;
   it.each([
     ['openAppDetails', 'app-details', openAppDetails],
     [

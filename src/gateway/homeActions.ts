@@ -1,8 +1,10 @@
 import { AppLog } from '../shared/appLog';
 import { describeFailure, failureOf, loggedFailureText } from '../shared/errorText';
+import { OwnerTexts } from '../shared/ownerTexts';
 import type { AndroidSettings } from '../services/androidSettings.types';
 import type { KeptFlags } from '../services/keptFlags.types';
 import { checkAndroid } from '../services/androidCheck';
+import type { TonedSnack } from '../ui/snackTones';
 import type { GatewayHost } from '../bridge/nativeHost';
 import {
   GATE_NAMES,
@@ -13,37 +15,24 @@ import {
 } from './androidGates';
 import type { AndroidGates, HomeEvent, HomeState } from './homeState';
 
-export interface HomeSnack {
-  text: string;
-  tone: 'default' | 'success' | 'error';
-}
-
-export const HomeSnacks = {
-  paired: {
-    text: '✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
-    tone: 'success',
-  },
-  unpaired: { text: 'Téléphone déconnecté.', tone: 'default' },
-  pickedUp: { text: 'File de SMS relevée.', tone: 'default' },
-} as const satisfies Record<string, HomeSnack>;
+const HomeSnacks = {
+  paired: { text: OwnerTexts.homeSnacks.paired, tone: 'success' },
+  unpaired: { text: OwnerTexts.homeSnacks.unpaired, tone: 'default' },
+  pickedUp: { text: OwnerTexts.homeSnacks.pickedUp, tone: 'default' },
+} as const satisfies Record<string, TonedSnack>;
 
 /** What the owner reads when a call to the native half fails, followed by its reason. */
-export const HomeFailureTexts = {
-  statusUnreadable: "Impossible de lire l'état de la passerelle : ",
-  notUnpaired: "Le téléphone n'a pas été déconnecté : ",
-  notPickedUp: "La file de SMS n'a pas été relevée : ",
-  exemptionNotAsked: "L'exemption de batterie n'a pas été demandée : ",
-} as const;
+const HomeFailureTexts = OwnerTexts.homeFailures;
 
 /** A settings page Android would not open: the owner can still reach it by hand. */
-export const SETTINGS_NOT_OPENED: HomeSnack = {
-  text: "Les réglages d'Android ne se sont pas ouverts : ouvrez Paramètres → Applis → trivaso.",
+const SETTINGS_NOT_OPENED: TonedSnack = {
+  text: OwnerTexts.androidGates.settingsFailed,
   tone: 'error',
 };
 
 /** One sentence: the action that did not happen, and the native half's failure in French. */
 export const failureSentence = (prefix: string, thrown: unknown) =>
-  prefix + describeFailure(failureOf(thrown)) + '.';
+  prefix + describeFailure(failureOf(thrown)) + HomeFailureTexts.sentenceEnd;
 
 export const STATUS_ERROR_PREFIX = 'Status error: ';
 
@@ -53,7 +42,7 @@ export interface HomeScreen {
   /** The home's state as it stands now, between rebuilds too. */
   state(): HomeState;
   dispatch(event: HomeEvent): void;
-  showSnack(message: HomeSnack): void;
+  showSnack(message: TonedSnack): void;
   /** Opens the scanner above the home screen; resolves with its result once it closes. */
   openPairingScanner(): Promise<unknown>;
   /** Shows the unpair dialog; resolves with true only for "Déconnecter". */

@@ -7,6 +7,7 @@ import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
 import { styleOf, type RenderedElement } from '../renderedLook.fixture';
 import { renderWithApp } from '../test-utils';
 import { GatewayHomeScreen } from './GatewayHomeScreen';
+import { OwnerTexts } from '../shared/ownerTexts';
 
 jest.mock('../pairing/PairingScannerScreen', () => ({ PairingScannerScreen: () => null }));
 
@@ -16,26 +17,28 @@ const PAIRED = {
   token: 'gw_gatesToken',
   batteryOk: true,
 };
-const ACTIVE = 'Passerelle active & en écoute';
-const SMS_OPEN = 'Envoi de SMS autorisé';
-const SMS_CLOSED = "Envoi de SMS refusé : ce téléphone n'envoie plus les SMS de la boutique.";
-const SMS_UNKNOWN = 'Envoi de SMS : impossible à vérifier.';
-const NOTIFICATIONS_OPEN = 'Notifications autorisées';
-const NOTIFICATIONS_CLOSED = 'Notifications refusées : vous ne verrez pas les nouvelles commandes.';
-const NOTIFICATIONS_UNKNOWN = 'Notifications : impossible à vérifier.';
-const APP_INFO = "Ouvrir les infos de l'appli";
-const NOTIFICATION_SETTINGS = 'Ouvrir les réglages des notifications';
-const PUT_AWAY = 'Masquer';
-const STEP_OPEN = "1. Ouvrez les infos de l'appli avec le bouton ci-dessous.";
-const STEP_RESTRICTED =
-  '2. Touchez ⋮ (en haut à droite), puis «\u00A0Autoriser les paramètres restreints\u00A0», et confirmez avec le code du téléphone.';
-const STEP_SMS_AFTER_RESTRICTED =
-  '3. Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».';
-const STEP_SMS =
-  '2. Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».';
-const STEPS_NOTE = 'Les noms peuvent varier légèrement selon la marque du téléphone.';
-const XIAOMI_TITLE = 'Téléphone Xiaomi : réglages à faire';
-const BACKGROUND = "Exemption accordée : Android n'arrêtera pas l'envoi en veille.";
+const ACTIVE = OwnerTexts.statusCard.activeHeadline;
+const SMS_OPEN = OwnerTexts.androidGates.smsOpen;
+const SMS_CLOSED = OwnerTexts.androidGates.smsClosed;
+const SMS_UNKNOWN = OwnerTexts.androidGates.smsUnknown;
+const NOTIFICATIONS_OPEN = OwnerTexts.androidGates.notificationsOpen;
+const NOTIFICATIONS_CLOSED = OwnerTexts.androidGates.notificationsClosed;
+const NOTIFICATIONS_UNKNOWN = OwnerTexts.androidGates.notificationsUnknown;
+const APP_INFO = OwnerTexts.smsPermissionSteps.openAppDetailsButton;
+const NOTIFICATION_SETTINGS = OwnerTexts.androidGates.openNotificationSettings;
+const PUT_AWAY = OwnerTexts.makerCard.putAway;
+const S = OwnerTexts.smsPermissionSteps;
+const numbered = (number: number, step: string) => `${number}${S.numberEnd}${step}`;
+const STEP_OPEN = numbered(1, S.openAppDetails);
+const STEP_RESTRICTED = numbered(2, S.allowRestrictedSettings);
+const STEP_SMS_AFTER_RESTRICTED = numbered(3, S.allowSms);
+const STEP_SMS = numbered(2, S.allowSms);
+const STEPS_NOTE = OwnerTexts.smsPermissionSteps.note;
+const XIAOMI_TITLE =
+  OwnerTexts.makerCard.titleBefore +
+  OwnerTexts.makerBrands.xiaomi +
+  OwnerTexts.makerCard.titleAfter;
+const BACKGROUND = OwnerTexts.backgroundCard.exemptLine;
 
 const log = captureAppLog();
 beforeEach(() => jest.mocked(AppState.addEventListener).mockClear());
@@ -126,7 +129,7 @@ describe("Android's gates on the home screen of a paired phone", () => {
     ).toEqual(buttons);
     // Nothing the gates show takes the place of the home's own cards.
     expect(screen.getByText(BACKGROUND)).toBeOnTheScreen();
-    expect(screen.getByText('Relève manuelle')).toBeOnTheScreen();
+    expect(screen.getByText(OwnerTexts.homeControls.pickup)).toBeOnTheScreen();
   });
 
   it('says a notification check that fails could not be checked', async () => {
@@ -185,11 +188,7 @@ describe("Android's gates on the home screen of a paired phone", () => {
   it('says so in French when Android will not open the page', async () => {
     const { user } = await showHome({ permission: false, fail: ['app-details'] });
     await user.press(screen.getByRole('button', { name: APP_INFO }));
-    expect(
-      await screen.findByText(
-        "Les réglages d'Android ne se sont pas ouverts : ouvrez Paramètres → Applis → trivaso.",
-      ),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText(OwnerTexts.androidGates.settingsFailed)).toBeOnTheScreen();
   });
 });
 
@@ -315,12 +314,12 @@ describe('what TalkBack reads of each gate', () => {
     await showHome({ manufacturer: 'Xiaomi' });
     expect(readInCard(XIAOMI_TITLE)).toEqual([
       XIAOMI_TITLE,
-      "Ce téléphone peut arrêter trivaso en arrière-plan, même avec l'exemption de batterie :",
+      OwnerTexts.makerCard.intro,
       'list of 3',
-      "1. Ouvrez les infos de l'appli et activez «\u00A0Démarrage automatique\u00A0».",
-      '2. Touchez «\u00A0Économiseur de batterie\u00A0» et choisissez «\u00A0Pas de restrictions\u00A0».',
-      '3. Si le téléphone demande votre accord avant chaque SMS, désactivez «\u00A0Optimisation MIUI\u00A0» dans les options pour les développeurs.',
-      'Les noms peuvent varier selon la version du téléphone.',
+      OwnerTexts.makerCard.xiaomi1,
+      OwnerTexts.makerCard.xiaomi2,
+      OwnerTexts.makerCard.xiaomi3,
+      OwnerTexts.makerCard.note,
       `[${PUT_AWAY}]`,
       `[${APP_INFO}]`,
     ]);

@@ -8,9 +8,10 @@ import { heldNativeHost } from '../bridge/heldNativeHost.fixture';
 import { captureAppLog } from '../shared/appLog.fixture';
 import { loadIconFont } from '../shell/iconFont';
 import { renderWithApp } from '../test-utils';
+import { OwnerTexts } from '../shared/ownerTexts';
 
 const ACTIVE = { enabled: true, base: 'https://myshop.trivaso.com', battery_ok: true };
-const LOADING = 'Chargement du statut';
+const LOADING = OwnerTexts.homeLoading.spinner;
 
 /** The home screen with every commit of its tree counted; "status" waits for the test. */
 function renderCounted() {
@@ -34,7 +35,8 @@ const refreshStarts: [string, (home: Counted) => Promise<void>][] = [
   [
     'the refresh button',
     // A press without the touch feedback's own commits.
-    async () => fireEvent.press(screen.getByRole('button', { name: 'Actualiser le statut' })),
+    async () =>
+      fireEvent.press(screen.getByRole('button', { name: OwnerTexts.homeTopBar.refresh })),
   ],
   [
     'a return to the foreground',
@@ -94,7 +96,7 @@ describe('commits of the home screen per status refresh', () => {
     home.take();
     await act(async () => home.held.fail('status'));
     expect(home.take()).toHaveLength(1);
-    expect(screen.getByText('Aucune boutique reliée')).toBeOnTheScreen();
+    expect(screen.getByText(OwnerTexts.statusCard.notPairedHeadline)).toBeOnTheScreen();
     expect(log).toHaveLength(1);
   });
 });

@@ -9,6 +9,7 @@ import { closestStyled, colour, styledWithin, styleOf } from '../renderedLook.fi
 import type { PostJson } from '../shared/shopHttp';
 import { renderWithApp } from '../test-utils';
 import { GatewayHomeScreen } from './GatewayHomeScreen';
+import { OwnerTexts } from '../shared/ownerTexts';
 
 // The scanner stands in, closing as after a pairing, so the home's own message can be seen.
 function mockScanner({ close }: { close: (result?: boolean) => void }) {
@@ -50,8 +51,8 @@ describe('the status card', () => {
     [
       'active',
       ACTIVE,
-      'Passerelle active & en écoute',
-      'Statut : passerelle active',
+      OwnerTexts.statusCard.activeHeadline,
+      OwnerTexts.statusCard.activeLabel,
       '#10B981 at 50 %',
       '#10B981',
       '#10B981 at 50 %',
@@ -59,8 +60,8 @@ describe('the status card', () => {
     [
       'not paired',
       {},
-      'Aucune boutique reliée',
-      'Statut : aucune boutique reliée',
+      OwnerTexts.statusCard.notPairedHeadline,
+      OwnerTexts.statusCard.notPairedLabel,
       '#334155',
       '#EF4444',
       '#EF4444 at 50 %',
@@ -84,8 +85,8 @@ describe('the status card', () => {
 
 describe('the background card', () => {
   it.each([
-    ['held', '#10B981', true, 'Exemption accordée'],
-    ['missing', '#F59E0B', false, 'Exemption manquante'],
+    ['held', '#10B981', true, OwnerTexts.backgroundCard.exemptLabel],
+    ['missing', '#F59E0B', false, OwnerTexts.backgroundCard.missingLabel],
   ])('with the exemption %s, draws its icon in %s', async (_case, expected, batteryOk, label) => {
     await showHome({ phone: { ...ACTIVE, batteryOk } });
     expect(colour(styledWithin(screen.getByLabelText(label), 'color'))).toBe(expected);
@@ -95,26 +96,26 @@ describe('the background card', () => {
 describe('the owner’s buttons', () => {
   it('fills the pairing button with the accent and writes on it in dark green', async () => {
     await showHome();
-    const button = screen.getByRole('button', { name: 'Scanner le QR code de ma boutique' });
+    const button = screen.getByRole('button', { name: OwnerTexts.pairingButton.label });
     expect(colour(styledWithin(button, 'backgroundColor'))).toBe('#08D701');
     expect(styledWithin(button, 'borderRadius')).toBe(12);
     expect(styledWithin(button, 'paddingVertical')).toBe(16);
-    const label = screen.getByText('Scanner le QR code de ma boutique');
+    const label = screen.getByText(OwnerTexts.pairingButton.label);
     expect(colour(styleOf(label).color)).toBe('#041804');
   });
 
   it('draws "Déconnecter" on the home in red, outline 1, and the dialog’s confirm filled red', async () => {
     const { user } = await showHome({ phone: ACTIVE });
-    const unpair = screen.getByRole('button', { name: 'Déconnecter' });
+    const unpair = screen.getByRole('button', { name: OwnerTexts.homeControls.unpair });
     expect(styledWithin(unpair, 'borderWidth')).toBe(1);
     expect(colour(styledWithin(unpair, 'borderColor'))).toBe('#EF4444');
-    expect(colour(styleOf(screen.getByText('Déconnecter')).color)).toBe('#EF4444');
+    expect(colour(styleOf(screen.getByText(OwnerTexts.homeControls.unpair)).color)).toBe('#EF4444');
 
     await user.press(unpair);
     // Behind the dialog the home's button is hidden: these are the dialog's own.
-    const confirm = await screen.findByRole('button', { name: 'Déconnecter' });
+    const confirm = await screen.findByRole('button', { name: OwnerTexts.homeControls.unpair });
     expect(colour(styledWithin(confirm, 'backgroundColor'))).toBe('#DC2626');
-    const cancel = screen.getByRole('button', { name: 'Annuler' });
+    const cancel = screen.getByRole('button', { name: OwnerTexts.unpairDialog.cancel });
     expect(styledWithin(cancel, 'backgroundColor')).toBeUndefined();
   });
 });
@@ -133,36 +134,38 @@ describe('snack messages', () => {
     [
       'a picked-up queue',
       { phone: ACTIVE },
-      pressing('Relève manuelle'),
-      'File de SMS relevée.',
+      pressing(OwnerTexts.homeControls.pickup),
+      OwnerTexts.homeSnacks.pickedUp,
       '#15203A',
     ],
     [
       'a pickup that failed',
       { phone: ACTIVE, host: { fail: ['kick'] } },
-      pressing('Relève manuelle'),
-      "La file de SMS n'a pas été relevée : le service Android de l'app n'a pas pu terminer l'opération.",
+      pressing(OwnerTexts.homeControls.pickup),
+      OwnerTexts.homeFailures.notPickedUp +
+        OwnerTexts.failureWordings.unknown +
+        OwnerTexts.homeFailures.sentenceEnd,
       '#DC2626',
     ],
     [
       'a test message on its way',
       { phone: ACTIVE, postJson: accepted },
       async (user) => {
-        await user.type(screen.getByLabelText('Numéro destinataire'), '0661234567');
-        await user.press(screen.getByRole('button', { name: 'Envoyer' }));
+        await user.type(screen.getByLabelText(OwnerTexts.testCard.numberLabel), '0661234567');
+        await user.press(screen.getByRole('button', { name: OwnerTexts.testCard.send }));
       },
-      "✉️ SMS de test en cours d'envoi depuis cette SIM...",
+      OwnerTexts.testMessage.sent,
       '#10B981',
     ],
     [
       'a phone just paired',
       {},
       async (user) => {
-        await user.press(screen.getByRole('button', { name: 'Scanner le QR code de ma boutique' }));
+        await user.press(screen.getByRole('button', { name: OwnerTexts.pairingButton.label }));
         await act(async () => {});
         await user.press(screen.getByText('Scanner : relié'));
       },
-      '✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
+      OwnerTexts.homeSnacks.paired,
       '#10B981',
     ],
   ])('%s: stays 4 s, on its colour', async (_case, setUp, drive, text, background) => {

@@ -12,10 +12,11 @@ import {
   type HomeRow,
   type HomeState,
 } from './homeState';
+import { OwnerTexts } from '../shared/ownerTexts';
 
 const SHOP = 'https://a.trivaso.com';
 const PAIRED: GatewayStatus = { enabled: true, base: SHOP, token: 'gw_tok', battery_ok: true };
-const PROBLEM = "Impossible de lire l'état de la passerelle : réponse inattendue.";
+const PROBLEM = OwnerTexts.homeFailures.statusUnreadable + 'réponse inattendue.';
 
 /** Every gate open on Android 15, on a phone whose maker needs no card. */
 const HEALTHY: AndroidGates = {
@@ -45,7 +46,7 @@ describe('the home state at the start', () => {
         shopBase: '',
         token: '',
         batteryExempt: false,
-        deviceName: 'Téléphone Android',
+        deviceName: OwnerTexts.sentToShop.defaultDeviceName,
         credentials: null,
       },
       loading: true,

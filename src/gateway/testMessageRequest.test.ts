@@ -21,14 +21,17 @@ import {
 import { GATEWAY_CHANNEL_NAME } from '../bridge/channelNames';
 import { createHomeController, INITIAL_HOME_STATE } from './homeState';
 import { TestMessageRequest, type TestMessageScreen } from './testMessageRequest';
+import { OwnerTexts } from '../shared/ownerTexts';
 
 const TOKEN = 'gw_tok_5ecret';
 const PAIRED: GatewayStatus = { enabled: true, base: TEST_SHOP_BASE, token: TOKEN };
-const SENT = "✉️ SMS de test en cours d'envoi depuis cette SIM...";
-const INVALID = 'Veuillez saisir un numéro de téléphone valide (ex: 0661234567).';
-const FAILED = 'Erreur de connexion: ';
-const ACCEPTED_FOR_LATER =
-  "✉️ SMS de test accepté par la boutique : ce téléphone l'enverra à son prochain réveil.";
+const SENT = OwnerTexts.testMessage.sent;
+const INVALID = OwnerTexts.testMessage.invalidNumber;
+const FAILED = OwnerTexts.testMessage.failedPrefix;
+const ACCEPTED_FOR_LATER = OwnerTexts.testMessage.acceptedForLater;
+const REFUSED = OwnerTexts.testMessage.refusedPrefix;
+const W = OwnerTexts.failureWordings;
+const MARK = OwnerTexts.serverTextMarks;
 
 let shop: LocalShop;
 
@@ -120,7 +123,7 @@ describe('TestMessageRequest before sending', () => {
       `the base ${base}, which is not "https://" and an allowed host`,
       { ...PAIRED, base },
       '0661234567',
-      ['sending true', `error: ${FAILED}adresse de boutique refusée`, 'sending false'],
+      ['sending true', `error: ${FAILED}${W.refusedAddress}`, 'sending false'],
     ]),
   ])('with %s sends nothing', async (_case, status, number, steps) => {
     const setup = setUp({ status, number });
@@ -182,62 +185,50 @@ describe("TestMessageRequest reading the shop's answer", () => {
   const latin1 = Buffer.from([...Buffer.from('{"error":"num'), 0xe9, 0x72, 0x6f, 0x22, 0x7d]);
   it.each<[string, ShopHandler, string[]]>([
     ['200 with ok true: kick, then the green message', answerWith(200, '{"ok":true}'), accepted],
-    ['200 with ok "true"', answerWith(200, '{"ok":"true"}'), refused('Erreur: 200')],
-    ['200 with a JSON null', answerWith(200, 'null'), refused('Erreur: 200')],
+    ['200 with ok "true"', answerWith(200, '{"ok":"true"}'), refused(REFUSED + '200')],
+    ['200 with a JSON null', answerWith(200, 'null'), refused(REFUSED + '200')],
     [
       '400 with an error text',
       answerWith(400, '{"error":"Numéro refusé"}'),
-      refused('Erreur: Numéro refusé'),
+      refused(REFUSED + 'Numéro refusé'),
     ],
-    ['400 with a null error', answerWith(400, '{"error":null}'), refused('Erreur: 400')],
-    ['400 with an empty error', answerWith(400, '{"error":""}'), refused('Erreur: 400')],
+    ['400 with a null error', answerWith(400, '{"error":null}'), refused(REFUSED + '400')],
+    ['400 with an empty error', answerWith(400, '{"error":""}'), refused(REFUSED + '400')],
     [
       '403 with an object error',
       answerWith(403, '{"error":{"code":5}}'),
-      refused('Erreur: {"code":5}'),
+      refused(REFUSED + '{"code":5}'),
     ],
     ['200 with ok true and an error', answerWith(200, '{"ok":true,"error":"x"}'), accepted],
-    ['500 with ok true', answerWith(500, '{"ok":true}'), refused('Erreur: 500')],
-    ['201 with ok true', answerWith(201, '{"ok":true}'), refused('Erreur: 201')],
+    ['500 with ok true', answerWith(500, '{"ok":true}'), refused(REFUSED + '500')],
+    ['201 with ok true', answerWith(201, '{"ok":true}'), refused(REFUSED + '201')],
     [
       '500 with HTML',
       answerWith(500, '<html>Internal error</html>', 'text/html'),
-      refused(`${FAILED}réponse illisible de la boutique (pas du JSON)`),
+      refused(`${FAILED}${W.unreadable}${W.notJson}`),
     ],
-    [
-      '200 with an empty body',
-      answerWith(200, ''),
-      refused(`${FAILED}réponse vide de la boutique`),
-    ],
+    ['200 with an empty body', answerWith(200, ''), refused(`${FAILED}${W.empty}`)],
     [
       '400 with Latin-1 bytes',
       answerWith(400, latin1),
-      refused(`${FAILED}réponse illisible de la boutique (texte mal encodé)`),
+      refused(`${FAILED}${W.unreadable}${W.notUtf8}`),
     ],
-    [
-      '200 with a list',
-      answerWith(200, '[]'),
-      refused(`${FAILED}réponse inattendue de la boutique`),
-    ],
-    [
-      '200 with a text',
-      answerWith(200, '"ok"'),
-      refused(`${FAILED}réponse inattendue de la boutique`),
-    ],
+    ['200 with a list', answerWith(200, '[]'), refused(`${FAILED}${W.notAnObject}`)],
+    ['200 with a text', answerWith(200, '"ok"'), refused(`${FAILED}${W.notAnObject}`)],
     [
       '200 past the bound',
       answerWith(200, `{"ok":true,"pad":"${'x'.repeat(1 << 20)}"}`),
-      refused(`${FAILED}réponse illisible de la boutique`),
+      refused(`${FAILED}${W.unreadable}`),
     ],
     [
       '400 past the bound',
       answerWith(400, `{"error":"${'x'.repeat(1 << 20)}"}`),
-      refused(`${FAILED}réponse illisible de la boutique`),
+      refused(`${FAILED}${W.unreadable}`),
     ],
     [
       '400 with an error to make safe',
       answerWith(400, JSON.stringify({ error: '\u001b[2J\u202Enuméro\ud800 ' + 'y'.repeat(400) })),
-      refused('Erreur:  [2Jnuméro\ufffd ' + 'y'.repeat(288) + '…'),
+      refused(REFUSED + ' [2Jnuméro' + MARK.brokenCharacter + ' ' + 'y'.repeat(288) + MARK.cut),
     ],
     [
       '401 echoing the token in other forms',
@@ -247,7 +238,7 @@ describe("TestMessageRequest reading the shop's answer", () => {
           error: `${TOKEN.toUpperCase()} ${encodeURIComponent(TOKEN)} ${TOKEN.replace('5', '\u200b5')} ${Buffer.from(TOKEN).toString('base64')}`,
         }),
       ),
-      refused('Erreur: ••• ••• ••• •••'),
+      refused(REFUSED + Array(4).fill(MARK.credentialMask).join(' ')),
     ],
     [
       'a redirect',
@@ -255,7 +246,7 @@ describe("TestMessageRequest reading the shop's answer", () => {
         response.writeHead(302, { Location: 'https://elsewhere.example/' });
         response.end();
       },
-      refused('Erreur: 302'),
+      refused(REFUSED + '302'),
     ],
   ])('%s', async (_case, handler, steps) => {
     shop.setHandler(handler);
@@ -309,7 +300,7 @@ describe("TestMessageRequest reading the shop's answer", () => {
         }),
     });
     await setup.run();
-    expect(setup.steps).toEqual(refused(`${FAILED}connexion impossible à la boutique`));
+    expect(setup.steps).toEqual(refused(`${FAILED}${W.cannotConnect}`));
   });
 
   it('gives up after 15 seconds with the connection message and enables the button again', async () => {
@@ -323,7 +314,7 @@ describe("TestMessageRequest reading the shop's answer", () => {
     expect(setup.steps).toEqual(['sending true', 'POST']);
     await jest.advanceTimersByTimeAsync(1);
     await request;
-    expect(setup.steps).toEqual(refused(`${FAILED}la boutique n'a pas répondu à temps`));
+    expect(setup.steps).toEqual(refused(`${FAILED}${W.timeout}`));
   });
 
   it('touches a closed screen no more, but still has the native half poll', async () => {
@@ -358,7 +349,7 @@ describe('credentials stay out of logs and messages', () => {
       await setup.run();
       texts.push(...setup.steps);
     }
-    expect(texts).toContain('error: Erreur: Jeton ••• inconnu');
+    expect(texts).toContain(`error: ${REFUSED}Jeton ${MARK.credentialMask} inconnu`);
     expect([...lines, ...texts].join('\n')).not.toContain(TOKEN);
   });
 });

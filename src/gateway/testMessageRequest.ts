@@ -1,30 +1,19 @@
 import { describeFailure, failureOf, type Failure } from '../shared/errorText';
 import { isJsonObject, member, type JsonObject } from '../shared/jsonObject';
 import { shownServerText } from '../shared/serverText';
+import { OwnerTexts } from '../shared/ownerTexts';
 import type { PostJson } from '../shared/shopHttp';
 import { answerWithin } from '../bridge/methodChannel';
 import type { GatewayHost } from '../bridge/nativeHost';
 import { shopEndpoint } from '../pairing/shopAddressPolicy';
+import type { TonedSnack } from '../ui/snackTones';
 import type { HomeEvent, HomeState } from './homeState';
 
 export const TEST_MESSAGE_PATH = '/admin/api/channels/sms/test';
 export const TEST_MESSAGE_TIME_LIMIT_MS = 15_000;
 export const MIN_TEST_NUMBER_LENGTH = 9;
 
-export const TestMessageTexts = {
-  invalidNumber: 'Veuillez saisir un numéro de téléphone valide (ex: 0661234567).',
-  sent: "✉️ SMS de test en cours d'envoi depuis cette SIM...",
-  /** The shop took the message, but the native half could not be woken to fetch it now. */
-  acceptedForLater:
-    "✉️ SMS de test accepté par la boutique : ce téléphone l'enverra à son prochain réveil.",
-  refusedPrefix: 'Erreur: ',
-  failedPrefix: 'Erreur de connexion: ',
-} as const;
-
-export interface TestMessageSnack {
-  text: string;
-  tone: 'default' | 'success' | 'error';
-}
+const TestMessageTexts = OwnerTexts.testMessage;
 
 /** What the request needs of the home screen. */
 export interface TestMessageScreen {
@@ -32,7 +21,7 @@ export interface TestMessageScreen {
   /** Read when "Envoyer" is pressed. */
   state(): Pick<HomeState, 'gatewayStatus' | 'testNumberInput' | 'testSending'>;
   dispatch(event: Extract<HomeEvent, { type: 'testStarted' | 'testEnded' }>): void;
-  showSnack(message: TestMessageSnack): void;
+  showSnack(message: TonedSnack): void;
 }
 
 export interface TestMessageDeps {
@@ -40,7 +29,7 @@ export interface TestMessageDeps {
   postJson: PostJson;
 }
 
-const failed = (failure: Failure): TestMessageSnack => ({
+const failed = (failure: Failure): TonedSnack => ({
   text: TestMessageTexts.failedPrefix + describeFailure(failure),
   tone: 'error',
 });
@@ -64,7 +53,7 @@ export async function TestMessageRequest(
   }
 
   screen.dispatch({ type: 'testStarted' });
-  let snack: TestMessageSnack;
+  let snack: TonedSnack;
   try {
     snack = await sendTestMessage(credentials.base, credentials.token, number, deps);
   } catch (error) {
@@ -81,7 +70,7 @@ async function sendTestMessage(
   token: string,
   number: string,
   deps: TestMessageDeps,
-): Promise<TestMessageSnack> {
+): Promise<TonedSnack> {
   // The base comes from the native half; the bearer token only goes where pairing could have.
   const endpoint = shopEndpoint(base, TEST_MESSAGE_PATH);
   if (endpoint === null) return failed({ kind: 'refused-address' });
@@ -92,7 +81,10 @@ async function sendTestMessage(
     { headers: { Authorization: 'Bearer ' + token }, timeoutMs: TEST_MESSAGE_TIME_LIMIT_MS },
   );
   if (result.kind === 'redirected') {
-    return { text: TestMessageTexts.refusedPrefix + (result.status ?? '3xx'), tone: 'error' };
+    return {
+      text: TestMessageTexts.refusedPrefix + (result.status ?? TestMessageTexts.redirectStatus),
+      tone: 'error',
+    };
   }
   if (result.kind !== 'answer') return failed(result);
   if (result.body.kind !== 'json') return failed(result.body);

@@ -9,9 +9,9 @@ import type { PostJson, ShopResult } from '../shared/shopHttp';
 import { Removable } from '../ui/screenRemoval.fixture';
 import { renderWithApp } from '../test-utils';
 import { PairingScannerScreen } from './PairingScannerScreen';
-import { PairingDialogTexts } from './pairingDialogs';
 import type { ImageCodeReader } from './scanFlow';
 import { fakeScanner } from './scannerController.fixture';
+import { OwnerTexts } from '../shared/ownerTexts';
 
 /** The AppState listeners still subscribed, oldest first. */
 function appStateListeners(): ((state: string) => void)[] {
@@ -80,7 +80,8 @@ export function renderScannerScreen(options: {
       await act(async () => scanner.emit(...texts));
     },
     /** Presses "Relier" in the confirmation dialog. */
-    confirm: async () => utils.user.press(await screen.findByText(PairingDialogTexts.confirm)),
+    confirm: async () =>
+      utils.user.press(await screen.findByText(OwnerTexts.confirmDialog.confirm)),
     /** Every request from now on waits for `answerPost`. */
     holdNextPost: () => (holdPost = true),
     answerPost: (result: ShopResult) => post?.resolve(result),

@@ -6,18 +6,21 @@ import type { ShopResult } from '../shared/shopHttp';
 import type { HeldPhoneState } from '../bridge/heldNativeHost.fixture';
 import { timesCalled } from '../bridge/hostCalls.fixture';
 import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
-import { PairingDialogTexts as D } from './pairingDialogs';
 import { renderScannerScreen } from './PairingScannerScreen.fixture';
 import type { ImageCodeReader } from './scanFlow';
 import { FAILED_LINK_PAUSE_MS } from './scanMachine';
-import { ScannerTexts } from './scannerTexts';
 import { colour, styleOf, type RenderedElement } from '../renderedLook.fixture';
 import { colorTokens } from '../ui/colors';
+import { OwnerTexts } from '../shared/ownerTexts';
+
+const ScannerTexts = OwnerTexts.scanner;
+const D = OwnerTexts.confirmDialog;
+const B = OwnerTexts.batteryDialog;
 
 const SHOP_HOST = 'myshop.trivaso.com';
 const SECRET = 'pr_testSecret123';
 const LINK = `https://${SHOP_HOST}/relier-sms#${SECRET}`;
-const CONFIRM_TEXT = D.confirmTextBefore + SHOP_HOST + D.confirmTextAfter;
+const CONFIRM_TEXT = D.textBefore + SHOP_HOST + D.textAfter;
 
 const paired: ShopResult = {
   kind: 'answer',
@@ -87,7 +90,7 @@ function renderScanner(
   };
 }
 
-const dialogShown = () => screen.queryByText(D.confirmTitle) !== null;
+const dialogShown = () => screen.queryByText(D.title) !== null;
 
 describe('reading codes', () => {
   it('takes the first code that has a text', async () => {
@@ -134,7 +137,7 @@ describe('reading codes', () => {
     await scan(LINK);
     expect(scanner.calls).toEqual(['stop']);
     expect(services.vibrate).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByText(D.confirmTitle)).toHaveLength(1);
+    expect(screen.getAllByText(D.title)).toHaveLength(1);
     expect(screen.queryByText(ScannerTexts.refusedCode)).toBeNull();
   });
 });
@@ -193,12 +196,17 @@ describe('the dialogs on a short screen', () => {
   }
 
   it.each<[string, SimulatedHostConfig, string, string[]]>([
-    ['the confirmation', {}, 'Relier ce téléphone ?', ['Annuler', 'Relier']],
+    [
+      'the confirmation',
+      {},
+      OwnerTexts.confirmDialog.title,
+      [OwnerTexts.confirmDialog.cancel, OwnerTexts.confirmDialog.confirm],
+    ],
     [
       'the battery step',
       { batteryOk: false },
-      'Dernière étape (recommandée)',
-      ['Annuler', 'Autoriser'],
+      OwnerTexts.batteryDialog.title,
+      [OwnerTexts.batteryDialog.cancel, OwnerTexts.batteryDialog.allow],
     ],
   ])(
     '%s scrolls its title and text, with its buttons below them, in the dialog and read last',
@@ -223,10 +231,12 @@ describe('the dialogs on a short screen', () => {
   it('draws a line above the buttons while the body goes on under them', async () => {
     const view = renderScanner();
     await view.scan(LINK);
-    await screen.findByText('Relier ce téléphone ?');
+    await screen.findByText(OwnerTexts.confirmDialog.title);
     const { body } = openDialog();
     const lineAbove = () => {
-      let at: RenderedElement | null = screen.getByRole('button', { name: 'Relier' });
+      let at: RenderedElement | null = screen.getByRole('button', {
+        name: OwnerTexts.confirmDialog.confirm,
+      });
       while (at && styleOf(at).borderTopWidth !== 1) at = at.parent;
       return at ? colour(styleOf(at).borderTopColor) : 'none';
     };
@@ -251,18 +261,18 @@ describe('after "Relier"', () => {
     await confirmWith(view);
     await waitFor(() => expect(view.close).toHaveBeenCalledWith(true));
     expect(screen.getByText(ScannerTexts.paired)).toBeOnTheScreen();
-    expect(screen.queryByText(D.batteryTitle)).toBeNull();
+    expect(screen.queryByText(B.title)).toBeNull();
     expect(view.phone.calls).not.toContain('requestBatteryExemption');
     expect(view.scanner.calls).toEqual(['stop']);
   });
 
   it.each([
-    ['"Autoriser" asks for the exemption', D.allow, true],
+    ['"Autoriser" asks for the exemption', B.allow, true],
     ['"Annuler" does not', D.cancel, false],
   ])('in the battery step, %s; either way the screen closes with true', async (_, button, asks) => {
     const view = renderScanner({ phone: { batteryOk: false } });
     await confirmWith(view);
-    expect(await screen.findByText(D.batteryText)).toBeOnTheScreen();
+    expect(await screen.findByText(B.text)).toBeOnTheScreen();
     expect(view.close).not.toHaveBeenCalled();
     await view.user.press(screen.getByText(button));
     await waitFor(() => expect(view.close).toHaveBeenCalledWith(true));
@@ -314,7 +324,7 @@ describe('after "Relier"', () => {
       // pairPhone reads "status" once before; the failing call is the one after pairing.
       view.phone.hold(method, view.phone.nextCall(method, method === 'status' ? 1 : 0)).fail();
       await confirmWith(view);
-      if (batteryStep) await view.user.press(await screen.findByText(D.allow));
+      if (batteryStep) await view.user.press(await screen.findByText(B.allow));
       await waitFor(() => expect(view.close).toHaveBeenCalledWith(true));
       expect(timesCalled(view.phone.calls, method)).toBeGreaterThan(0);
       expect(screen.getByText(ScannerTexts.paired)).toBeOnTheScreen();
@@ -489,7 +499,7 @@ describe('leaving the screen', () => {
       phone: { batteryOk: false },
       async reach(view) {
         await confirm(view);
-        await screen.findByText(D.batteryText);
+        await screen.findByText(B.text);
         return () => {};
       },
     },
@@ -499,7 +509,7 @@ describe('leaving the screen', () => {
       async reach(view) {
         const asking = view.phone.hold('requestBatteryExemption');
         await confirm(view);
-        await view.user.press(await screen.findByText(D.allow));
+        await view.user.press(await screen.findByText(B.allow));
         await waitFor(() => expect(view.phone.calls).toContain('requestBatteryExemption'));
         return asking.open;
       },
@@ -519,7 +529,7 @@ describe('leaving the screen', () => {
 
     expect(view.close).not.toHaveBeenCalled();
     expect(dialogShown()).toBe(false);
-    expect(screen.queryByText(D.batteryTitle)).toBeNull();
+    expect(screen.queryByText(B.title)).toBeNull();
     if (!snackBefore) expect(screen.queryByText(ScannerTexts.paired)).toBeNull();
     expect(screen.queryByText(ScannerTexts.help)).toBeNull();
     expect(view.scanner.calls).not.toContain('start');
@@ -531,15 +541,15 @@ describe('leaving the screen', () => {
 });
 
 describe('after a refused SMS permission', () => {
-  const NO_PERMISSION =
-    "Autorisez l'envoi de SMS pour l'app trivaso (Paramètres Android → Applis → trivaso → Autorisations → SMS).";
-  const HEADING = "Pour autoriser l'envoi de SMS :";
-  const OPEN = "Ouvrir les infos de l'appli";
-  const RESUME = "Reprendre l'appairage";
-  const NOTE = 'Les noms peuvent varier légèrement selon la marque du téléphone.';
-  const STEP_OPEN = "1. Ouvrez les infos de l'appli avec le bouton ci-dessous.";
-  const STEP_RESTRICTED =
-    '2. Touchez ⋮ (en haut à droite), puis «\u00A0Autoriser les paramètres restreints\u00A0», et confirmez avec le code du téléphone.';
+  const NO_PERMISSION = OwnerTexts.pairingRefusals.noPermission;
+  const HEADING = OwnerTexts.scannerSmsSteps.heading;
+  const OPEN = OwnerTexts.smsPermissionSteps.openAppDetailsButton;
+  const RESUME = OwnerTexts.scannerSmsSteps.resumePairing;
+  const NOTE = OwnerTexts.smsPermissionSteps.note;
+  const S = OwnerTexts.smsPermissionSteps;
+  const numbered = (number: number, step: string) => `${number}${S.numberEnd}${step}`;
+  const STEP_OPEN = numbered(1, S.openAppDetails);
+  const STEP_RESTRICTED = numbered(2, S.allowRestrictedSettings);
 
   /** Scans LINK, types a number and confirms; "requestPermission" answers false. */
   async function refused(phone: SimulatedHostConfig = {}) {
@@ -569,20 +579,9 @@ describe('after a refused SMS permission', () => {
     [
       'from Android 15, with the restricted settings',
       35,
-      [
-        STEP_OPEN,
-        STEP_RESTRICTED,
-        '3. Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».',
-      ],
+      [STEP_OPEN, STEP_RESTRICTED, numbered(3, S.allowSms)],
     ],
-    [
-      'below Android 15, without them',
-      34,
-      [
-        STEP_OPEN,
-        '2. Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».',
-      ],
-    ],
+    ['below Android 15, without them', 34, [STEP_OPEN, numbered(2, S.allowSms)]],
   ])('shows the sentence and the steps %s, over a running camera', async (_, level, steps) => {
     const view = await refused({ androidApiLevel: level });
     expect(screen.getByText(NO_PERMISSION)).toHaveStyle({ color: colorTokens.scannerError });
@@ -610,7 +609,7 @@ describe('after a refused SMS permission', () => {
     // Another shop's code is confirmed as usual.
     await view.scan('https://autre.trivaso.com/relier-sms#pr_otherSecret456');
     expect(
-      await screen.findByText(D.confirmTextBefore + 'autre.trivaso.com' + D.confirmTextAfter),
+      await screen.findByText(D.textBefore + 'autre.trivaso.com' + D.textAfter),
     ).toBeOnTheScreen();
     expect(screen.queryByText(HEADING)).toBeNull();
   });
@@ -618,11 +617,7 @@ describe('after a refused SMS permission', () => {
   it('opens App info, and says so when it cannot, the steps still usable', async () => {
     const view = await refused({ fail: ['app-details'] });
     await view.user.press(screen.getByRole('button', { name: OPEN }));
-    expect(
-      await screen.findByText(
-        "Les infos de l'appli n'ont pas pu s'ouvrir : ouvrez vous-même Paramètres → Applis → trivaso.",
-      ),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText(OwnerTexts.scannerSmsSteps.appDetailsFailed)).toBeOnTheScreen();
     expect(view.settingsCalls).toEqual([
       { channel: 'android-settings', method: 'app-details', argument: null },
     ]);
@@ -639,17 +634,13 @@ describe('after a refused SMS permission', () => {
     await view.user.press(screen.getByRole('button', { name: OPEN }));
 
     await view.returnToApp();
-    expect(
-      await screen.findByText("L'envoi de SMS n'est toujours pas autorisé."),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText(OwnerTexts.scannerSmsSteps.stillRefused)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: RESUME })).toBeNull();
     expect(stepTexts()).toHaveLength(3);
 
     view.config.permission = true;
     await view.returnToApp();
-    expect(
-      await screen.findByText("Envoi de SMS autorisé : vous pouvez reprendre l'appairage."),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText(OwnerTexts.scannerSmsSteps.granted)).toBeOnTheScreen();
     // Checking never prompts: "requestPermission" was asked once, by the pairing.
     expect(timesCalled(view.phone.calls, 'requestPermission')).toBe(1);
 
@@ -666,9 +657,7 @@ describe('after a refused SMS permission', () => {
   it('says when the permission could not be checked, and offers no resumption', async () => {
     const view = await refused({ fail: ['checkPermission'] });
     await view.returnToApp();
-    expect(
-      await screen.findByText("L'autorisation d'envoi de SMS n'a pas pu être vérifiée."),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText(OwnerTexts.scannerSmsSteps.checkFailed)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: RESUME })).toBeNull();
     expect(screen.getByRole('button', { name: OPEN })).toBeEnabled();
   });

@@ -10,6 +10,7 @@ import {
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OwnerTexts } from '../shared/ownerTexts';
 import { useAppServices } from '../services/appServices';
 import { AppButton } from '../ui/AppButton';
 import { AppTopBar, TopBarAction } from '../ui/AppTopBar';
@@ -27,8 +28,9 @@ import { createScanFlow, type ImageCodeReader, type ScanFlow } from './scanFlow'
 import { FIRST_SCAN_STAGE, scanStageView, type ScanStage } from './scanMachine';
 import { ScannerCameraView } from './ScannerCameraView';
 import { createScannerController, systemClock, type ScannerController } from './scannerController';
-import { ScannerTexts } from './scannerTexts';
 import { SmsStepsPanel } from './SmsStepsPanel';
+
+const ScannerTexts = OwnerTexts.scanner;
 
 const FRAME_SIZE = 240;
 // The panel's share of the screen's height at most, its margins and import button included.

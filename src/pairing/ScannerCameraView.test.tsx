@@ -4,8 +4,11 @@ import { Linking, Platform } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { renderWithApp } from '../test-utils';
-import { ScannerCameraTexts as T, ScannerCameraView } from './ScannerCameraView';
+import { ScannerCameraView } from './ScannerCameraView';
 import { createScannerController, type DetectionEvent } from './scannerController';
+import { OwnerTexts } from '../shared/ownerTexts';
+
+const T = OwnerTexts.scannerCamera;
 
 const mockCamera = {
   permission: null as PermissionResponse | null,

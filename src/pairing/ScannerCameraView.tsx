@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from
 import { AppState, Linking, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { OwnerTexts } from '../shared/ownerTexts';
 import { AppButton } from '../ui/AppButton';
 import { colorTokens } from '../ui/colors';
 import { spacing } from '../ui/theme';
@@ -10,18 +11,7 @@ import { prepareBarcodeDecoder } from './barcodeDecoder';
 import { useCameraStreamGuard } from './cameraStreamGuard';
 import { scannedCodeOf, type ScannerController, type ScannerViewPort } from './scannerController';
 
-export const ScannerCameraTexts = {
-  permissionNeeded:
-    "trivaso a besoin de la caméra pour lire le QR code d'appairage de votre boutique.",
-  allowCamera: 'Autoriser la caméra',
-  permissionBlocked:
-    "L'accès à la caméra a été refusé. Autorisez-le dans les réglages d'Android : Paramètres → Applis → trivaso → Autorisations → Appareil photo.",
-  openSettings: 'Ouvrir les paramètres',
-  cameraFailed: "La caméra n'a pas pu démarrer.",
-  retry: 'Réessayer',
-} as const;
-
-const T = ScannerCameraTexts;
+const T = OwnerTexts.scannerCamera;
 
 /**
  * The live camera of a `ScannerController`, scaled to cover the area, with `children` laid over

@@ -1,14 +1,16 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { OPEN_APP_DETAILS_LABEL, smsPermissionSteps } from '../services/smsPermissionSteps';
+import { OwnerTexts } from '../shared/ownerTexts';
+import { smsPermissionSteps } from '../services/smsPermissionSteps';
 import { AppButton } from '../ui/AppButton';
 import { colorTokens } from '../ui/colors';
 import { spacing } from '../ui/theme';
 import { smsStepsView, type SmsStepsStage } from './scanMachine';
-import { ScannerTexts } from './scannerTexts';
 
 // The web's name of the role; React Native's types know only Android's.
+const SmsStepsTexts = OwnerTexts.scannerSmsSteps;
+
 const HEADER = Platform.OS === 'web' ? ('heading' as 'header') : 'header';
 
 /**
@@ -31,7 +33,7 @@ export function SmsStepsPanel({
   return (
     <View style={styles.steps}>
       <Text variant="titleSmall" style={styles.heading} accessibilityRole={HEADER}>
-        {ScannerTexts.smsStepsHeading}
+        {SmsStepsTexts.heading}
       </Text>
       <View role="list">
         {steps.map((step) => (
@@ -53,11 +55,11 @@ export function SmsStepsPanel({
           onPress={onOpenAppDetails}
           style={styles.button}
         >
-          {OPEN_APP_DETAILS_LABEL}
+          {OwnerTexts.smsPermissionSteps.openAppDetailsButton}
         </AppButton>
         {resumable ? (
           <AppButton mode="filled" icon="refresh" onPress={onResume} style={styles.button}>
-            {ScannerTexts.resumePairing}
+            {SmsStepsTexts.resumePairing}
           </AppButton>
         ) : null}
       </View>

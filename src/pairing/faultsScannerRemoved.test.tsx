@@ -6,9 +6,12 @@ import type { SimulatedHostConfig } from '../bridge/simulatedNativeHost';
 import { inOrder } from '../bridge/hostCalls.fixture';
 import type { NativeMethodName } from '../bridge/nativeMethods';
 import { PAIRING_CALLS, SCANNER_ROAD } from './pairingRoad.fixture';
-import { PairingDialogTexts as D } from './pairingDialogs';
 import { renderScannerScreen } from './PairingScannerScreen.fixture';
-import { ScannerTexts } from './scannerTexts';
+import { OwnerTexts } from '../shared/ownerTexts';
+
+const ScannerTexts = OwnerTexts.scanner;
+const D = OwnerTexts.confirmDialog;
+const B = OwnerTexts.batteryDialog;
 
 const LINK = 'https://myshop.trivaso.com/relier-sms#pr_removedScanner01';
 const PAIRED: ShopResult = {
@@ -27,8 +30,8 @@ const TEXTS = [
   ScannerTexts.help,
   ScannerTexts.refusedCode,
   ScannerTexts.paired,
-  D.confirmTitle,
-  D.batteryTitle,
+  D.title,
+  B.title,
   'Lien expiré',
 ];
 
@@ -80,7 +83,7 @@ const stages: Stage[] = [
     name: 'the confirmation dialog',
     async reach(view) {
       await view.scan();
-      await screen.findByText(D.confirmTitle);
+      await screen.findByText(D.title);
       return () => {};
     },
     completes: [],
@@ -127,7 +130,7 @@ const stages: Stage[] = [
     async reach(view) {
       await view.scan();
       await view.confirm();
-      await screen.findByText(D.batteryTitle);
+      await screen.findByText(B.title);
       return () => {};
     },
     completes: [...PAIRING_CALLS, 'status'],
@@ -139,7 +142,7 @@ const stages: Stage[] = [
       const held = view.phone.hold('requestBatteryExemption');
       await view.scan();
       await view.confirm();
-      await view.user.press(await screen.findByText(D.allow));
+      await view.user.press(await screen.findByText(B.allow));
       await held.reached;
       return held.open;
     },

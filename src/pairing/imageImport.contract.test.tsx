@@ -7,6 +7,7 @@ import { act, screen } from '@testing-library/react-native';
 import { EXPO_NOTIFICATIONS_MODULES, installNativeModules } from '../bridge/nativeModules.fixture';
 import { CACHE_DIR, FILES_DIR, installFileSystemModule } from './fileSystemModule.fixture';
 import { fakeScanner } from './scannerController.fixture';
+import { OwnerTexts } from '../shared/ownerTexts';
 
 const LINK = 'https://myshop.trivaso.com/relier-sms#pr_testSecret123';
 // MediaHandler.kt: `Uri.fromFile(<cacheDir>/ImagePicker/<UUID><extension>)`.
@@ -54,8 +55,8 @@ const { PairingScannerScreen } =
   require('./PairingScannerScreen') as typeof import('./PairingScannerScreen');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const CONFIRMATION = 'Relier ce téléphone ?';
-const NO_CODE = 'Aucun QR code lisible dans cette image.';
+const CONFIRMATION = OwnerTexts.confirmDialog.title;
+const NO_CODE = OwnerTexts.scanner.noCodeInImage;
 const QR_RESULT = { data: LINK, raw: LINK, type: 256, extra: {}, cornerPoints: [], bounds: {} };
 
 async function importAnImage() {
@@ -66,7 +67,7 @@ async function importAnImage() {
     <PairingScannerScreen close={jest.fn()} createScanner={() => scanner.controller} />,
     { services: appServices },
   );
-  await user.press(await screen.findByRole('button', { name: 'Importer une image du QR code' }));
+  await user.press(await screen.findByRole('button', { name: OwnerTexts.scanner.importImage }));
   await act(async () => {});
 }
 

@@ -16,6 +16,7 @@ import {
 import type { ShopResult } from '../shared/shopHttp';
 import { SCANNER_ROAD } from './pairingRoad.fixture';
 import { fakeScanner } from './scannerController.fixture';
+import { OwnerTexts } from '../shared/ownerTexts';
 
 const SHOP = 'https://myshop.trivaso.com';
 const LINK = `${SHOP}/relier-sms#pr_testSecret123`;
@@ -96,8 +97,6 @@ const { appServices } =
 const { renderWithApp } = require('../test-utils') as typeof import('../test-utils');
 const { PairingScannerScreen } =
   require('./PairingScannerScreen') as typeof import('./PairingScannerScreen');
-const { PairingDialogTexts } = require('./pairingDialogs') as typeof import('./pairingDialogs');
-const { ScannerTexts } = require('./scannerTexts') as typeof import('./scannerTexts');
 // expo-crypto's module object comes from the package's own mock; the app calls this one.
 const ExpoCrypto = require('expo-crypto/build/ExpoCrypto').default as {
   getRandomValues: (array: Uint8Array) => void;
@@ -121,7 +120,7 @@ describe('pairing at the native modules (Android)', () => {
       { services: { ...appServices, postJson: async () => PAIRED } },
     );
     await act(async () => scanner.emit(LINK));
-    await user.press(await screen.findByRole('button', { name: PairingDialogTexts.confirm }));
+    await user.press(await screen.findByRole('button', { name: OwnerTexts.confirmDialog.confirm }));
     await act(async () => {});
     expect(close).toHaveBeenCalledWith(true);
 
@@ -170,8 +169,8 @@ describe('pairing at the native modules (Android)', () => {
       <PairingScannerScreen close={close} createScanner={() => scanner.controller} />,
       { services: { ...appServices, postJson: async () => PAIRED } },
     );
-    await user.press(await screen.findByRole('button', { name: ScannerTexts.importImage }));
-    await user.press(await screen.findByRole('button', { name: PairingDialogTexts.confirm }));
+    await user.press(await screen.findByRole('button', { name: OwnerTexts.scanner.importImage }));
+    await user.press(await screen.findByRole('button', { name: OwnerTexts.confirmDialog.confirm }));
     await act(async () => {});
     expect(close).toHaveBeenCalledWith(true);
 

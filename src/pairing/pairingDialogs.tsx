@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
+import { OwnerTexts } from '../shared/ownerTexts';
 import { AppButton } from '../ui/AppButton';
 import { AppTextField } from '../ui/AppTextField';
 import { colorTokens } from '../ui/colors';
@@ -10,22 +11,8 @@ import { spacing } from '../ui/theme';
 import type { ShowDialog } from '../ui/useAsyncDialog';
 import type { PairingConfirmation } from './scanMachine';
 
-export const PairingDialogTexts = {
-  confirmTitle: 'Relier ce téléphone ?',
-  confirmTextBefore: 'Les SMS aux clients de la boutique ',
-  confirmTextAfter: ' partiront de la carte SIM de ce téléphone (coût selon votre forfait).',
-  phoneLabel: 'Numéro de ce téléphone',
-  phoneHelper: "Facultatif si déjà saisi dans l'admin",
-  phonePlaceholder: '06XXXXXXXX',
-  cancel: 'Annuler',
-  confirm: 'Relier',
-  batteryTitle: 'Dernière étape (recommandée)',
-  batteryText:
-    "Autorisez trivaso à fonctionner en arrière-plan, sinon Android peut retarder les SMS quand l'écran est éteint.",
-  allow: 'Autoriser',
-} as const;
-
-const T = PairingDialogTexts;
+const T = OwnerTexts.confirmDialog;
+const BatteryTexts = OwnerTexts.batteryDialog;
 
 const NOT_CONFIRMED: PairingConfirmation = { confirmed: false };
 
@@ -72,9 +59,9 @@ function ConfirmPairingContent({
   const [phoneNumberInput, setPhoneNumberInput] = useState('');
   return (
     <>
-      <DialogTitle>{T.confirmTitle}</DialogTitle>
+      <DialogTitle>{T.title}</DialogTitle>
       <DialogContent>
-        <Text variant="bodyMedium">{T.confirmTextBefore + host + T.confirmTextAfter}</Text>
+        <Text variant="bodyMedium">{T.textBefore + host + T.textAfter}</Text>
         <View style={styles.gap} />
         {/* Above the field rather than in it: paper's label keeps to one line, which a narrow
             dialog at large text cannot hold. The field carries the same name for screen readers. */}
@@ -114,13 +101,13 @@ function ConfirmPairingContent({
 function BatteryStepContent({ onClose }: { onClose: (allow: boolean) => void }) {
   return (
     <>
-      <DialogTitle>{T.batteryTitle}</DialogTitle>
+      <DialogTitle>{BatteryTexts.title}</DialogTitle>
       <DialogContent>
-        <Text variant="bodyMedium">{T.batteryText}</Text>
+        <Text variant="bodyMedium">{BatteryTexts.text}</Text>
       </DialogContent>
       <DialogButtons
-        cancel={{ label: T.cancel, onPress: () => onClose(false) }}
-        confirm={{ label: T.allow, onPress: () => onClose(true) }}
+        cancel={{ label: BatteryTexts.cancel, onPress: () => onClose(false) }}
+        confirm={{ label: BatteryTexts.allow, onPress: () => onClose(true) }}
       />
     </>
   );

@@ -19,8 +19,11 @@ import {
 } from '../bridge/simulatedNativeHost';
 import { GATEWAY_CHANNEL_NAME, PUSH_CHANNEL_NAME } from '../bridge/channelNames';
 import { argumentsOf, calledAfter, inOrder } from '../bridge/hostCalls.fixture';
-import { pairPhone, PairingMessages, type PairingDeps, type PairingResult } from './pairingRequest';
+import { pairPhone, type PairingDeps, type PairingResult } from './pairingRequest';
 import { clientVersion } from '../shared/appInfo';
+import { OwnerTexts } from '../shared/ownerTexts';
+
+const PairingMessages = OwnerTexts.pairingRefusals;
 
 const BASE = TEST_SHOP_BASE;
 const SECRET = 'pr_Zq81secretValue';
@@ -165,8 +168,8 @@ describe('pairPhone steps and request', () => {
   });
 
   it.each<[string, GatewayStatus, string]>([
-    ['without "device"', { enabled: false }, 'Téléphone Android'],
-    ['with a null "device"', { device: null }, 'Téléphone Android'],
+    ['without "device"', { enabled: false }, OwnerTexts.sentToShop.defaultDeviceName],
+    ['with a null "device"', { device: null }, OwnerTexts.sentToShop.defaultDeviceName],
     ['with an empty "device"', { device: '' }, ''],
     ['with a name', { device: 'Galaxy A54' }, 'Galaxy A54'],
   ])('names the phone from a status %s', async (_case, status, name) => {
@@ -255,8 +258,7 @@ describe("pairPhone reading the shop's answer", () => {
     expect(enableArgument()).toMatchObject({ token });
   });
 
-  const UNUSABLE =
-    'Réponse inattendue de la boutique : réessayez, ou affichez un nouveau QR code dans votre admin.';
+  const UNUSABLE = OwnerTexts.pairingRefusals.unusableAnswer;
 
   it.each<[string, ShopResult]>([
     ['no token', json(200, { device: { id: 'x' } })],
@@ -358,9 +360,7 @@ describe('pairPhone over HTTP', () => {
     shop.setHandler(answerWith(200, 'true'));
     const { deps, methods } = setUp({}, viaLocalShop);
     await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(
-      refused(
-        'Réponse inattendue de la boutique : réessayez, ou affichez un nouveau QR code dans votre admin.',
-      ),
+      refused(OwnerTexts.pairingRefusals.unusableAnswer),
     );
     expect(methods()).not.toContain('enable');
   });

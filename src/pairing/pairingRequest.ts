@@ -1,5 +1,6 @@
 import { clientVersion } from '../shared/appInfo';
 import { isJsonObject, member, type JsonObject } from '../shared/jsonObject';
+import { OwnerTexts } from '../shared/ownerTexts';
 import { shownServerText } from '../shared/serverText';
 import type { PostJson, ShopBody } from '../shared/shopHttp';
 import { textForm } from '../shared/textForm';
@@ -11,14 +12,7 @@ import { shopEndpoint } from './shopAddressPolicy';
 export const PAIR_PATH = '/api/sms-gateway/pair';
 export const PAIR_TIME_LIMIT_MS = 30_000;
 
-export const PairingMessages = {
-  refusedBase: 'Adresse de boutique refusée (non sécurisée)',
-  noPermission:
-    "Autorisez l'envoi de SMS pour l'app trivaso (Paramètres Android → Applis → trivaso → Autorisations → SMS).",
-  unreachable: 'Boutique injoignable : vérifiez la connexion internet du téléphone.',
-  unusableAnswer:
-    'Réponse inattendue de la boutique : réessayez, ou affichez un nouveau QR code dans votre admin.',
-} as const;
+const PairingMessages = OwnerTexts.pairingRefusals;
 
 /** Longer than any token a shop issues; a bigger "token" is not one. */
 export const MAX_GATEWAY_TOKEN_LENGTH = 4096;
@@ -55,7 +49,7 @@ export type PairingResult =
   | { kind: 'refused'; message: string }
   /**
    * "requestPermission" did not answer true: the owner is shown how to allow SMS in Android's
-   * settings (`PairingMessages.noPermission` and the steps), rather than a reason alone.
+   * settings (`OwnerTexts.pairingRefusals.noPermission` and the steps), rather than a reason alone.
    */
   | { kind: 'smsPermissionRefused' }
   /** A call of the native half failed; `error` is what it threw. */
@@ -89,7 +83,9 @@ function answerObject(body: ShopBody): JsonObject | null {
 /** The shop's own words when it gives some, else its status code. */
 function refusalText(answer: JsonObject, status: number, credentials: string[]): string {
   // A blank detail would show an empty panel, and '' must never pass for success.
-  return shownServerText(member(answer, 'detail'), credentials) ?? `Erreur ${status}`;
+  return (
+    shownServerText(member(answer, 'detail'), credentials) ?? PairingMessages.statusPrefix + status
+  );
 }
 
 /** The shop's id of this phone; a "device" that is not an object counts as absent. */
@@ -132,7 +128,9 @@ export async function pairPhone(
       return refused(PairingMessages.unreachable);
     case 'redirected':
       // A redirect is the server's refusal; the web hides its code.
-      return refused(`Erreur ${result.status ?? '3xx'}`);
+      return refused(
+        PairingMessages.statusPrefix + (result.status ?? PairingMessages.redirectStatus),
+      );
     case 'answer':
       break;
   }

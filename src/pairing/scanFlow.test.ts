@@ -11,16 +11,16 @@ import {
   type ScanStage,
 } from './scanMachine';
 import type { DetectionEvent } from './scannerController';
+import { OwnerTexts } from '../shared/ownerTexts';
 
 const LINK = 'https://myshop.trivaso.com/relier-sms#pr_testSecret123';
 const OTHER_LINK = 'https://autre.trivaso.com/relier-sms#pr_otherSecret456';
 const FOREIGN = 'https://example.org/menu';
 const PAUSE_MS = 4_000;
-const PAIRED_TEXT = '✅ Téléphone relié : un SMS de vérification part de votre numéro';
-const REFUSED_CODE_TEXT =
-  "Ce QR code n'est pas celui de « SMS depuis mon téléphone » d'une boutique trivaso.";
-const NO_CODE_TEXT = 'Aucun QR code lisible dans cette image.';
-const PICKER_FAILED_TEXT = "Les photos du téléphone n'ont pas pu s'ouvrir.";
+const PAIRED_TEXT = OwnerTexts.scanner.paired;
+const REFUSED_CODE_TEXT = OwnerTexts.scanner.refusedCode;
+const NO_CODE_TEXT = OwnerTexts.scanner.noCodeInImage;
+const PICKER_FAILED_TEXT = OwnerTexts.scanner.pickerFailed;
 const PAIRED: PairingResult = { kind: 'paired' };
 const refusedBy = (message: string): PairingResult => ({ kind: 'refused', message });
 const codes = (...texts: (string | null)[]): DetectionEvent => ({
@@ -229,8 +229,7 @@ describe('a choice the owner made as the screen went', () => {
 
 describe('a pairing that fails in a call of the native half', () => {
   const BASE = 'https://myshop.trivaso.com';
-  const FAILED_TEXT =
-    "Appairage impossible : le service Android de l'app n'a pas pu terminer l'opération";
+  const FAILED_TEXT = OwnerTexts.scanner.pairingFailedPrefix + OwnerTexts.failureWordings.unknown;
   const ENABLED_HERE: GatewayStatus = { enabled: true, base: BASE, battery_ok: true };
 
   async function runWith(step: PairingStep, statusAfterFailure: () => Promise<GatewayStatus>) {
@@ -580,17 +579,15 @@ describe('going back', () => {
 });
 
 describe('after a refused SMS permission', () => {
-  const NO_PERMISSION =
-    "Autorisez l'envoi de SMS pour l'app trivaso (Paramètres Android → Applis → trivaso → Autorisations → SMS).";
+  const NO_PERMISSION = OwnerTexts.pairingRefusals.noPermission;
   const steps = (status: string | null, resume = false, away = false) =>
     `show smsSteps ${JSON.stringify(NO_PERMISSION)} | ${status === null ? '-' : JSON.stringify(status)}${resume ? ' | resume' : ''}${away ? ' | away' : ''}`;
   /** The steps as they were, while the app is in Android's settings. */
   const away = (status: string | null = null) => steps(status, false, true);
-  const GRANTED = "Envoi de SMS autorisé : vous pouvez reprendre l'appairage.";
-  const STILL_REFUSED = "L'envoi de SMS n'est toujours pas autorisé.";
-  const CHECK_FAILED = "L'autorisation d'envoi de SMS n'a pas pu être vérifiée.";
-  const OPEN_FAILED =
-    "Les infos de l'appli n'ont pas pu s'ouvrir : ouvrez vous-même Paramètres → Applis → trivaso.";
+  const GRANTED = OwnerTexts.scannerSmsSteps.granted;
+  const STILL_REFUSED = OwnerTexts.scannerSmsSteps.stillRefused;
+  const CHECK_FAILED = OwnerTexts.scannerSmsSteps.checkFailed;
+  const OPEN_FAILED = OwnerTexts.scannerSmsSteps.appDetailsFailed;
 
   afterEach(() => jest.useRealTimers());
 

@@ -8,6 +8,7 @@ import {
   type ScanningStage,
   type ScanStage,
 } from './scanMachine';
+import { OwnerTexts } from '../shared/ownerTexts';
 
 const NOW = 10_000;
 const SHOP_TEXT = 'https://myshop.trivaso.com/relier-sms#pr_testSecret123';
@@ -16,14 +17,12 @@ const FOREIGN_TEXT = 'https://example.org/relier-sms#pr_abc';
 const SHOP = { base: 'https://myshop.trivaso.com', secret: 'pr_testSecret123' };
 const OTHER = { base: 'https://autre.trivaso.com', secret: 'pr_otherSecret456' };
 
-const REFUSED_CODE =
-  "Ce QR code n'est pas celui de « SMS depuis mon téléphone » d'une boutique trivaso.";
-const NO_CODE = 'Aucun QR code lisible dans cette image.';
-const PICKER_FAILED = "Les photos du téléphone n'ont pas pu s'ouvrir.";
-const PAIRED = '✅ Téléphone relié : un SMS de vérification part de votre numéro';
+const REFUSED_CODE = OwnerTexts.scanner.refusedCode;
+const NO_CODE = OwnerTexts.scanner.noCodeInImage;
+const PICKER_FAILED = OwnerTexts.scanner.pickerFailed;
+const PAIRED = OwnerTexts.scanner.paired;
 const EXPIRED = 'Ce QR code a expiré.';
-const NATIVE_FAILED =
-  "Appairage impossible : le service Android de l'app n'a pas pu terminer l'opération";
+const NATIVE_FAILED = OwnerTexts.scanner.pairingFailedPrefix + OwnerTexts.failureWordings.unknown;
 const NATIVE_ERROR = new Error('"enable" failed');
 
 const codes = (...texts: (string | null)[]): ScanEvent => ({
@@ -51,8 +50,7 @@ const checking: ScanStage = { ...pairing, checking: { error: NATIVE_ERROR } };
 const notifications: ScanStage = { stage: 'notifications', link: SHOP };
 const batteryStep: ScanStage = { stage: 'batteryStep' };
 const closed: ScanStage = { stage: 'closed' };
-const NO_PERMISSION =
-  "Autorisez l'envoi de SMS pour l'app trivaso (Paramètres Android → Applis → trivaso → Autorisations → SMS).";
+const NO_PERMISSION = OwnerTexts.pairingRefusals.noPermission;
 const smsSteps = (
   permission: SmsStepsStage['permission'] = 'refused',
   { openFailed = false, away = false } = {},
@@ -354,7 +352,7 @@ const rows: Row[] = [
     handleShop,
   ],
   [
-    'SMS steps: "Ouvrir les infos de l\'appli"',
+    'SMS steps: the App info button',
     smsSteps('stillRefused', { openFailed: true }),
     { event: 'appDetailsPressed' },
     smsSteps('stillRefused', { openFailed: true }),
@@ -432,14 +430,14 @@ const rows: Row[] = [
     [],
   ],
   [
-    'SMS steps: "Reprendre l\'appairage" once granted',
+    'SMS steps: resumed once granted',
     smsSteps('granted', { openFailed: true }),
     { event: 'resumePressed' },
     { stage: 'pairing', link: SHOP, phone: '0612345678' },
     resumedPairing,
   ],
   ...(['refused', 'checking', 'stillRefused', 'checkFailed'] as const).map((permission): Row => [
-    `SMS steps: "Reprendre l'appairage" while ${permission}`,
+    `SMS steps: resumed while ${permission}`,
     smsSteps(permission),
     { event: 'resumePressed' },
     null,
@@ -602,11 +600,10 @@ describe('what the screen draws', () => {
 });
 
 describe('under the SMS steps', () => {
-  const GRANTED = "Envoi de SMS autorisé : vous pouvez reprendre l'appairage.";
-  const STILL_REFUSED = "L'envoi de SMS n'est toujours pas autorisé.";
-  const CHECK_FAILED = "L'autorisation d'envoi de SMS n'a pas pu être vérifiée.";
-  const OPEN_FAILED =
-    "Les infos de l'appli n'ont pas pu s'ouvrir : ouvrez vous-même Paramètres → Applis → trivaso.";
+  const GRANTED = OwnerTexts.scannerSmsSteps.granted;
+  const STILL_REFUSED = OwnerTexts.scannerSmsSteps.stillRefused;
+  const CHECK_FAILED = OwnerTexts.scannerSmsSteps.checkFailed;
+  const OPEN_FAILED = OwnerTexts.scannerSmsSteps.appDetailsFailed;
   it.each<[SmsStepsStage, string | null, boolean]>([
     [smsSteps('refused'), null, false],
     [smsSteps('checking'), null, false],

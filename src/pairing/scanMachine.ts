@@ -1,9 +1,12 @@
 import { describeFailure, failureOf } from '../shared/errorText';
+import { OwnerTexts } from '../shared/ownerTexts';
 import { parsePairingLink, type PairingLink } from './pairingLink';
-import { failedAfterShopAccepted, PairingMessages, type PairingResult } from './pairingRequest';
+import { failedAfterShopAccepted, type PairingResult } from './pairingRequest';
 import type { DetectionEvent } from './scannerController';
-import { ScannerTexts } from './scannerTexts';
 import { hostOfShopBase } from '../shared/httpsAddress';
+
+const ScannerTexts = OwnerTexts.scanner;
+const SmsStepsTexts = OwnerTexts.scannerSmsSteps;
 
 /**
  * How long a link whose pairing just failed is not handled again: the owner is usually still
@@ -384,18 +387,18 @@ export function smsStepsView(stage: SmsStepsStage): { status: string | null; res
   const lines: string[] = [];
   switch (stage.permission) {
     case 'granted':
-      return { status: ScannerTexts.smsGranted, resumable: true };
+      return { status: SmsStepsTexts.granted, resumable: true };
     case 'stillRefused':
-      lines.push(ScannerTexts.smsStillRefused);
+      lines.push(SmsStepsTexts.stillRefused);
       break;
     case 'checkFailed':
-      lines.push(ScannerTexts.smsCheckFailed);
+      lines.push(SmsStepsTexts.checkFailed);
       break;
     case 'refused':
     case 'checking':
       break;
   }
-  if (stage.openFailed) lines.push(ScannerTexts.appDetailsFailed);
+  if (stage.openFailed) lines.push(SmsStepsTexts.appDetailsFailed);
   return { status: lines.length ? lines.join('\n') : null, resumable: false };
 }
 
@@ -408,7 +411,7 @@ export function scanStageView(stage: ScanStage): { busy: boolean; message: strin
     case 'importing':
       return { busy: false, message: stage.resumes.message };
     case 'smsSteps':
-      return { busy: false, message: PairingMessages.noPermission };
+      return { busy: false, message: OwnerTexts.pairingRefusals.noPermission };
     case 'confirming':
     case 'pairing':
     case 'notifications':

@@ -12,6 +12,7 @@ import {
   type RenderedElement,
 } from '../renderedLook.fixture';
 import { compositeOver, contrastRatio, parseHex, type Rgba } from '../ui/colors';
+import { OwnerTexts } from '../shared/ownerTexts';
 
 const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
 const native = installNativeModules({
@@ -36,16 +37,12 @@ const { GatewayHomeScreen } =
   require('../gateway/GatewayHomeScreen') as typeof import('../gateway/GatewayHomeScreen');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const HELP =
-  'Dans votre admin web : Notifications clients → Fournisseur SMS « Mon téléphone » → Afficher le QR code. Visez-le avec ce téléphone.';
-const REFUSED =
-  "Ce QR code n'est pas celui de « SMS depuis mon téléphone » d'une boutique trivaso.";
+const HELP = OwnerTexts.scanner.help;
+const REFUSED = OwnerTexts.scanner.refusedCode;
 
 async function openScanner() {
   const { user } = renderWithApp(<GatewayHomeScreen />);
-  await user.press(
-    await screen.findByRole('button', { name: 'Scanner le QR code de ma boutique' }),
-  );
+  await user.press(await screen.findByRole('button', { name: OwnerTexts.pairingButton.label }));
   await screen.findByText(HELP);
   await act(async () => {});
   return user;
@@ -66,7 +63,7 @@ it.each([
 ])('draws %s in %s on %s', async (_case, ink, background, text, refused) => {
   const user = await openScanner();
   if (refused) {
-    await user.press(screen.getByRole('button', { name: 'Importer une image du QR code' }));
+    await user.press(screen.getByRole('button', { name: OwnerTexts.scanner.importImage }));
   }
   const shown = await screen.findByText(text);
   expect(colour(styleOf(shown).color)).toBe(ink);
@@ -95,7 +92,7 @@ function backdropOf(node: RenderedElement): Rgba {
   return layers.reduceRight((ground, layer) => compositeOver(layer, ground));
 }
 
-describe('"Importer une image du QR code"', () => {
+describe('the image import button', () => {
   it.each([
     ['the help', false],
     ['a refused code', true],
@@ -103,7 +100,7 @@ describe('"Importer une image du QR code"', () => {
     'below %s: outside the scrolling text, above the navigation bar, its label at 4.5 : 1 or more',
     async (_case, refused) => {
       const user = await openScanner();
-      const name = 'Importer une image du QR code';
+      const name = OwnerTexts.scanner.importImage;
       if (refused) {
         await user.press(screen.getByRole('button', { name }));
         await screen.findByText(REFUSED);

@@ -2,6 +2,7 @@ import { useCallback, useRef, type ComponentType } from 'react';
 
 import { AppLog } from '../shared/appLog';
 import { loggedFailureText } from '../shared/errorText';
+import { OwnerTexts } from '../shared/ownerTexts';
 import { useOpenScreen } from '../ui/screenStack';
 import { useSnack, type SnackMessage } from '../ui/snackHost';
 import { useIsShown } from '../ui/useIsShown';
@@ -27,7 +28,7 @@ export const loadPairingScannerScreen: LoadScannerScreen = () => {
 };
 
 export const SCANNER_LOAD_FAILED: SnackMessage = {
-  text: "Le scanner n'a pas pu s'ouvrir. Réessayez.",
+  text: OwnerTexts.scanner.loadFailed,
   tone: 'error',
 };
 

@@ -1,44 +1,25 @@
+import { OwnerTexts } from '../shared/ownerTexts';
 import { smsPermissionSteps } from './smsPermissionSteps';
 
-const NOTE = 'Les noms peuvent varier légèrement selon la marque du téléphone.';
-const OPEN = "1. Ouvrez les infos de l'appli avec le bouton ci-dessous.";
+const S = OwnerTexts.smsPermissionSteps;
+const numbered = (number: number, step: string) => `${number}${S.numberEnd}${step}`;
+const NOTE = S.note;
+const OPEN = numbered(1, S.openAppDetails);
 
 describe('smsPermissionSteps', () => {
   it.each<[string, number, string[]]>([
     [
       'Android 15 (API 35): the restricted settings first',
       35,
-      [
-        OPEN,
-        '2. Touchez ⋮ (en haut à droite), puis «\u00A0Autoriser les paramètres restreints\u00A0», et confirmez avec le code du téléphone.',
-        '3. Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».',
-      ],
+      [OPEN, numbered(2, S.allowRestrictedSettings), numbered(3, S.allowSms)],
     ],
     [
       'Android 16 (API 36)',
       36,
-      [
-        OPEN,
-        '2. Touchez ⋮ (en haut à droite), puis «\u00A0Autoriser les paramètres restreints\u00A0», et confirmez avec le code du téléphone.',
-        '3. Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».',
-      ],
+      [OPEN, numbered(2, S.allowRestrictedSettings), numbered(3, S.allowSms)],
     ],
-    [
-      'Android 14 (API 34): no restricted settings',
-      34,
-      [
-        OPEN,
-        '2. Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».',
-      ],
-    ],
-    [
-      'Android 13 (API 33)',
-      33,
-      [
-        OPEN,
-        '2. Touchez «\u00A0Autorisations\u00A0», puis «\u00A0SMS\u00A0», puis «\u00A0Autoriser\u00A0».',
-      ],
-    ],
+    ['Android 14 (API 34): no restricted settings', 34, [OPEN, numbered(2, S.allowSms)]],
+    ['Android 13 (API 33)', 33, [OPEN, numbered(2, S.allowSms)]],
   ])('%s', (_case, apiLevel, steps) => {
     expect(smsPermissionSteps(apiLevel)).toEqual({ steps, note: NOTE });
   });

@@ -4,6 +4,9 @@ import {
   NativeHostTimeoutError,
   NativeHostUnavailableError,
 } from './nativeHostErrors';
+import { OwnerTexts } from './ownerTexts';
+
+const W = OwnerTexts.failureWordings;
 
 // Checked by the typecheck, not at run time: each directive fails it if the line below compiles.
 export const mistypedFailures: Failure[] = [
@@ -15,46 +18,39 @@ export const mistypedFailures: Failure[] = [
 
 describe('describeFailure', () => {
   it.each<[Failure, string]>([
-    [{ kind: 'timeout' }, "la boutique n'a pas répondu à temps"],
-    [{ kind: 'cannot-connect' }, 'connexion impossible à la boutique'],
-    [{ kind: 'bad-address' }, 'adresse de boutique invalide'],
-    [{ kind: 'redirected', status: 302 }, 'la boutique a redirigé la demande'],
-    [{ kind: 'refused-address' }, 'adresse de boutique refusée'],
-    [{ kind: 'not-an-object' }, 'réponse inattendue de la boutique'],
-    [
-      { kind: 'undecodable', reason: 'not-utf8' },
-      'réponse illisible de la boutique (texte mal encodé)',
-    ],
-    [{ kind: 'undecodable', reason: 'not-json' }, 'réponse illisible de la boutique (pas du JSON)'],
-    [{ kind: 'undecodable', reason: 'empty' }, 'réponse vide de la boutique'],
-    [{ kind: 'undecodable', reason: 'too-large' }, 'réponse illisible de la boutique'],
-    [{ kind: 'host-unavailable' }, "le service Android de l'app n'est pas disponible"],
-    [{ kind: 'host-silent' }, "le service Android de l'app ne répond pas"],
-    [{ kind: 'host-answer' }, "réponse inattendue du service Android de l'app"],
-    [{ kind: 'unknown' }, "le service Android de l'app n'a pas pu terminer l'opération"],
+    [{ kind: 'timeout' }, W.timeout],
+    [{ kind: 'cannot-connect' }, W.cannotConnect],
+    [{ kind: 'bad-address' }, W.badAddress],
+    [{ kind: 'redirected', status: 302 }, W.redirected],
+    [{ kind: 'refused-address' }, W.refusedAddress],
+    [{ kind: 'not-an-object' }, W.notAnObject],
+    [{ kind: 'undecodable', reason: 'not-utf8' }, W.unreadable + W.notUtf8],
+    [{ kind: 'undecodable', reason: 'not-json' }, W.unreadable + W.notJson],
+    [{ kind: 'undecodable', reason: 'empty' }, W.empty],
+    [{ kind: 'undecodable', reason: 'too-large' }, W.unreadable],
+    [{ kind: 'host-unavailable' }, W.hostUnavailable],
+    [{ kind: 'host-silent' }, W.hostSilent],
+    [{ kind: 'host-answer' }, W.hostAnswer],
+    [{ kind: 'unknown' }, W.unknown],
   ])('words %j', (failure, text) => {
     expect(describeFailure(failure)).toBe(text);
   });
 });
 
 describe('describeFailure of a thrown value', () => {
-  const generic = "le service Android de l'app n'a pas pu terminer l'opération";
+  const generic = W.unknown;
 
   it.each([
     [
       'the native half missing',
       new NativeHostUnavailableError('trivaso/sms_gateway', 'kick'),
-      "le service Android de l'app n'est pas disponible",
+      W.hostUnavailable,
     ],
-    [
-      'the native half silent',
-      new NativeHostTimeoutError('kick', 15_000),
-      "le service Android de l'app ne répond pas",
-    ],
+    ['the native half silent', new NativeHostTimeoutError('kick', 15_000), W.hostSilent],
     [
       'a malformed answer of the native half',
       new NativeHostAnswerError('status', 'a map', ['gw_token']),
-      "réponse inattendue du service Android de l'app",
+      W.hostAnswer,
     ],
     ['an Error', new Error('token tok_123 rejected'), generic],
     [

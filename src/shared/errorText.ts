@@ -4,6 +4,7 @@ import {
   NativeHostUnavailableError,
 } from './nativeHostErrors';
 import { maskCredentialsInHead } from './maskCredentials';
+import { OwnerTexts } from './ownerTexts';
 import type { ShopFailure, UndecodableBody } from './shopHttp';
 import { textForm } from './textForm';
 
@@ -22,27 +23,27 @@ export type Failure =
   | { kind: 'host-answer' }
   | { kind: 'unknown' };
 
-const UNREADABLE_ANSWER = 'réponse illisible de la boutique';
+const W = OwnerTexts.failureWordings;
 
 const FAILURE_TEXTS: Record<Exclude<Failure['kind'], 'undecodable'>, string> = {
-  timeout: "la boutique n'a pas répondu à temps",
-  'cannot-connect': 'connexion impossible à la boutique',
-  'bad-address': 'adresse de boutique invalide',
-  redirected: 'la boutique a redirigé la demande',
-  'not-an-object': 'réponse inattendue de la boutique',
-  'refused-address': 'adresse de boutique refusée',
-  'host-unavailable': "le service Android de l'app n'est pas disponible",
-  'host-silent': "le service Android de l'app ne répond pas",
-  'host-answer': "réponse inattendue du service Android de l'app",
-  unknown: "le service Android de l'app n'a pas pu terminer l'opération",
+  timeout: W.timeout,
+  'cannot-connect': W.cannotConnect,
+  'bad-address': W.badAddress,
+  redirected: W.redirected,
+  'not-an-object': W.notAnObject,
+  'refused-address': W.refusedAddress,
+  'host-unavailable': W.hostUnavailable,
+  'host-silent': W.hostSilent,
+  'host-answer': W.hostAnswer,
+  unknown: W.unknown,
 };
 
 const UNDECODABLE_TEXTS: Record<UndecodableBody['reason'], string> = {
-  'not-utf8': UNREADABLE_ANSWER + ' (texte mal encodé)',
-  'not-json': UNREADABLE_ANSWER + ' (pas du JSON)',
-  empty: 'réponse vide de la boutique',
-  'too-large': UNREADABLE_ANSWER,
-  'too-deep': UNREADABLE_ANSWER + ' (trop imbriquée)',
+  'not-utf8': W.unreadable + W.notUtf8,
+  'not-json': W.unreadable + W.notJson,
+  empty: W.empty,
+  'too-large': W.unreadable,
+  'too-deep': W.unreadable + W.tooDeep,
 };
 
 /** The owner's short French wording of a failure. */

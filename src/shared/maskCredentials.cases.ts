@@ -1,5 +1,8 @@
 import { caseTable } from './caseTable';
+import { OwnerTexts } from './ownerTexts';
 import { maskCredentials } from './maskCredentials';
+
+const MASK = OwnerTexts.serverTextMarks.credentialMask;
 
 export const SECRET = 'pr_Secret123';
 export const TOKEN = 'gw_Tok/en+42';
@@ -20,33 +23,41 @@ const masking =
 const secret = masking([SECRET]);
 const secretAndToken = masking([SECRET, TOKEN]);
 /** The secret cut in two by `separator`. */
-const splitBy = (name: string, separator: string, expected = '•••') =>
+const splitBy = (name: string, separator: string, expected: string = MASK) =>
   secret(`split by ${name}`, `pr_Sec${separator}ret123`, expected);
 /** A visible character between two halves of the secret: no longer the secret. */
 const notSplitBy = (name: string, separator: string) =>
   splitBy(name, separator, `pr_Sec${separator}ret123`);
 
 export const maskedSecrets = caseTable('maskCredentials, the pairing secret', maskCredentials, [
-  secret('verbatim, twice', `Code ${SECRET} invalide (${SECRET})`, 'Code ••• invalide (•••)'),
-  secret('upper-cased', `Code ${SECRET.toUpperCase()} invalide`, 'Code ••• invalide'),
-  secret('without its prefix', 'Code Secret123 invalide', 'Code ••• invalide'),
-  secret('prefix-less, lower-cased', 'code secret123.', 'code •••.'),
-  secret('percent-encoded', 'Code %70%72%5F%53ecret123 invalide', 'Code ••• invalide'),
-  secret('in a query string', 'secret=pr%5FSecret123&x=1', 'secret=•••&x=1'),
-  secret('split by a zero-width space', 'Code pr_Sec\u200bret123 invalide', 'Code ••• invalide'),
-  secret('split by a soft hyphen and a joiner', 'pr_Se\u00adcr\u2060et123', '•••'),
-  secret('split by a control character', 'pr_Secr\u0000et\u001b123!', '•••!'),
-  secret('split by a percent-encoded zero-width space', 'pr_Sec%E2%80%8Bret123', '•••'),
-  secret('base64', `jeton ${base64(SECRET)} refusé`, 'jeton ••• refusé'),
-  secret('base64 without prefix', `jeton ${base64('Secret123')}`, 'jeton •••'),
-  secret('base64 inside a longer encoded text', base64(`{"s":"${SECRET}"}`), 'eyJzIjoi•••In0='),
-  secret('base64 at the third alignment', base64(`x ${SECRET} y`), 'eCB•••MgeQ=='),
-  secret('JSON-escaped', 'Code pr\\u005FSecret\\u0031\\u00323 invalide', 'Code ••• invalide'),
-  secret('in nested JSON text', `{"a":{"b":"${SECRET}"}}`, '{"a":{"b":"•••"}}'),
+  secret(
+    'verbatim, twice',
+    `Code ${SECRET} invalide (${SECRET})`,
+    `Code ${MASK} invalide (${MASK})`,
+  ),
+  secret('upper-cased', `Code ${SECRET.toUpperCase()} invalide`, `Code ${MASK} invalide`),
+  secret('without its prefix', 'Code Secret123 invalide', `Code ${MASK} invalide`),
+  secret('prefix-less, lower-cased', 'code secret123.', `code ${MASK}.`),
+  secret('percent-encoded', 'Code %70%72%5F%53ecret123 invalide', `Code ${MASK} invalide`),
+  secret('in a query string', 'secret=pr%5FSecret123&x=1', `secret=${MASK}&x=1`),
+  secret(
+    'split by a zero-width space',
+    'Code pr_Sec\u200bret123 invalide',
+    `Code ${MASK} invalide`,
+  ),
+  secret('split by a soft hyphen and a joiner', 'pr_Se\u00adcr\u2060et123', MASK),
+  secret('split by a control character', 'pr_Secr\u0000et\u001b123!', `${MASK}!`),
+  secret('split by a percent-encoded zero-width space', 'pr_Sec%E2%80%8Bret123', MASK),
+  secret('base64', `jeton ${base64(SECRET)} refusé`, `jeton ${MASK} refusé`),
+  secret('base64 without prefix', `jeton ${base64('Secret123')}`, `jeton ${MASK}`),
+  secret('base64 inside a longer encoded text', base64(`{"s":"${SECRET}"}`), `eyJzIjoi${MASK}In0=`),
+  secret('base64 at the third alignment', base64(`x ${SECRET} y`), `eCB${MASK}MgeQ==`),
+  secret('JSON-escaped', 'Code pr\\u005FSecret\\u0031\\u00323 invalide', `Code ${MASK} invalide`),
+  secret('in nested JSON text', `{"a":{"b":"${SECRET}"}}`, `{"a":{"b":"${MASK}"}}`),
   secret(
     'JSON-escaped inside nested JSON text',
     '{"a":"{\\"b\\":\\"pr\\\\u005fSecret123\\"}"}',
-    '{"a":"{\\"b\\":\\"•••\\"}"}',
+    `{"a":"{\\"b\\":\\"${MASK}\\"}"}`,
   ),
   secret('absent', 'Code refusé', 'Code refusé'),
   // Every character that draws nothing is dropped before the search, at both ends of each range.
@@ -87,45 +98,45 @@ export const maskedSecrets = caseTable('maskCredentials, the pairing secret', ma
   secret(
     'after a backslash before an ordinary letter',
     `C:\\dossier\\q ${SECRET} \\`,
-    'C:\\dossier\\q ••• \\',
+    `C:\\dossier\\q ${MASK} \\`,
   ),
-  secret('after a capital dotted I, longer once lower-cased', `İİ ${SECRET} İ`, 'İİ ••• İ'),
-  secret('after a malformed percent-encoded character', `%C3%28 ${SECRET}`, '%C3%28 •••'),
-  secret('after "\\u" without four hex digits', `\\u12 ${SECRET} \\uZZZZ`, '\\u12 ••• \\uZZZZ'),
+  secret('after a capital dotted I, longer once lower-cased', `İİ ${SECRET} İ`, `İİ ${MASK} İ`),
+  secret('after a malformed percent-encoded character', `%C3%28 ${SECRET}`, `%C3%28 ${MASK}`),
+  secret('after "\\u" without four hex digits', `\\u12 ${SECRET} \\uZZZZ`, `\\u12 ${MASK} \\uZZZZ`),
 ]);
 
 export const maskedTokens = caseTable('maskCredentials, the gateway token', maskCredentials, [
-  secretAndToken('verbatim', `Jeton ${TOKEN} inconnu`, 'Jeton ••• inconnu'),
+  secretAndToken('verbatim', `Jeton ${TOKEN} inconnu`, `Jeton ${MASK} inconnu`),
   secretAndToken(
     'percent-encoded',
     `Jeton ${encodeURIComponent(TOKEN)} inconnu`,
-    'Jeton ••• inconnu',
+    `Jeton ${MASK} inconnu`,
   ),
-  secretAndToken('JSON-escaped slash', 'Jeton gw_Tok\\/en+42 inconnu', 'Jeton ••• inconnu'),
-  secretAndToken('base64url', `t=${base64url(TOKEN)}`, 't=•••'),
+  secretAndToken('JSON-escaped slash', 'Jeton gw_Tok\\/en+42 inconnu', `Jeton ${MASK} inconnu`),
+  secretAndToken('base64url', `t=${base64url(TOKEN)}`, `t=${MASK}`),
   {
     name: 'base64url, where the base64 holds "+" and "/"',
     input: [`t=${base64url(URL_UNSAFE_TOKEN)}.`, [URL_UNSAFE_TOKEN]] as [string, string[]],
-    expected: 't=•••.',
+    expected: `t=${MASK}.`,
   },
-  secretAndToken('beside the secret', `${SECRET}:${TOKEN}`, '•••:•••'),
+  secretAndToken('beside the secret', `${SECRET}:${TOKEN}`, `${MASK}:${MASK}`),
 ]);
 
 // prettier-ignore
 export const maskingEdges = caseTable('maskCredentials, edge cases', maskCredentials, [
   { name: 'no credentials', input: ['Code pr_abc', []], expected: 'Code pr_abc' },
-  { name: 'base64 on its own, padding included', input: [`k=${base64('pr_abcd')}`, ['pr_abcd']], expected: 'k=•••' },
+  { name: 'base64 on its own, padding included', input: [`k=${base64('pr_abcd')}`, ['pr_abcd']], expected: `k=${MASK}` },
   { name: 'empty and null credentials', input: ['Code refusé', ['', null]], expected: 'Code refusé' },
   // Masking "abc" everywhere would ruin the text; so short a secret is hidden as itself only.
-  { name: 'a short secret, without prefix left alone', input: ['pr_abc et abc', ['pr_abc']], expected: '••• et abc' },
+  { name: 'a short secret, without prefix left alone', input: ['pr_abc et abc', ['pr_abc']], expected: `${MASK} et abc` },
   { name: 'a short secret, its prefix-less base64 left alone', input: [`x=${base64('abc')}`, ['pr_abc']], expected: 'x=YWJj' },
-  { name: 'four characters after the prefix, masked without it', input: ['Code abcd', ['pr_abcd']], expected: 'Code •••' },
-  { name: 'four characters after the prefix, their base64 masked', input: [`x=${base64('abcd')}`, ['pr_abcd']], expected: 'x=•••' },
+  { name: 'four characters after the prefix, masked without it', input: ['Code abcd', ['pr_abcd']], expected: `Code ${MASK}` },
+  { name: 'four characters after the prefix, their base64 masked', input: [`x=${base64('abcd')}`, ['pr_abcd']], expected: `x=${MASK}` },
   // Masking the short one alone would leave "gw_" and "_2" readable around it.
-  { name: 'one inside another', input: ['gw_tok_2', ['tok', 'gw_tok_2']], expected: '•••' },
-  { name: 'a credential holding a backslash', input: ['pr_a\\b et pr_a\\\\b', ['pr_a\\b']], expected: '••• et •••' },
-  { name: 'a credential holding a percent escape', input: ['pr_%41x', ['pr_%41x']], expected: '•••' },
-  { name: 'percent escapes with every kind of hex digit', input: ['=%70%72%5f%30%39%41%46%61%66=', ['pr_09AFaf']], expected: '=•••=' },
-  { name: 'letters beyond ASCII', input: ['Clé PR_ÉTÉ2026 reçue', ['pr_été2026']], expected: 'Clé ••• reçue' },
-  { name: 'an invisible character kept outside the match', input: ['\u200bpr_Secret123\u200b', [SECRET]], expected: '\u200b•••\u200b' },
+  { name: 'one inside another', input: ['gw_tok_2', ['tok', 'gw_tok_2']], expected: MASK },
+  { name: 'a credential holding a backslash', input: ['pr_a\\b et pr_a\\\\b', ['pr_a\\b']], expected: `${MASK} et ${MASK}` },
+  { name: 'a credential holding a percent escape', input: ['pr_%41x', ['pr_%41x']], expected: MASK },
+  { name: 'percent escapes with every kind of hex digit', input: ['=%70%72%5f%30%39%41%46%61%66=', ['pr_09AFaf']], expected: `=${MASK}=` },
+  { name: 'letters beyond ASCII', input: ['Clé PR_ÉTÉ2026 reçue', ['pr_été2026']], expected: `Clé ${MASK} reçue` },
+  { name: 'an invisible character kept outside the match', input: ['\u200bpr_Secret123\u200b', [SECRET]], expected: `\u200b${MASK}\u200b` },
 ]);

@@ -1,3 +1,4 @@
+import { OwnerTexts } from './ownerTexts';
 import { decodeUtf8Strict, encodeUtf8 } from './utf8';
 
 /**
@@ -8,7 +9,7 @@ import { decodeUtf8Strict, encodeUtf8 } from './utf8';
  * "pr_" prefix, and for its base64 encodings.
  */
 
-const CREDENTIAL_MASK = '•••';
+const CREDENTIAL_MASK = OwnerTexts.serverTextMarks.credentialMask;
 
 /** Every pairing secret begins with it. */
 export const PAIRING_SECRET_PREFIX = 'pr_';

@@ -1,10 +1,13 @@
 /**
  * Every text the owner sees or hears, written out as the app must show it, grouped by where it
- * shows. A text the app builds from pieces (a prefix and a failure wording, a sentence around the
- * shop's host) is listed as its pieces. ownerTexts.test.tsx holds the code and the screens to it.
+ * shows: the code, the jest tests and the browser tests all read them from here. A text the app
+ * builds from pieces (a prefix and a failure wording, a sentence around the shop's host) is listed
+ * as its pieces. Android's labels stand between « » with no-break spaces inside, as in French
+ * print, so that a "»" never starts a line alone. ownerTexts.test.tsx pins each text.
  */
 export const OwnerTexts = {
   app: {
+    /** Also the label of the app's task in Android's recent-apps view. */
     title: 'trivaso SMS Service',
   },
 
@@ -103,6 +106,7 @@ export const OwnerTexts = {
   testMessage: {
     invalidNumber: 'Veuillez saisir un numéro de téléphone valide (ex: 0661234567).',
     sent: "✉️ SMS de test en cours d'envoi depuis cette SIM...",
+    /** The shop took the message, but the native half could not be woken to fetch it now. */
     acceptedForLater:
       "✉️ SMS de test accepté par la boutique : ce téléphone l'enverra à son prochain réveil.",
     /** Followed by the shop's "error", or by the status code. */

@@ -1,7 +1,12 @@
 // What a shop's text looks like on screen: cleaned, cut at 300 characters, credentials masked
 // even where they cross the cut, and no more of a long text read than can reach the screen.
 import { caseTable } from './caseTable';
+import { OwnerTexts } from './ownerTexts';
 import { safeToDraw, shownServerText } from './serverText';
+
+const MASK = OwnerTexts.serverTextMarks.credentialMask;
+const CUT = OwnerTexts.serverTextMarks.cut;
+const BROKEN = OwnerTexts.serverTextMarks.brokenCharacter;
 
 export const SECRET = 'pr_Secret42';
 export const TOKEN = 'gw_Tok/en+42';
@@ -24,7 +29,7 @@ export const safeToDrawTable = caseTable('safeToDraw', safeToDraw, [
     input: ['a\u001fb\u0080c\u009fd'],
     expected: 'a b c d',
   },
-  { name: 'a lone U+DFFF', input: ['a\udfffb'], expected: 'a\ufffdb' },
+  { name: 'a lone U+DFFF', input: ['a\udfffb'], expected: `a${BROKEN}b` },
   { name: 'U+FFFF, one unit, then a letter', input: ['a\uffffb'], expected: 'a\uffffb' },
   { name: 'the characters around the controls', input: [' ~\u00a0'], expected: ' ~\u00a0' },
   { name: 'a right-to-left override', input: ['fichier\u202Etxt.exe'], expected: 'fichiertxt.exe' },
@@ -35,15 +40,15 @@ export const safeToDrawTable = caseTable('safeToDraw', safeToDraw, [
     input: ['a\u200Fb\u200Ec'],
     expected: 'a\u200Fb\u200Ec',
   },
-  { name: 'a lone high surrogate', input: ['a\ud83db'], expected: 'a\ufffdb' },
-  { name: 'a lone low surrogate at the end', input: ['ab\ude00'], expected: 'ab\ufffd' },
+  { name: 'a lone high surrogate', input: ['a\ud83db'], expected: `a${BROKEN}b` },
+  { name: 'a lone low surrogate at the end', input: ['ab\ude00'], expected: `ab${BROKEN}` },
   { name: 'exactly 300 characters', input: ['é'.repeat(300)], expected: 'é'.repeat(300) },
-  { name: '301 characters', input: ['x'.repeat(301)], expected: 'x'.repeat(300) + '…' },
-  { name: '1 MiB of text', input: ['x'.repeat(1 << 20)], expected: 'x'.repeat(300) + '…' },
+  { name: '301 characters', input: ['x'.repeat(301)], expected: 'x'.repeat(300) + CUT },
+  { name: '1 MiB of text', input: ['x'.repeat(1 << 20)], expected: 'x'.repeat(300) + CUT },
   {
     name: '300 emoji, counted as characters',
     input: ['😀'.repeat(301)],
-    expected: '😀'.repeat(300) + '…',
+    expected: '😀'.repeat(300) + CUT,
   },
   {
     name: 'overrides not counted',
@@ -72,7 +77,7 @@ export const shownServerTextTable = caseTable('shownServerText', shown, [
   { name: 'a value with no text form at all', input: [unconvertible], expected: null },
   { name: 'blank after the controls became spaces', input: ['\u0000\r\n'], expected: null },
   { name: 'only bidi controls', input: ['\u202E\u2066'], expected: null },
-  { name: '301 emoji, cut after 300', input: ['😀'.repeat(301)], expected: '😀'.repeat(300) + '…' },
+  { name: '301 emoji, cut after 300', input: ['😀'.repeat(301)], expected: '😀'.repeat(300) + CUT },
   {
     name: '400 bidi controls before a short text',
     input: ['\u202A'.repeat(400) + 'Code expiré'],
@@ -81,64 +86,64 @@ export const shownServerTextTable = caseTable('shownServerText', shown, [
   {
     name: 'the secret upper-cased, past the cut',
     input: ['x'.repeat(297) + 'PR_SECRET42'],
-    expected: 'x'.repeat(297) + '•••',
+    expected: 'x'.repeat(297) + MASK,
   },
-  { name: 'the secret spread by line breaks', input: ['pr_Sec\nret42'], expected: '•••' },
+  { name: 'the secret spread by line breaks', input: ['pr_Sec\nret42'], expected: MASK },
   {
     name: 'the secret percent-encoded across the cut, more text after it',
     input: ['x'.repeat(290) + percentEach(SECRET) + ' refusé' + 'y'.repeat(5000)],
-    expected: 'x'.repeat(290) + '•••…',
+    expected: 'x'.repeat(290) + MASK + CUT,
   },
   {
     name: 'the secret percent-encoded across the cut, ending the text',
     input: ['x'.repeat(290) + percentEach(SECRET)],
-    expected: 'x'.repeat(290) + '•••',
+    expected: 'x'.repeat(290) + MASK,
   },
   {
     name: 'the token JSON-escaped twice across the cut',
     input: ['x'.repeat(296) + jsonEscapeEach(jsonEscapeEach(TOKEN)) + 'z'.repeat(400)],
-    expected: 'x'.repeat(296) + '•••…',
+    expected: 'x'.repeat(296) + MASK + CUT,
   },
   {
     name: 'the token JSON-escaped three times over across the cut, far longer than its head',
     input: [
       'x'.repeat(296) + jsonEscapeEach(jsonEscapeEach(jsonEscapeEach(TOKEN))) + 'z'.repeat(400),
     ],
-    expected: 'x'.repeat(296) + '•••…',
+    expected: 'x'.repeat(296) + MASK + CUT,
   },
   {
     name: 'the secret split by twenty zero-width spaces a character, across the cut',
     input: ['x'.repeat(290) + spread(SECRET, '\u200b'.repeat(20)) + '!'.repeat(300)],
-    expected: 'x'.repeat(290) + '•••…',
+    expected: 'x'.repeat(290) + MASK + CUT,
   },
   {
     name: 'the secret split by percent-encoded soft hyphens, across the cut',
     input: ['x'.repeat(290) + spread(SECRET, '%C2%AD') + '.'.repeat(300)],
-    expected: 'x'.repeat(290) + '•••…',
+    expected: 'x'.repeat(290) + MASK + CUT,
   },
   {
     name: 'the token in base64 across the cut',
     input: ['x'.repeat(295) + btoa(TOKEN) + ' fin'],
-    expected: 'x'.repeat(295) + '•••…',
+    expected: 'x'.repeat(295) + MASK + CUT,
   },
   {
     name: 'the token over and over: fewer characters, all masked, then the cut',
     input: [TOKEN.repeat(10_000)],
-    expected: '•••'.repeat(26) + '…',
+    expected: MASK.repeat(26) + CUT,
   },
   {
     name: 'a long text of JSON escapes, cut as it is',
     input: ['Refusé ' + '\\u0041'.repeat(150_000)],
-    expected: ('Refusé ' + '\\u0041'.repeat(60)).slice(0, 300) + '…',
+    expected: ('Refusé ' + '\\u0041'.repeat(60)).slice(0, 300) + CUT,
   },
   {
     name: 'a long text of percent signs',
     input: ['%'.repeat(1 << 20)],
-    expected: '%'.repeat(300) + '…',
+    expected: '%'.repeat(300) + CUT,
   },
   {
     name: 'thousands of bidi controls first: nothing past the bound is read',
     input: ['\u202E'.repeat(5000) + 'Refusé'],
-    expected: '…',
+    expected: CUT,
   },
 ]);

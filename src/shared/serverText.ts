@@ -1,4 +1,5 @@
 import { maskCredentialsInHead } from './maskCredentials';
+import { OwnerTexts } from './ownerTexts';
 import { textForm } from './textForm';
 
 /** The most of a server's text that reaches the screen, in characters. */
@@ -23,7 +24,7 @@ export function shownServerText(
   return shown.trim() === '' ? null : shown;
 }
 
-const ELLIPSIS = '…';
+const ELLIPSIS = OwnerTexts.serverTextMarks.cut;
 
 // However many dropped characters come first, no more of a text than this is ever looked at.
 const MAX_HEAD_UNITS = 4096;
@@ -57,7 +58,11 @@ export function safeToDraw(text: string): string {
     i += code > 0xffff ? 2 : 1;
     if (isBidiControl(code)) continue;
     if (count === MAX_SHOWN_SERVER_CHARS) return out + ELLIPSIS;
-    out += isControl(code) ? ' ' : isSurrogate(code) ? '\ufffd' : String.fromCodePoint(code);
+    out += isControl(code)
+      ? ' '
+      : isSurrogate(code)
+        ? OwnerTexts.serverTextMarks.brokenCharacter
+        : String.fromCodePoint(code);
     count++;
   }
   return out;

@@ -5,6 +5,7 @@ import { readGatewayStatus } from '../bridge/nativeHost';
 import { captureAppLog } from '../shared/appLog.fixture';
 import { renderWithApp } from '../test-utils';
 import { renderFailureLogLine } from './renderFailureLog';
+import { OwnerTexts } from '../shared/ownerTexts';
 
 const TOKEN = 'gw_Zq81mKp0xRt7';
 const SECRET = 'pr_SeCrEt9911aa';
@@ -42,18 +43,14 @@ describe('a render crash', () => {
       services: { gateway: { ...paired } as never },
     });
 
-    expect(screen.getByRole('header', { name: 'Un problème est survenu' })).toBeTruthy();
-    expect(
-      screen.getByText(
-        "L'écran de l'app s'est arrêté sur une erreur. Rien n'a changé pour l'appairage de ce téléphone. Touchez « Continuer » pour revenir à l'app.",
-      ),
-    ).toBeTruthy();
+    expect(screen.getByRole('header', { name: OwnerTexts.recovery.title })).toBeTruthy();
+    expect(screen.getByText(OwnerTexts.recovery.line)).toBeTruthy();
     expect(screen.queryByText(/relier-sms|Error/)).toBeNull();
 
     fault.on = false;
-    await user.press(screen.getByRole('button', { name: 'Continuer' }));
+    await user.press(screen.getByRole('button', { name: OwnerTexts.recovery.goOn }));
     expect(screen.getByText("Écran d'accueil")).toBeTruthy();
-    expect(screen.queryByText('Un problème est survenu')).toBeNull();
+    expect(screen.queryByText(OwnerTexts.recovery.title)).toBeNull();
   });
 
   it('comes back to the recovery screen, not a blank one, when the screens crash again', async () => {
@@ -62,10 +59,10 @@ describe('a render crash', () => {
     const { user } = renderWithApp(<FragileScreen />, {
       services: { gateway: { ...paired } as never },
     });
-    await user.press(screen.getByRole('button', { name: 'Continuer' }));
-    expect(screen.getByRole('button', { name: 'Continuer' })).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: OwnerTexts.recovery.goOn }));
+    expect(screen.getByRole('button', { name: OwnerTexts.recovery.goOn })).toBeTruthy();
     fault.on = false;
-    await user.press(screen.getByRole('button', { name: 'Continuer' }));
+    await user.press(screen.getByRole('button', { name: OwnerTexts.recovery.goOn }));
     expect(screen.getByText("Écran d'accueil")).toBeTruthy();
   });
 

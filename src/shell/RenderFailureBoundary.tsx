@@ -5,17 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GatewayHost } from '../bridge/nativeHost';
 import { AppLog } from '../shared/appLog';
+import { OwnerTexts } from '../shared/ownerTexts';
 import { AppButton } from '../ui/AppButton';
 import { colorTokens } from '../ui/colors';
 import { renderFailureLogLine } from './renderFailureLog';
 import { RenderFaultProbe } from './renderFaultProbe';
 import { spacing } from '../ui/theme';
 
-export const RenderFailureTexts = {
-  title: 'Un problème est survenu',
-  line: "L'écran de l'app s'est arrêté sur une erreur. Rien n'a changé pour l'appairage de ce téléphone. Touchez « Continuer » pour revenir à l'app.",
-  goOn: 'Continuer',
-} as const;
+const RenderFailureTexts = OwnerTexts.recovery;
 
 interface Props {
   /** Read once a crash is caught, so that the log line can mask the gateway token. */

@@ -1,3 +1,5 @@
+import { OwnerTexts } from '../shared/ownerTexts';
+
 /** One Android notification channel as the app asks for it. */
 export interface NotificationChannelSpec {
   id: string;
@@ -29,37 +31,39 @@ const shared = {
   audioAttributesUsage: 5,
 } as const;
 
+const texts = OwnerTexts.notificationChannels;
+
 /** Created in this order at every start; notifications posted by the native half use these ids. */
 export const notificationChannels: readonly NotificationChannelSpec[] = [
   {
     ...shared,
     id: 'orders_channel',
-    name: 'Nouvelles commandes',
-    description: 'Commandes du site, des landing pages et des funnels Brisol',
+    name: texts.ordersName,
+    description: texts.ordersDescription,
     importance: 5,
     sound: 'new_order',
   },
   {
     ...shared,
     id: 'delivery_channel',
-    name: 'Livraisons',
-    description: 'Colis livrés, retournés, tentatives échouées (Guepex)',
+    name: texts.deliveryName,
+    description: texts.deliveryDescription,
     importance: 4,
     sound: null,
   },
   {
     ...shared,
     id: 'customers_channel',
-    name: 'Réponses des clients',
-    description: 'Confirmations et annulations des clients sur WhatsApp',
+    name: texts.customersName,
+    description: texts.customersDescription,
     importance: 4,
     sound: null,
   },
   {
     ...shared,
     id: 'alerts_channel',
-    name: 'Alertes',
-    description: "Stock faible, erreurs d'envoi, sécurité",
+    name: texts.alertsName,
+    description: texts.alertsDescription,
     importance: 3,
     sound: null,
   },

@@ -9,6 +9,7 @@ import {
   watchWarnings,
 } from '../bridge/nativeModules.fixture';
 import { readChannelOptions } from './androidChannelReading.fixture';
+import { OwnerTexts } from '../shared/ownerTexts';
 
 const appJson = require('../../app.json') as {
   expo: { plugins: (string | [string, { sounds?: string[] }])[] };
@@ -89,32 +90,32 @@ describe('start-up at the native modules (Android)', () => {
       {
         ...shared,
         id: 'orders_channel',
-        name: 'Nouvelles commandes',
-        description: 'Commandes du site, des landing pages et des funnels Brisol',
+        name: OwnerTexts.notificationChannels.ordersName,
+        description: OwnerTexts.notificationChannels.ordersDescription,
         importance: 5,
         sound: 'raw/new_order',
       },
       {
         ...shared,
         id: 'delivery_channel',
-        name: 'Livraisons',
-        description: 'Colis livrés, retournés, tentatives échouées (Guepex)',
+        name: OwnerTexts.notificationChannels.deliveryName,
+        description: OwnerTexts.notificationChannels.deliveryDescription,
         importance: 4,
         sound: 'default',
       },
       {
         ...shared,
         id: 'customers_channel',
-        name: 'Réponses des clients',
-        description: 'Confirmations et annulations des clients sur WhatsApp',
+        name: OwnerTexts.notificationChannels.customersName,
+        description: OwnerTexts.notificationChannels.customersDescription,
         importance: 4,
         sound: 'default',
       },
       {
         ...shared,
         id: 'alerts_channel',
-        name: 'Alertes',
-        description: "Stock faible, erreurs d'envoi, sécurité",
+        name: OwnerTexts.notificationChannels.alertsName,
+        description: OwnerTexts.notificationChannels.alertsDescription,
         importance: 3,
         sound: 'default',
       },

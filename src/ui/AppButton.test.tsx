@@ -18,6 +18,7 @@ import {
   type AppButtonTone,
 } from './AppButton';
 import { buildPaperTheme } from './theme';
+import { OwnerTexts } from '../shared/ownerTexts';
 
 /**
  * React Native for Web's Pressable also reports `hovered` and `focused`; React Native's, which the
@@ -83,7 +84,7 @@ async function renderThemed(element: ReactElement) {
 function button(props: Partial<AppButtonProps> & { mode: AppButtonMode }) {
   return (
     <AppButton testID="b" onPress={() => {}} {...props}>
-      {props.children ?? 'Envoyer'}
+      {props.children ?? OwnerTexts.testCard.send}
     </AppButton>
   );
 }
@@ -235,7 +236,7 @@ describe('loading', () => {
   it('is disabled and busy, keeps its name and ignores presses', async () => {
     const onPress = jest.fn();
     await renderThemed(button({ mode: 'filled', loading: true, onPress }));
-    const send = screen.getByRole('button', { name: 'Envoyer' });
+    const send = screen.getByRole('button', { name: OwnerTexts.testCard.send });
     expect(send).toBeDisabled();
     expect(send).toBeBusy();
     expect(send.props.accessibilityState).toEqual(
@@ -247,7 +248,7 @@ describe('loading', () => {
 
   it('is neither busy nor disabled otherwise', async () => {
     await renderThemed(button({ mode: 'filled' }));
-    const send = screen.getByRole('button', { name: 'Envoyer' });
+    const send = screen.getByRole('button', { name: OwnerTexts.testCard.send });
     expect(send).toBeEnabled();
     expect(send).not.toBeBusy();
   });
@@ -256,13 +257,17 @@ describe('loading', () => {
     await renderThemed(button({ mode: 'outlined', icon: 'sync', iconSize: 20, loading: true }));
     expect(firstChildOf('b-content').props.testID).toBe('b-spinner');
     expect(styleOf('b-spinner')).toMatchObject({ width: 20, height: 20 });
-    expect(StyleSheet.flatten(screen.getByText('Envoyer').props.style).opacity).toBeUndefined();
+    expect(
+      StyleSheet.flatten(screen.getByText(OwnerTexts.testCard.send).props.style).opacity,
+    ).toBeUndefined();
   });
 
   it('without an icon, centres the spinner over the label, which keeps its room unseen', async () => {
-    await renderThemed(button({ mode: 'filled', loading: true, loadingLabel: 'Envoi en cours' }));
-    expect(screen.queryByText('Envoyer')).toBeNull();
-    const label = screen.getByText('Envoyer', { includeHiddenElements: true });
+    await renderThemed(
+      button({ mode: 'filled', loading: true, loadingLabel: OwnerTexts.testCard.sending }),
+    );
+    expect(screen.queryByText(OwnerTexts.testCard.send)).toBeNull();
+    const label = screen.getByText(OwnerTexts.testCard.send, { includeHiddenElements: true });
     expect(StyleSheet.flatten(label.props.style).opacity).toBe(0);
     expect(styleOf('b-spinner')).toMatchObject({
       position: 'absolute',
@@ -273,19 +278,21 @@ describe('loading', () => {
       alignItems: 'center',
       justifyContent: 'center',
     });
-    expect(within(screen.getByTestId('b-spinner')).getByLabelText('Envoi en cours')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('b-spinner')).getByLabelText(OwnerTexts.testCard.sending),
+    ).toBeTruthy();
   });
 
   it('draws a 16 × 16 spinner in #E8EDF7, read by the loading label or not at all', async () => {
     await renderThemed(
       <>
-        {button({ mode: 'filled', loading: true, loadingLabel: 'Envoi en cours' })}
+        {button({ mode: 'filled', loading: true, loadingLabel: OwnerTexts.testCard.sending })}
         <AppButton mode="text" loading testID="quiet" onPress={() => {}}>
-          Relier
+          {OwnerTexts.confirmDialog.confirm}
         </AppButton>
       </>,
     );
-    const named = screen.getByLabelText('Envoi en cours');
+    const named = screen.getByLabelText(OwnerTexts.testCard.sending);
     expect(named.props.accessibilityRole).toBe('progressbar');
     const ring = StyleSheet.flatten(named.props.style);
     expect([ring.width, ring.height, drawn(ring.borderColor)]).toEqual([16, 16, drawn('#E8EDF7')]);
@@ -306,9 +313,9 @@ describe('loading', () => {
     );
     await act(async () => {});
     expect(screen.queryByTestId('b-spinner')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Envoyer' })).toBeEnabled();
-    expect(drawn(StyleSheet.flatten(screen.getByText('Envoyer').props.style).color)).toBe(
-      drawn('#041804'),
-    );
+    expect(screen.getByRole('button', { name: OwnerTexts.testCard.send })).toBeEnabled();
+    expect(
+      drawn(StyleSheet.flatten(screen.getByText(OwnerTexts.testCard.send).props.style).color),
+    ).toBe(drawn('#041804'));
   });
 });

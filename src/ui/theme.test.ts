@@ -15,6 +15,7 @@ import {
   spacing,
   textFieldOutlineStyle,
 } from './theme';
+import { OwnerTexts } from '../shared/ownerTexts';
 
 /** Compares colours written in any form React Native accepts. */
 const drawn = (color: unknown) => processColor(color as string);
@@ -183,7 +184,14 @@ describe('controls drawn with the theme', () => {
   });
 
   const button = (mode: AppButtonMode, tone: AppButtonTone, disabled = false) =>
-    h(AppButton, { mode, tone, disabled, testID: 'b', onPress: noop, children: 'Envoyer' });
+    h(AppButton, {
+      mode,
+      tone,
+      disabled,
+      testID: 'b',
+      onPress: noop,
+      children: OwnerTexts.testCard.send,
+    });
 
   it.each([
     ['filled', 'accent', '#08D701', 0, undefined, '#041804', 3],
@@ -201,7 +209,7 @@ describe('controls drawn with the theme', () => {
       expect(container.borderWidth).toBe(width);
       expect(container.elevation).toBe(elevation);
       if (outline) expect(drawn(container.borderColor)).toBe(drawn(outline));
-      expect(drawn(textStyleOf('Envoyer').color)).toBe(drawn(content));
+      expect(drawn(textStyleOf(OwnerTexts.testCard.send).color)).toBe(drawn(content));
     },
   );
 
@@ -217,15 +225,15 @@ describe('controls drawn with the theme', () => {
       const container = styleOf('b');
       if (mode === 'filled') expect(drawn(container.backgroundColor)).toBe(drawn('#E8EDF71F'));
       if (mode === 'outlined') expect(drawn(container.borderColor)).toBe(drawn('#E8EDF71F'));
-      expect(drawn(textStyleOf('Envoyer').color)).toBe(drawn('#E8EDF761'));
-      expect(screen.getByRole('button', { name: 'Envoyer' })).toBeDisabled();
+      expect(drawn(textStyleOf(OwnerTexts.testCard.send).color)).toBe(drawn('#E8EDF761'));
+      expect(screen.getByRole('button', { name: OwnerTexts.testCard.send })).toBeDisabled();
     },
   );
 
   it('gives every button a touch target of 48 and lets a long label wrap', () => {
     renderThemed(button('text', 'accent'));
     expect(styleOf('b-content')).toMatchObject({ minHeight: 48, minWidth: 48 });
-    expect(screen.getByText('Envoyer').props.numberOfLines).toBeUndefined();
+    expect(screen.getByText(OwnerTexts.testCard.send).props.numberOfLines).toBeUndefined();
   });
 
   it.each([
