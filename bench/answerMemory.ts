@@ -9,10 +9,10 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 export const ANSWER_BYTES = 64 * 1024 * 1024;
-export type Encoding = 'identity' | 'gzip' | 'br';
-export type ReadMode = 'helper' | 'whole';
+type Encoding = 'identity' | 'gzip' | 'br';
+type ReadMode = 'helper' | 'whole';
 
-export interface MemoryRun {
+interface MemoryRun {
   encoding: Encoding;
   mode: ReadMode;
   /** Growth of heap used plus array buffers over the baseline, at its highest, in bytes. */

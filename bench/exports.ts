@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 export const PROJECT_DIR = path.resolve(__dirname, '..');
-export const BLANK_DIR = path.join(__dirname, 'blank');
+const BLANK_DIR = path.join(__dirname, 'blank');
 export const OUT_DIR = path.join(__dirname, 'out');
 
 export type Target = 'app' | 'blank';

@@ -29,7 +29,7 @@ export interface LeakEvidence {
   hostCalls: readonly HostCall[];
 }
 
-export interface LeakFinding {
+interface LeakFinding {
   kind: CredentialKind;
   /** Where it was found, e.g. 'AppLog', 'screen', 'request header "referer" of GET https://…'. */
   where: string;
@@ -47,7 +47,7 @@ export interface LeakReport {
  * Credentials shorter than this are not searched for: a bare "pr_" would match ordinary text.
  * Every credential the shop server issues is far longer.
  */
-export const MIN_TRACKED_LENGTH = 8;
+const MIN_TRACKED_LENGTH = 8;
 
 const APP_LOG_PREFIX = '[AppLog] ';
 

@@ -46,11 +46,9 @@ import { startStaticServer, type StaticServer } from './staticServer';
 
 export const E2E_DIR = __dirname;
 export const PROJECT_DIR = path.resolve(E2E_DIR, '..');
-export const WEB_BUILD_DIR = path.resolve(
-  process.env.E2E_WEB_BUILD ?? path.join(PROJECT_DIR, 'dist-web'),
-);
+const WEB_BUILD_DIR = path.resolve(process.env.E2E_WEB_BUILD ?? path.join(PROJECT_DIR, 'dist-web'));
 export const OUT_DIR = path.join(E2E_DIR, 'out');
-export const SCREENSHOT_DIR = path.join(OUT_DIR, 'screenshots');
+const SCREENSHOT_DIR = path.join(OUT_DIR, 'screenshots');
 
 export interface SessionOptions {
   /** Set as `window.__TRIVASO_HOST__` before the app's code runs. */
@@ -73,12 +71,12 @@ export interface SessionOptions {
   isShopHost?: (host: string) => boolean;
 }
 
-export interface ConsoleEntry {
+interface ConsoleEntry {
   type: string;
   text: string;
 }
 
-export interface ScreenTexts {
+interface ScreenTexts {
   /** The shot (or "now") these texts were read at. */
   at: string;
   texts: string[];

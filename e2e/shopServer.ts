@@ -12,13 +12,13 @@ import { topLevelKeys } from './jsonKeys';
 
 export const PAIR_PATH = '/api/sms-gateway/pair';
 export const TEST_MESSAGE_PATH = '/admin/api/channels/sms/test';
-export type ShopPath = typeof PAIR_PATH | typeof TEST_MESSAGE_PATH;
+type ShopPath = typeof PAIR_PATH | typeof TEST_MESSAGE_PATH;
 
 /** The shop a test talks to unless it names another. */
 export const DEFAULT_SHOP_HOST = 'ma-boutique.trivaso.shop';
 
 /** Answers that carry a body (they can also be delayed or trickled). */
-export type ShopBodyAnswer =
+type ShopBodyAnswer =
   /** What a real shop answers: pairing checks the secret, the test message checks the token. */
   | { kind: 'shop' }
   | { kind: 'json'; status?: number; body: unknown; headers?: Record<string, string> }
@@ -44,7 +44,7 @@ export type ShopAnswer =
   | { kind: 'cut' }
   | { kind: 'redirect'; status?: 301 | 302 | 303 | 307 | 308; location: string };
 
-export interface ShopRequest {
+interface ShopRequest {
   /** The shop host the request was meant for. */
   host: string;
   method: string;
@@ -66,13 +66,13 @@ export interface ShopRequest {
   receivedAt: number;
 }
 
-export interface TestMessageRecord {
+interface TestMessageRecord {
   host: string;
   phone: unknown;
 }
 
 /** A pairing secret or gateway token that a test used with this shop. */
-export interface ShopCredential {
+interface ShopCredential {
   kind: 'secret' | 'token';
   value: string;
   host: string;

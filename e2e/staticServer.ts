@@ -30,7 +30,7 @@ const MIME_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-export const mimeTypeOf = (file: string) =>
+const mimeTypeOf = (file: string) =>
   MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
 export interface StaticServer {

@@ -4,7 +4,7 @@
 // paper's field does, and the app's own caps (`maxFontSizeMultiplier`) are given by selector.
 
 /** Text fields, their labels included, grow at most this much (paper's `maxFontSizeMultiplier`). */
-export const FIELD_MAX_FONT_SCALE = 1.5;
+const FIELD_MAX_FONT_SCALE = 1.5;
 
 export interface TextScaleOptions {
   scale: number;

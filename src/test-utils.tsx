@@ -22,7 +22,7 @@ export const PHONE_METRICS = {
  * Android's settings read the same phone's configuration and record their pages in its calls;
  * their notification check asks `notificationPermissions`, as on the phone.
  */
-export function fakeServices(host = createSimulatedHost(), overrides: Partial<AppServices> = {}) {
+function fakeServices(host = createSimulatedHost(), overrides: Partial<AppServices> = {}) {
   const services: AppServices = {
     gateway: createGatewayHost(createMethodChannel(GATEWAY_CHANNEL_NAME, host)),
     push: createPushHost(createMethodChannel(PUSH_CHANNEL_NAME, host)),

@@ -1,5 +1,4 @@
 import { requireOptionalNativeModule } from 'expo';
-import type { EventSubscription } from 'expo-modules-core';
 
 import { NativeHostUnavailableError } from '../shared/nativeHostErrors';
 import type { MethodCallHandler, MethodTransport } from './methodChannel';
@@ -18,7 +17,7 @@ interface TrivasoHostModule {
   addListener(
     event: 'onMethodCall',
     listener: (event: IncomingCallEvent) => void,
-  ): EventSubscription;
+  ): { remove(): void };
 }
 
 const nativeModule = requireOptionalNativeModule<TrivasoHostModule>('TrivasoHost');

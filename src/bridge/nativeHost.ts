@@ -17,7 +17,7 @@ export const GatewayChannel: MethodChannel = createMethodChannel(
 );
 export const PushChannel: MethodChannel = createMethodChannel(PUSH_CHANNEL_NAME, hostTransport);
 
-export const DEFAULT_DEVICE_NAME = OwnerTexts.sentToShop.defaultDeviceName;
+const DEFAULT_DEVICE_NAME = OwnerTexts.sentToShop.defaultDeviceName;
 
 /** "status" read once, where it enters: every entry the app uses, by its rule. */
 export interface GatewayState {

@@ -89,7 +89,7 @@ export const oneOf =
     values.includes(value as string);
 
 /** expo-camera's `BarcodeType` (records/CameraRecords.kt): a list of these texts, any other refused. */
-export const EXPO_CAMERA_BARCODE_TYPES = [
+const EXPO_CAMERA_BARCODE_TYPES = [
   'aztec',
   'ean13',
   'ean8',

@@ -31,10 +31,10 @@ const SETTINGS_NOT_OPENED: TonedSnack = {
 };
 
 /** One sentence: the action that did not happen, and the native half's failure in French. */
-export const failureSentence = (prefix: string, thrown: unknown) =>
+const failureSentence = (prefix: string, thrown: unknown) =>
   prefix + describeFailure(failureOf(thrown)) + HomeFailureTexts.sentenceEnd;
 
-export const STATUS_ERROR_PREFIX = 'Status error: ';
+const STATUS_ERROR_PREFIX = 'Status error: ';
 
 /** What the home screen's actions need of the screen. */
 export interface HomeScreen {
@@ -55,7 +55,7 @@ export interface HomeDeps {
   keptFlags: KeptFlags;
 }
 
-export const GATE_CHECK_ERROR_PREFIX = 'Android check error: ';
+const GATE_CHECK_ERROR_PREFIX = 'Android check error: ';
 
 /** A check that gives no answer leaves the gate unknown, and says why in the log. */
 async function stateOf(gate: AndroidGate, settings: AndroidSettings): Promise<GateState> {
@@ -66,7 +66,7 @@ async function stateOf(gate: AndroidGate, settings: AndroidSettings): Promise<Ga
 }
 
 /** Android's gates and the kept put-away flag; never fails, never prompts. */
-export async function readAndroidGates(
+async function readAndroidGates(
   deps: Pick<HomeDeps, 'androidSettings' | 'keptFlags'>,
 ): Promise<Extract<HomeEvent, { type: 'gatesRead' }>> {
   const settings = deps.androidSettings;

@@ -5,7 +5,7 @@ import { OwnerTexts } from '../shared/ownerTexts';
  * let run, and the settings that let the gateway run on them. Brands of one maker share its
  * settings.
  */
-export type MakerFamily = 'xiaomi' | 'samsung' | 'huawei' | 'oppo' | 'vivo';
+type MakerFamily = 'xiaomi' | 'samsung' | 'huawei' | 'oppo' | 'vivo';
 
 export interface PhoneMaker {
   family: MakerFamily;

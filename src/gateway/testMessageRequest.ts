@@ -9,9 +9,9 @@ import { shopEndpoint } from '../pairing/shopAddressPolicy';
 import type { TonedSnack } from '../ui/snackTones';
 import type { HomeEvent, HomeState } from './homeState';
 
-export const TEST_MESSAGE_PATH = '/admin/api/channels/sms/test';
-export const TEST_MESSAGE_TIME_LIMIT_MS = 15_000;
-export const MIN_TEST_NUMBER_LENGTH = 9;
+const TEST_MESSAGE_PATH = '/admin/api/channels/sms/test';
+const TEST_MESSAGE_TIME_LIMIT_MS = 15_000;
+const MIN_TEST_NUMBER_LENGTH = 9;
 
 const TestMessageTexts = OwnerTexts.testMessage;
 

@@ -9,20 +9,20 @@ import type { EnableArgument } from '../bridge/nativeMethods';
 import { makePushAddress } from './pushAddress';
 import { shopEndpoint } from './shopAddressPolicy';
 
-export const PAIR_PATH = '/api/sms-gateway/pair';
-export const PAIR_TIME_LIMIT_MS = 30_000;
+const PAIR_PATH = '/api/sms-gateway/pair';
+const PAIR_TIME_LIMIT_MS = 30_000;
 
 const PairingMessages = OwnerTexts.pairingRefusals;
 
 /** Longer than any token a shop issues; a bigger "token" is not one. */
-export const MAX_GATEWAY_TOKEN_LENGTH = 4096;
+const MAX_GATEWAY_TOKEN_LENGTH = 4096;
 
 /**
  * Whether a "token" of the shop's answer can be a credential: a non-empty text of printable
  * ASCII, without spaces or controls, of a sane length. Anything else would leave the native
  * half holding a gateway that can never send.
  */
-export function isUsableGatewayToken(token: unknown): token is string {
+function isUsableGatewayToken(token: unknown): token is string {
   if (typeof token !== 'string' || token.length === 0) return false;
   if (token.length > MAX_GATEWAY_TOKEN_LENGTH) return false;
   for (let i = 0; i < token.length; i++) {

@@ -4,7 +4,7 @@ import type { PushHost } from '../bridge/nativeHost';
 
 /** The 64 characters of a generated push address; a byte's low 6 bits pick one. */
 export const PUSH_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789-_';
-export const GENERATED_TOPIC_LENGTH = 43;
+const GENERATED_TOPIC_LENGTH = 43;
 
 export interface PushAddressDeps {
   push: PushHost;
@@ -17,7 +17,7 @@ export interface PushAddressDeps {
  * no topic or the push channel fails (logged in the native half's words with `credentials`
  * masked, never thrown).
  */
-export async function subscribePush(
+async function subscribePush(
   deps: Pick<PushAddressDeps, 'push'>,
   credentials: readonly string[],
 ): Promise<string | null> {

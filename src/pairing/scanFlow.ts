@@ -49,7 +49,7 @@ export interface ScanFlowDeps {
   pairPhone(base: string, secret: string, phone: string): Promise<PairingResult>;
   gateway: Pick<GatewayHost, 'readStatus' | 'requestBatteryExemption'>;
   images: ImageCodeReader;
-  clock: Pick<ScannerClock, 'now'>;
+  clock: ScannerClock;
   /** Asks for the notification permission where Android still may; never fails. */
   askNotifications(): Promise<unknown>;
   /** App info, and the check of SEND_SMS, for the steps after a refused permission. */

@@ -39,8 +39,7 @@ export type ScanningStage =
  * what each return to the app found (`stillRefused`, `granted`, or `checkFailed` when the check
  * itself failed).
  */
-export type SmsPermissionState =
-  'refused' | 'checking' | 'stillRefused' | 'granted' | 'checkFailed';
+type SmsPermissionState = 'refused' | 'checking' | 'stillRefused' | 'granted' | 'checkFailed';
 
 /**
  * The scanner screen's flow. The stages of a link being handled keep the link: a failure goes
@@ -155,7 +154,7 @@ type Transition<S extends StageName, E extends EventName> = (
 ) => ScanStep | null;
 
 /** For each stage, what each event does there; an event missing or giving null is ignored. */
-export type ScanTransitions = {
+type ScanTransitions = {
   readonly [S in StageName]: { readonly [E in EventName]?: Transition<S, E> };
 };
 
@@ -234,7 +233,7 @@ const showSmsSteps = (link: PairingLink, phone: string) =>
 const startImport = (stage: ScanningStage) =>
   step({ stage: 'importing', resumes: stage }, { effect: 'importImage' });
 
-export const scanTransitions: ScanTransitions = {
+const scanTransitions: ScanTransitions = {
   scanning: {
     codesDetected: readDetection,
     importPressed: startImport,

@@ -32,7 +32,7 @@ export const PAIRING_SCANNER_SETTINGS: ScannerSettings = Object.freeze({
  * What the scanner view shows: the live camera, nothing (stopped), or the camera's failure with
  * a way to retry.
  */
-export type CameraState = 'running' | 'stopped' | 'failed';
+type CameraState = 'running' | 'stopped' | 'failed';
 
 /** The scanner view's side of a controller; only `ScannerCameraView` uses it. */
 export interface ScannerViewPort {
@@ -69,7 +69,7 @@ export interface ScannerController {
   readonly view: ScannerViewPort;
 }
 
-export class CameraStartError extends Error {
+class CameraStartError extends Error {
   constructor(reason: 'failed' | 'timeout') {
     super(reason === 'timeout' ? 'The camera did not start in time' : 'The camera failed to start');
     this.name = 'CameraStartError';
@@ -79,17 +79,12 @@ export class CameraStartError extends Error {
 /** How long a start may wait for the camera to be ready. */
 export const CAMERA_START_TIME_LIMIT_MS = 10_000;
 
+/** What the scan flow reads of time: its pauses are measured against it. */
 export interface ScannerClock {
   now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
 }
 
-export const systemClock: ScannerClock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export const systemClock: ScannerClock = { now: () => Date.now() };
 
 interface Pending {
   resolve(): void;

@@ -159,7 +159,7 @@ export function isAllowedShopHost(host: string): boolean {
  * anything that is not a strict URI reference, user information, a path, a query, a fragment
  * (even an empty one) and any host that is not a plain DNS name. Never throws.
  */
-export function allowedShopHost(address: string): string | null {
+function allowedShopHost(address: string): string | null {
   if (typeof address !== 'string' || address.length > MAX_SHOP_BASE_LENGTH) return null;
   const uri = parseUriReference(address);
   if (uri === null || uri.scheme !== 'https' || uri.authority === null) return null;

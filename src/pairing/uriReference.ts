@@ -7,9 +7,9 @@
  * time on any input (a scanned code may hold anything) and never throws.
  */
 
-export type UriHostKind = 'reg-name' | 'ipv4' | 'ip-literal';
+type UriHostKind = 'reg-name' | 'ipv4' | 'ip-literal';
 
-export type UriAuthority = {
+type UriAuthority = {
   /** The user information as written, without its "@"; null when there is no "@". */
   readonly userinfo: string | null;
   /** The host, lower-cased; an IP literal keeps its brackets. May be empty. */
@@ -118,7 +118,7 @@ function isDecOctet(part: string): boolean {
   return Number(part) <= 255;
 }
 
-export function isIPv4Address(text: string): boolean {
+function isIPv4Address(text: string): boolean {
   // Bounded before splitting, so that a long text of dots costs nothing.
   if (text.length > 15) return false;
   const parts = text.split('.');

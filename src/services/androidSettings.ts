@@ -16,18 +16,18 @@ interface IntentLauncherModule {
 }
 
 /** The package Android knows the app by, as the build declares it. */
-export const APP_PACKAGE: string = appConfig.expo.android.package;
+const APP_PACKAGE: string = appConfig.expo.android.package;
 
 /** `Settings.ACTION_APP_NOTIFICATION_SETTINGS` and the extra naming the app it shows. */
-export const APP_NOTIFICATION_SETTINGS = 'android.settings.APP_NOTIFICATION_SETTINGS';
-export const EXTRA_APP_PACKAGE = 'android.provider.extra.APP_PACKAGE';
+const APP_NOTIFICATION_SETTINGS = 'android.settings.APP_NOTIFICATION_SETTINGS';
+const EXTRA_APP_PACKAGE = 'android.provider.extra.APP_PACKAGE';
 
 /**
  * How long a refusal of the notification settings may take to come back. The launcher's promise
  * settles only when the owner returns, but a page Android cannot open rejects at once: past this
  * time the page counts as open.
  */
-export const NOTIFICATION_SETTINGS_REFUSAL_MS = 1_000;
+const NOTIFICATION_SETTINGS_REFUSAL_MS = 1_000;
 
 async function openAppDetails(): Promise<void> {
   await Linking.openSettings();

@@ -8,13 +8,13 @@ import { installSimulatedNotificationsInBrowser } from './simulatedNotificationP
 import type { AndroidSettings } from './androidSettings.types';
 
 /** The channel of the recorded openings of Android's settings pages. */
-export const ANDROID_SETTINGS_CHANNEL = 'android-settings';
+const ANDROID_SETTINGS_CHANNEL = 'android-settings';
 
 /** The settings pages, as recorded: App info and the app's notification settings. */
-export type SettingsPage = 'app-details' | 'app-notifications';
+type SettingsPage = 'app-details' | 'app-notifications';
 
 /** Android 15, where SEND_SMS is a restricted setting for an app installed from a file. */
-export const DEFAULT_API_LEVEL = 35;
+const DEFAULT_API_LEVEL = 35;
 
 export interface SimulatedAndroidSettingsOptions {
   /** The simulated phone's configuration as it stands now; read at each call. */

@@ -9,12 +9,9 @@ import { OwnerTexts } from '../shared/ownerTexts';
  * Android 15: SEND_SMS of an app installed from a file is a restricted setting, greyed out until
  * the owner allows restricted settings in App info's ⋮ menu.
  */
-export const RESTRICTED_SETTINGS_API_LEVEL = 35;
+const RESTRICTED_SETTINGS_API_LEVEL = 35;
 
 const T = OwnerTexts.smsPermissionSteps;
-
-/** The button that opens App info, under the steps. */
-export const OPEN_APP_DETAILS_LABEL = T.openAppDetailsButton;
 
 export interface SmsPermissionSteps {
   /** Numbered, in the order the owner follows them. */

@@ -22,7 +22,7 @@ export function caseTable<Input extends readonly unknown[], Output>(
 }
 
 /** Structural equality of plain data: primitives, arrays and plain objects. */
-export function sameData(a: unknown, b: unknown): boolean {
+function sameData(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;

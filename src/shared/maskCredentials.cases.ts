@@ -4,8 +4,8 @@ import { maskCredentials } from './maskCredentials';
 
 const MASK = OwnerTexts.serverTextMarks.credentialMask;
 
-export const SECRET = 'pr_Secret123';
-export const TOKEN = 'gw_Tok/en+42';
+const SECRET = 'pr_Secret123';
+const TOKEN = 'gw_Tok/en+42';
 // Its base64, "Z3dfPz8/Pj4+Pz8/Pj4+", has both characters that base64url writes otherwise.
 const URL_UNSAFE_TOKEN = 'gw_???>>>???>>>';
 

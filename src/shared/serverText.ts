@@ -3,7 +3,7 @@ import { OwnerTexts } from './ownerTexts';
 import { textForm } from './textForm';
 
 /** The most of a server's text that reaches the screen, in characters. */
-export const MAX_SHOWN_SERVER_CHARS = 300;
+const MAX_SHOWN_SERVER_CHARS = 300;
 
 /**
  * A member of a shop's answer as the owner may see it: its text form with every known

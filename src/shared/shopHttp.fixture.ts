@@ -51,7 +51,7 @@ function decompressed(incoming: http.IncomingMessage): Readable {
   return decoder === null ? incoming : pipeline(incoming, decoder, () => {});
 }
 
-export interface ReceivedRequest {
+interface ReceivedRequest {
   method: string;
   path: string;
   headers: http.IncomingHttpHeaders;

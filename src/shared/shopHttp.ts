@@ -15,7 +15,7 @@ export type UndecodableBody = {
 
 export type ShopBody = { kind: 'json'; value: unknown } | UndecodableBody;
 
-export interface ShopAnswer {
+interface ShopAnswer {
   kind: 'answer';
   status: number;
   body: ShopBody;
@@ -30,7 +30,7 @@ export type ShopFailure =
 
 export type ShopResult = ShopAnswer | ShopFailure;
 
-export interface PostJsonOptions {
+interface PostJsonOptions {
   headers?: Record<string, string>;
   timeoutMs: number;
   /** The runtime's fetch unless given; on Android Expo's fetch, which honours `redirect`. */
@@ -167,7 +167,7 @@ function discardBody(response: Response): void {
  * and Node does not; below both, every engine gives the same outcome, and no later walk over
  * the value (its text form, for one) can run out of stack.
  */
-export const MAX_JSON_DEPTH = 256;
+const MAX_JSON_DEPTH = 256;
 
 export function decodeJsonBody(bytes: Uint8Array): ShopBody {
   if (bytes.length === 0) return { kind: 'undecodable', reason: 'empty' };

@@ -56,7 +56,7 @@ export const malformedUtf8 = [
 const utf8Bytes = (text: string) => Array.from(new TextEncoder().encode(text));
 
 // Both decoders work through the bytes 4,096 at a time: characters and faults at the seams.
-export const longUtf8 = [
+const longUtf8 = [
   reads(
     'an emoji across the 4,096th byte',
     utf8Bytes('a'.repeat(4094) + '😀b'),

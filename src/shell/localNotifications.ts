@@ -17,7 +17,7 @@ const EXPO_IMPORTANCE: Record<NotificationChannelSpec['importance'], number> = {
 };
 
 /** A channel in the form expo-notifications takes it. */
-export function toExpoChannel(channel: NotificationChannelSpec): NotificationChannelInput {
+function toExpoChannel(channel: NotificationChannelSpec): NotificationChannelInput {
   return {
     name: channel.name,
     description: channel.description,

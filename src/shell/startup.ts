@@ -25,7 +25,7 @@ export interface StartupDeps {
 export const INITIAL_ORDER_WAIT_MS = 4000;
 
 /** Incoming calls ("openOrder" or any other) are answered with nothing and change nothing. */
-export const onPushCall: MethodCallHandler = () => null;
+const onPushCall: MethodCallHandler = () => null;
 
 async function createNotificationChannels(deps: StartupDeps): Promise<void> {
   try {
@@ -47,7 +47,7 @@ function waitAtMost(promise: Promise<unknown>, ms: number): Promise<void> {
   return settleWithin(settled, ms, () => undefined);
 }
 
-export async function initNotificationsAndPush(deps: StartupDeps): Promise<void> {
+async function initNotificationsAndPush(deps: StartupDeps): Promise<void> {
   await createNotificationChannels(deps);
   deps.push.setIncomingCallHandler(onPushCall);
   let initialOrder: Promise<unknown>;

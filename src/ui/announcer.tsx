@@ -35,7 +35,7 @@ export function AnnouncerHost({ children }: { children: ReactNode }) {
   );
 }
 
-export const useAnnounce = () => useContext(AnnounceContext);
+const useAnnounce = () => useContext(AnnounceContext);
 
 /**
  * Announces `message` each time it differs from the last one given; null (nothing to say now,

@@ -240,4 +240,3 @@ export const colorTokens = Object.fromEntries(
 ) as { readonly [Name in keyof typeof tokenColours]: string };
 
 export type ColorTokens = typeof colorTokens;
-export type ColorToken = keyof ColorTokens;

@@ -13,7 +13,7 @@ export interface SnackMessage {
 export type ShowSnack = (message: SnackMessage) => void;
 
 /** Every snack message stays this long. */
-export const SNACK_DURATION_MS = 4000;
+const SNACK_DURATION_MS = 4000;
 
 const SnackContext = createContext<ShowSnack>(() => {});
 

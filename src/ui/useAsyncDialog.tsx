@@ -29,7 +29,7 @@ import { useCoverScreen } from './screenStack';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 /** Renders a dialog's content; `close` ends the dialog with its result. */
-export type DialogRenderer<T> = (close: (result: T) => void) => ReactNode;
+type DialogRenderer<T> = (close: (result: T) => void) => ReactNode;
 
 export type ShowDialog = <T>(render: DialogRenderer<T>, dismissed: T) => Promise<T>;
 
