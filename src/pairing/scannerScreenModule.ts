@@ -1,6 +1,6 @@
 /**
  * The scanner's module, evaluated at its first use. Metro keeps one bundle on Android, so an
- * `import()` would split nothing and only bring Expo's loader of split bundles along.
+ * `import()` would split nothing and only bring Expo's `asyncRequire` module along.
  */
 export const importScannerScreenModule = (): Promise<typeof import('./PairingScannerScreen')> =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
