@@ -1,7 +1,8 @@
 import { scanFromURLAsync } from 'expo-camera';
-import { launchImageLibraryAsync, type ImagePickerOptions } from 'expo-image-picker';
 
 import { prepareBarcodeDecoder } from './barcodeDecoder';
+import { imagePickerModule } from './imagePickerModule';
+import type { ImageLibraryOptions } from './imagePickerModule.types';
 import { discardPickedImage } from './pickedImageCleanup';
 import type { ImageCodeReader } from './scanFlow';
 import { scannedCodeOf } from './scannerController';
@@ -10,7 +11,7 @@ import { scannedCodeOf } from './scannerController';
  * Images only, one at a time, no crop and no re-encoding: on Android this opens the system photo
  * picker, which needs no storage permission (docs/image-import.md).
  */
-const PICKER_OPTIONS: ImagePickerOptions = {
+const PICKER_OPTIONS: ImageLibraryOptions = {
   mediaTypes: ['images'],
   allowsEditing: false,
   allowsMultipleSelection: false,
@@ -23,7 +24,7 @@ const PICKER_OPTIONS: ImagePickerOptions = {
  */
 export const imageCodeReader: ImageCodeReader = {
   async pickImage() {
-    const result = await launchImageLibraryAsync(PICKER_OPTIONS);
+    const result = await imagePickerModule().launchImageLibraryAsync(PICKER_OPTIONS);
     if (result.canceled) return null;
     return result.assets?.[0]?.uri ?? null;
   },

@@ -1,11 +1,13 @@
-// What an image import hands to expo-file-system's native module on Android, recorded under the
-// scanner screen and the app's real image reader, and checked against how FileSystemModule.kt
-// reads it (docs/android-boundaries.md): the picker's copy is deleted once the decoder has read
-// it, and nothing else is.
+// What an image import hands to expo-image-picker's and expo-file-system's native modules on
+// Android, recorded under the scanner screen and the app's real image reader, and checked against
+// how ImagePickerModule.kt and FileSystemModule.kt read it (docs/android-boundaries.md): the system
+// photo picker for one image, copied as it is, and the picker's copy deleted once the decoder has
+// read it, and nothing else.
 import { act, screen } from '@testing-library/react-native';
 
 import { EXPO_NOTIFICATIONS_MODULES, installNativeModules } from '../bridge/nativeModules.fixture';
 import { CACHE_DIR, FILES_DIR, installFileSystemModule } from './fileSystemModule.fixture';
+import { imageLibraryLaunchOf } from './imagePickerModule.fixture';
 import { fakeScanner } from './scannerController.fixture';
 import { OwnerTexts } from '../shared/ownerTexts';
 
@@ -16,7 +18,12 @@ const PICKED_URI = `file://${PICKED_PATH}`;
 const OTHER_FILES = [`${CACHE_DIR}/ImagePicker/77aa.jpeg`, `${FILES_DIR}/gateway.json`];
 const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
 
-const picker = { uri: PICKED_URI };
+// ImagePickerResponse.kt: the picked image copied into the app's cache.
+const picked = () => ({
+  canceled: false,
+  assets: [{ uri: picker.uri, type: 'image', width: 600, height: 600, mimeType: 'image/png' }],
+});
+const picker = { uri: PICKED_URI, answer: async (): Promise<unknown> => picked() };
 const decoder = {
   answer: async (): Promise<unknown[]> => [],
   /** Whether the picked copy was still there each time the decoder opened it. */
@@ -26,12 +33,7 @@ const fileSystem = installFileSystemModule();
 const native = installNativeModules({
   ...EXPO_NOTIFICATIONS_MODULES,
   ExpoHaptics: { impactAsync: async () => undefined },
-  ExponentImagePicker: {
-    launchImageLibraryAsync: async () => ({
-      canceled: false,
-      assets: [{ uri: picker.uri, type: 'image', width: 600, height: 600, mimeType: 'image/png' }],
-    }),
-  },
+  ExponentImagePicker: { launchImageLibraryAsync: () => picker.answer() },
   ExpoCamera: {
     getCameraPermissionsAsync: async () => GRANTED,
     requestCameraPermissionsAsync: async () => GRANTED,
@@ -62,6 +64,7 @@ const QR_RESULT = { data: LINK, raw: LINK, type: 256, extra: {}, cornerPoints: [
 async function importAnImage() {
   fileSystem.reset([PICKED_PATH, ...OTHER_FILES]);
   decoder.sawTheCopy.length = 0;
+  native.calls.length = 0;
   const scanner = fakeScanner();
   const { user } = renderWithApp(
     <PairingScannerScreen close={jest.fn()} createScanner={() => scanner.controller} />,
@@ -71,9 +74,62 @@ async function importAnImage() {
   await act(async () => {});
 }
 
-describe('an imported image at the FileSystem module (Android)', () => {
-  beforeEach(() => (picker.uri = PICKED_URI));
+beforeEach(() => {
+  picker.uri = PICKED_URI;
+  picker.answer = async () => picked();
+});
 
+describe('the photo picker at the ExponentImagePicker module (Android)', () => {
+  it('asks for the system photo picker, one image, no crop, the file copied as it is', async () => {
+    decoder.answer = async () => [];
+    await importAnImage();
+    expect(await screen.findByText(NO_CODE)).toBeTruthy();
+    const picks = native.of('ExponentImagePicker');
+    // `AsyncFunction("launchImageLibraryAsync") Coroutine { options: ImagePickerOptions -> }`.
+    expect(picks).toEqual([['launchImageLibraryAsync', expect.any(Object)]]);
+    expect(imageLibraryLaunchOf(picks[0][1] as Record<string, unknown>)).toEqual({
+      refused: [],
+      picker: 'PickVisualMedia ImageOnly',
+      crop: false,
+      copy: 'RawImageExporter',
+    });
+  });
+
+  const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+    .modules;
+  it.each<[string, () => void, string | null]>([
+    // `launchContract`: OperationCanceledException, or a picker already open.
+    [
+      'the owner backs out',
+      () => (picker.answer = async () => ({ canceled: true, assets: null })),
+      null,
+    ],
+    [
+      'the picker gives no image',
+      () => (picker.answer = () => Promise.reject(new Error('FailedToPickMediaException'))),
+      OwnerTexts.scanner.pickerFailed,
+    ],
+    [
+      "the build lacks the module's method",
+      () => (modules.ExponentImagePicker = {}),
+      OwnerTexts.scanner.pickerFailed,
+    ],
+  ])('reads nothing and deletes nothing when %s', async (_, arrange, shown) => {
+    const installed = modules.ExponentImagePicker;
+    arrange();
+    try {
+      await importAnImage();
+    } finally {
+      modules.ExponentImagePicker = installed;
+    }
+    if (shown) expect(await screen.findByText(shown)).toBeTruthy();
+    else expect(screen.queryByText(OwnerTexts.scanner.pickerFailed)).toBeNull();
+    expect(native.of('ExpoCamera').filter(([method]) => method === 'scanFromURLAsync')).toEqual([]);
+    expect(fileSystem.calls).toEqual([]);
+  });
+});
+
+describe('an imported image at the FileSystem module (Android)', () => {
   it.each<[string, () => Promise<unknown[]>, string]>([
     ['a pairing link', async () => [QR_RESULT], CONFIRMATION],
     ['no code', async () => [], NO_CODE],

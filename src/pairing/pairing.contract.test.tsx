@@ -9,11 +9,10 @@ import {
   EXPO_NOTIFICATIONS_MODULES,
   installNativeModules,
   isBarcodeTypeList,
-  isBoolean,
-  oneOf,
   watchWarnings,
 } from '../bridge/nativeModules.fixture';
 import type { ShopResult } from '../shared/shopHttp';
+import { imageLibraryLaunchOf } from './imagePickerModule.fixture';
 import { SCANNER_ROAD } from './pairingRoad.fixture';
 import { fakeScanner } from './scannerController.fixture';
 import { OwnerTexts } from '../shared/ownerTexts';
@@ -29,29 +28,6 @@ const PAIRED: ShopResult = {
 const NOT_ASKED = { status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' };
 const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
 const PICKED_URI = 'file:///data/user/0/com.trivaso.sms/cache/ImagePicker/3f9c.png';
-
-// The fields of ImagePickerOptions.kt, a Record: each with the values its Kotlin type takes. A
-// field left out keeps its Kotlin default; a key it does not declare is never read.
-const PICKER_FIELDS: Record<string, (value: unknown) => boolean> = {
-  allowsEditing: isBoolean,
-  allowsMultipleSelection: isBoolean,
-  quality: (value) => typeof value === 'number' && value >= 0 && value <= 1,
-  selectionLimit: (value) => Number.isInteger(value) && (value as number) >= 0,
-  base64: isBoolean,
-  exif: isBoolean,
-  mediaTypes: (value) =>
-    Array.isArray(value) && value.every(oneOf('images', 'videos', 'livePhotos')),
-  aspect: (value) => Array.isArray(value) && value.length === 2 && value.every(Number.isInteger),
-  shape: oneOf('rectangle', 'oval'),
-  cameraType: oneOf('back', 'front'),
-  orderedSelection: isBoolean,
-  defaultTab: oneOf('photos', 'albums'),
-  legacy: isBoolean,
-};
-const unreadOptions = (options: Record<string, unknown>) =>
-  Object.keys(options).filter(
-    (key) => !(key in PICKER_FIELDS) || !PICKER_FIELDS[key](options[key]),
-  );
 
 const ANSWERS: Record<string, unknown> = {
   'trivaso/sms_gateway requestPermission': true,
@@ -180,7 +156,7 @@ describe('pairing at the native modules (Android)', () => {
     const picks = native.of('ExponentImagePicker');
     expect(picks).toEqual([['launchImageLibraryAsync', expect.any(Object)]]);
     const options = picks[0][1] as Record<string, unknown>;
-    expect(unreadOptions(options)).toEqual([]);
+    expect(imageLibraryLaunchOf(options).refused).toEqual([]);
     expect(options).toEqual({
       mediaTypes: ['images'],
       allowsEditing: false,

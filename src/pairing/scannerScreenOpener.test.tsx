@@ -107,4 +107,29 @@ describe('the real load', () => {
     const { PairingScannerScreen } = jest.requireActual('./PairingScannerScreen');
     await expect(first).resolves.toBe(PairingScannerScreen);
   });
+
+  it('evaluates the scanner module at the first load only, and evaluates it again after a failure', async () => {
+    const evaluations: string[] = [];
+    let evaluationFails = true;
+    jest.doMock('./PairingScannerScreen', () => {
+      evaluations.push(evaluationFails ? 'failed' : 'evaluated');
+      if (evaluationFails) throw new Error("Cannot find native module 'ExpoCamera'");
+      return { PairingScannerScreen: FakeScanner };
+    });
+    try {
+      await jest.isolateModulesAsync(async () => {
+        // The home screen's road: the opener is loaded at start-up, the scanner is not.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const opener = require('./scannerScreenOpener') as typeof import('./scannerScreenOpener');
+        expect(evaluations).toEqual([]);
+        await expect(opener.loadPairingScannerScreen()).rejects.toThrow('ExpoCamera');
+        evaluationFails = false;
+        await expect(opener.loadPairingScannerScreen()).resolves.toBe(FakeScanner);
+        await expect(opener.loadPairingScannerScreen()).resolves.toBe(FakeScanner);
+        expect(evaluations).toEqual(['failed', 'evaluated']);
+      });
+    } finally {
+      jest.dontMock('./PairingScannerScreen');
+    }
+  });
 });

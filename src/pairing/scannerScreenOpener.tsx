@@ -6,6 +6,7 @@ import { OwnerTexts } from '../shared/ownerTexts';
 import { useOpenScreen } from '../ui/screenStack';
 import { useSnack, type SnackMessage } from '../ui/snackHost';
 import { useIsShown } from '../ui/useIsShown';
+import { importScannerScreenModule } from './scannerScreenModule';
 
 export type ScannerScreenComponent = ComponentType<{ close: (result?: boolean) => void }>;
 export type LoadScannerScreen = () => Promise<ScannerScreenComponent>;
@@ -17,7 +18,7 @@ let loading: Promise<ScannerScreenComponent> | undefined;
  * launch shows, does not wait for them. A failed load is forgotten, so the next press tries again.
  */
 export const loadPairingScannerScreen: LoadScannerScreen = () => {
-  loading ??= import('./PairingScannerScreen').then(
+  loading ??= importScannerScreenModule().then(
     (module) => module.PairingScannerScreen,
     (error: unknown) => {
       loading = undefined;
