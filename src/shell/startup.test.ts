@@ -18,8 +18,11 @@ function setUp(options: {
 }) {
   const host = createSimulatedHost(options.host);
   const created: string[] = [];
+  /** How many push handlers were in place as each channel was asked for. */
+  const handlersAtChannel: number[] = [];
   const android: AndroidNotifications = {
     async createChannel(channel: NotificationChannelSpec) {
+      handlersAtChannel.push(host.handlerInstalls.length);
       if (channel.id === options.failChannel) throw new Error('channel refused');
       created.push(channel.id);
     },
@@ -31,14 +34,14 @@ function setUp(options: {
     loadIconFont: options.iconFont ?? (() => Promise.resolve()),
     iconFontWaitMs: 2000,
   };
-  return { host, created, log, deps };
+  return { host, created, handlersAtChannel, log, deps };
 }
 
 afterEach(() => jest.useRealTimers());
 
 describe('start-up', () => {
   it('creates the four channels in order, then installs the push handler, then asks initialOrder', async () => {
-    const { host, created, log, deps } = setUp({});
+    const { host, created, handlersAtChannel, log, deps } = setUp({});
     await runStartup(deps);
     expect(created).toEqual([
       'orders_channel',
@@ -46,6 +49,8 @@ describe('start-up', () => {
       'customers_channel',
       'alerts_channel',
     ]);
+    // No incoming call can reach the app before its channels exist.
+    expect(handlersAtChannel).toEqual([0, 0, 0, 0]);
     expect(timesCalled(host.calls, 'initialOrder')).toBe(1);
     expect(host.handlerInstalls.map((install) => install.channel)).toEqual(['trivaso/push']);
     // The handler is in place before "initialOrder" is asked.
