@@ -183,15 +183,17 @@ async function openSettings(screen: HomeScreen, open: () => Promise<void>): Prom
 }
 
 /** App info: where SEND_SMS, and the maker's own settings, are changed. */
-export const openAppDetails = (screen: HomeScreen, deps: HomeDeps) =>
-  openSettings(screen, () => deps.androidSettings.openAppDetails());
+export function openAppDetails(screen: HomeScreen, deps: HomeDeps) {
+  return openSettings(screen, () => deps.androidSettings.openAppDetails());
+}
 
 /**
  * The settings page where the owner changes `gate`. The coming back is a return to the
  * foreground: the refresh it starts reads the gates again.
  */
-export const openGateSettings = (screen: HomeScreen, deps: HomeDeps, gate: AndroidGate) =>
-  openSettings(screen, () => gate.button.opens(deps.androidSettings));
+export function openGateSettings(screen: HomeScreen, deps: HomeDeps, gate: AndroidGate) {
+  return openSettings(screen, () => gate.button.opens(deps.androidSettings));
+}
 
 /** Gone at once, and for good: the flag is kept for the next starts. */
 export function putAwayMakerCard(screen: HomeScreen, deps: HomeDeps): void {

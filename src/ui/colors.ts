@@ -6,7 +6,9 @@ export interface Rgba {
   readonly a: number;
 }
 
-export const clampUnit = (value: number) => Math.min(1, Math.max(0, value));
+export function clampUnit(value: number) {
+  return Math.min(1, Math.max(0, value));
+}
 const toByte = (unit: number) => Math.round(clampUnit(unit) * 255);
 const byteHex = (unit: number) => toByte(unit).toString(16).toUpperCase().padStart(2, '0');
 
