@@ -10,7 +10,7 @@ import * as ts from 'typescript';
 
 import { installNativeModules } from './bridge/nativeModules.fixture';
 import { captureAppLog } from './shared/appLog.fixture';
-import { OwnerTexts, ownerTextEntries } from './shared/ownerTexts';
+import { OwnerTexts } from './shared/ownerTexts';
 
 // The camera's permission, the photo picker and the still-image decoder, as the phone's native
 // modules answer them. Installed before the app's modules load: expo packages look them up then.
@@ -61,6 +61,12 @@ type ShopResult = import('./shared/shopHttp').ShopResult;
 type PostJson = import('./shared/shopHttp').PostJson;
 
 const T = OwnerTexts;
+/** Every text of the catalogue, with where it shows ("group.name"). */
+const ownerTextEntries: readonly { place: string; text: string }[] = Object.entries(
+  OwnerTexts,
+).flatMap(([group, texts]) =>
+  Object.entries(texts).map(([name, text]) => ({ place: `${group}.${name}`, text })),
+);
 const catalogueTexts = new Set(ownerTextEntries.map((entry) => entry.text));
 
 // ---------------------------------------------------------------------------------------------

@@ -10,7 +10,9 @@ import { spacing } from '../ui/theme';
 const T = OwnerTexts.backgroundCard;
 
 /** The exemption state in a few words: the icon's name, and what is announced when it changes. */
-export const exemptionLabel = (exempt: boolean) => (exempt ? T.exemptLabel : T.missingLabel);
+export function exemptionLabel(exempt: boolean) {
+  return exempt ? T.exemptLabel : T.missingLabel;
+}
 
 /** Whether Android may stop the gateway while the screen is off. */
 export function BackgroundCard({ exempt, onAllow }: { exempt: boolean; onAllow: () => void }) {

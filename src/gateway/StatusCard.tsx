@@ -16,7 +16,9 @@ function glow(glowColor: string): ViewStyle {
 }
 
 /** The status in one sentence: the dot's name, and what is announced when it changes. */
-export const statusLabel = (active: boolean) => (active ? T.activeLabel : T.notPairedLabel);
+export function statusLabel(active: boolean) {
+  return active ? T.activeLabel : T.notPairedLabel;
+}
 
 export function StatusCard({ active, shopBase }: { active: boolean; shopBase: string }) {
   const dotColor = active ? colorTokens.success : colorTokens.danger;

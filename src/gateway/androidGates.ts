@@ -69,8 +69,11 @@ export const GATE_NAMES = Object.keys(ANDROID_GATES) as readonly GateName[];
 export type GateStates = { readonly [Name in GateName]: GateState };
 
 /** The gates whose rows show on a phone at this API level, in their order. */
-export const gatesShownAt = (apiLevel: number): GateName[] =>
-  GATE_NAMES.filter((name) => gateOf(name).showsAt(apiLevel));
+export function gatesShownAt(apiLevel: number): GateName[] {
+  return GATE_NAMES.filter((name) => gateOf(name).showsAt(apiLevel));
+}
 
 /** The entry of a gate, as any gate. */
-export const gateOf = (name: GateName): AndroidGate => ANDROID_GATES[name];
+export function gateOf(name: GateName): AndroidGate {
+  return ANDROID_GATES[name];
+}

@@ -107,23 +107,26 @@ export async function refreshStatus(screen: HomeScreen, deps: HomeDeps): Promise
 }
 
 /**
- * Runs a native-half call; false when it failed, which ends the action with the reason told in
- * a red snack message.
+ * Runs a native-half call of one of the owner's actions. Its failure ends the action, told in a
+ * red snack message; otherwise the status is read again when `refreshes`, then `done` is shown.
  */
-async function completed(
+async function runGatewayCall(
   screen: HomeScreen,
+  deps: HomeDeps,
   call: () => Promise<void>,
   failurePrefix: string,
-): Promise<boolean> {
+  after: { refreshes: boolean; done?: TonedSnack },
+): Promise<void> {
   try {
     await call();
-    return true;
   } catch (error) {
     if (screen.isShown()) {
       screen.showSnack({ text: failureSentence(failurePrefix, error), tone: 'error' });
     }
-    return false;
+    return;
   }
+  if (after.refreshes) await refreshStatus(screen, deps);
+  if (after.done && screen.isShown()) screen.showSnack(after.done);
 }
 
 export async function startPairing(screen: HomeScreen, deps: HomeDeps): Promise<void> {
@@ -146,27 +149,28 @@ export async function confirmUnpair(screen: HomeScreen, deps: HomeDeps): Promise
     return;
   }
   if (confirmed !== true) return;
-  if (!(await completed(screen, () => deps.gateway.disable(), HomeFailureTexts.notUnpaired))) {
-    return;
-  }
-  await refreshStatus(screen, deps);
-  if (screen.isShown()) screen.showSnack(HomeSnacks.unpaired);
+  await runGatewayCall(screen, deps, () => deps.gateway.disable(), HomeFailureTexts.notUnpaired, {
+    refreshes: true,
+    done: HomeSnacks.unpaired,
+  });
 }
 
 /** The new state shows through "battery_ok" of the refreshed status; no message of its own. */
-export async function allowBackground(screen: HomeScreen, deps: HomeDeps): Promise<void> {
-  const asked = await completed(
+export function allowBackground(screen: HomeScreen, deps: HomeDeps): Promise<void> {
+  return runGatewayCall(
     screen,
+    deps,
     () => deps.gateway.requestBatteryExemption(),
     HomeFailureTexts.exemptionNotAsked,
+    { refreshes: true },
   );
-  if (!asked) return;
-  await refreshStatus(screen, deps);
 }
 
-export async function manualPickup(screen: HomeScreen, deps: HomeDeps): Promise<void> {
-  if (!(await completed(screen, () => deps.gateway.kick(), HomeFailureTexts.notPickedUp))) return;
-  if (screen.isShown()) screen.showSnack(HomeSnacks.pickedUp);
+export function manualPickup(screen: HomeScreen, deps: HomeDeps): Promise<void> {
+  return runGatewayCall(screen, deps, () => deps.gateway.kick(), HomeFailureTexts.notPickedUp, {
+    refreshes: false,
+    done: HomeSnacks.pickedUp,
+  });
 }
 
 /** Opens a settings page; one Android would not open is said in a red snack message. */
@@ -179,15 +183,17 @@ async function openSettings(screen: HomeScreen, open: () => Promise<void>): Prom
 }
 
 /** App info: where SEND_SMS, and the maker's own settings, are changed. */
-export const openAppDetails = (screen: HomeScreen, deps: HomeDeps) =>
-  openSettings(screen, () => deps.androidSettings.openAppDetails());
+export function openAppDetails(screen: HomeScreen, deps: HomeDeps) {
+  return openSettings(screen, () => deps.androidSettings.openAppDetails());
+}
 
 /**
  * The settings page where the owner changes `gate`. The coming back is a return to the
  * foreground: the refresh it starts reads the gates again.
  */
-export const openGateSettings = (screen: HomeScreen, deps: HomeDeps, gate: AndroidGate) =>
-  openSettings(screen, () => gate.button.opens(deps.androidSettings));
+export function openGateSettings(screen: HomeScreen, deps: HomeDeps, gate: AndroidGate) {
+  return openSettings(screen, () => gate.button.opens(deps.androidSettings));
+}
 
 /** Gone at once, and for good: the flag is kept for the next starts. */
 export function putAwayMakerCard(screen: HomeScreen, deps: HomeDeps): void {

@@ -59,7 +59,9 @@ export type PairingResult =
  * Whether the shop had already accepted the phone when `step` failed: only then may the native
  * half hold the new pairing all the same.
  */
-export const failedAfterShopAccepted = (step: PairingStep) => step === 'enable' || step === 'kick';
+export function failedAfterShopAccepted(step: PairingStep) {
+  return step === 'enable' || step === 'kick';
+}
 
 const refused = (message: string): PairingResult => ({ kind: 'refused', message });
 

@@ -12,26 +12,6 @@ export interface PushAddressDeps {
   randomBytes: (count: number) => Uint8Array;
 }
 
-/**
- * "ntfy:" + the native half's push topic, once its subscription is started; null when there is
- * no topic or the push channel fails (logged in the native half's words with `credentials`
- * masked, never thrown).
- */
-async function subscribePush(
-  deps: Pick<PushAddressDeps, 'push'>,
-  credentials: readonly string[],
-): Promise<string | null> {
-  try {
-    const topic = await deps.push.topic();
-    if (topic === null || topic === '') return null;
-    await deps.push.start();
-    return 'ntfy:' + topic;
-  } catch (error) {
-    AppLog.write('Notifications : ' + loggedFailureText(error, credentials));
-    return null;
-  }
-}
-
 /** "ntfy:tvp_" + 43 random characters of the alphabet. */
 export function generatePushAddress(randomBytes: PushAddressDeps['randomBytes']): string {
   const bytes = randomBytes(GENERATED_TOPIC_LENGTH) as ArrayLike<number> | null | undefined;
@@ -47,10 +27,23 @@ export function generatePushAddress(randomBytes: PushAddressDeps['randomBytes'])
   return 'ntfy:tvp_' + topic;
 }
 
-/** `credentials` are masked in the log line of a failing push channel. */
+/**
+ * "ntfy:" + the native half's push topic, once its subscription is started; a generated address
+ * when there is no topic or the push channel fails (logged in the native half's words with
+ * `credentials` masked, never thrown).
+ */
 export async function makePushAddress(
   deps: PushAddressDeps,
   credentials: readonly string[],
 ): Promise<string> {
-  return (await subscribePush(deps, credentials)) ?? generatePushAddress(deps.randomBytes);
+  try {
+    const topic = await deps.push.topic();
+    if (topic !== null && topic !== '') {
+      await deps.push.start();
+      return 'ntfy:' + topic;
+    }
+  } catch (error) {
+    AppLog.write('Notifications : ' + loggedFailureText(error, credentials));
+  }
+  return generatePushAddress(deps.randomBytes);
 }

@@ -119,7 +119,11 @@ export function createScanFlow(
         await deps.scanner.stop();
         return { event: 'cameraStopped' };
       case 'startCamera':
-        await restartCamera();
+        try {
+          await deps.scanner.start();
+        } catch {
+          // The scanner view shows the camera's failure and offers to try again.
+        }
         return null;
       case 'importImage':
         return { event: 'imageImported', found: await importImage() };
@@ -132,7 +136,15 @@ export function createScanFlow(
           result: await deps.pairPhone(effect.base, effect.secret, effect.phone),
         };
       case 'checkPairedHere':
-        return { event: 'pairedHereChecked', paired: await enabledFor(effect.base) };
+        try {
+          const status = await deps.gateway.readStatus();
+          return {
+            event: 'pairedHereChecked',
+            paired: status.active && status.shopBase === effect.base,
+          };
+        } catch {
+          return { event: 'pairedHereChecked', paired: false };
+        }
       case 'showSnack':
         if (screen.isShown()) screen.showSnack(effect.text);
         return null;
@@ -167,23 +179,6 @@ export function createScanFlow(
       () => true,
       () => false,
     );
-
-  const restartCamera = async () => {
-    try {
-      await deps.scanner.start();
-    } catch {
-      // The scanner view shows the camera's failure and offers to try again.
-    }
-  };
-
-  const enabledFor = async (base: string) => {
-    try {
-      const status = await deps.gateway.readStatus();
-      return status.active && status.shopBase === base;
-    } catch {
-      return false;
-    }
-  };
 
   /** The first code's text in an image the owner picks, or why there is none. */
   const readPickedImage = async (): Promise<ImportedImage> => {

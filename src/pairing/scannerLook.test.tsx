@@ -11,7 +11,8 @@ import {
   styleOf,
   type RenderedElement,
 } from '../renderedLook.fixture';
-import { compositeOver, contrastRatio, parseHex, type Rgba } from '../ui/colors';
+import { compositeOver, contrastRatio } from '../ui/colorContrast';
+import { parseHex, type Rgba } from '../ui/colors';
 import { OwnerTexts } from '../shared/ownerTexts';
 
 const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };

@@ -2,6 +2,7 @@
  * The scanner's module, evaluated at its first use. Metro keeps one bundle on Android, so an
  * `import()` would split nothing and only bring Expo's `asyncRequire` module along.
  */
-export const importScannerScreenModule = (): Promise<typeof import('./PairingScannerScreen')> =>
+export function importScannerScreenModule(): Promise<typeof import('./PairingScannerScreen')> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  new Promise((resolve) => resolve(require('./PairingScannerScreen')));
+  return new Promise((resolve) => resolve(require('./PairingScannerScreen')));
+}

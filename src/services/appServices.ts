@@ -51,4 +51,6 @@ export const appServices: AppServices = {
 
 export const AppServicesContext = createContext<AppServices>(appServices);
 
-export const useAppServices = () => useContext(AppServicesContext);
+export function useAppServices() {
+  return useContext(AppServicesContext);
+}

@@ -10,17 +10,19 @@ const notifications = (): ExpoNotifications =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo-notifications') as ExpoNotifications;
 
-/** Only the boolean true of each field counts, as the Android module sets them. */
-const stateOf = (answer: {
-  granted?: unknown;
-  canAskAgain?: unknown;
-}): NotificationPermissionState => ({
-  granted: answer.granted === true,
-  canAskAgain: answer.canAskAgain === true,
-});
+/**
+ * Asks expo-notifications through `ask`; only the boolean true of each field counts, as the
+ * Android module sets them.
+ */
+async function stateOf(
+  ask: (module: ExpoNotifications) => Promise<{ granted?: unknown; canAskAgain?: unknown }>,
+): Promise<NotificationPermissionState> {
+  const answer = await ask(notifications());
+  return { granted: answer.granted === true, canAskAgain: answer.canAskAgain === true };
+}
 
 /** POST_NOTIFICATIONS through expo-notifications (Android 13 and later ask the owner). */
 export const notificationPermissions: NotificationPermissions = {
-  current: async () => stateOf(await notifications().getPermissionsAsync()),
-  request: async () => stateOf(await notifications().requestPermissionsAsync()),
+  current: () => stateOf((module) => module.getPermissionsAsync()),
+  request: () => stateOf((module) => module.requestPermissionsAsync()),
 };

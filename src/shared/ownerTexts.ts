@@ -313,10 +313,3 @@ export const OwnerTexts = {
     defaultDeviceName: 'Téléphone Android',
   },
 } as const;
-
-/** Every text of the table, with where it shows ("group.name"). */
-export const ownerTextEntries: readonly { place: string; text: string }[] = Object.entries(
-  OwnerTexts,
-).flatMap(([group, texts]) =>
-  Object.entries(texts).map(([name, text]) => ({ place: `${group}.${name}`, text })),
-);

@@ -2,7 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform } from 'react-native';
 
 /** Loads the icon set paper draws every icon of the app with. */
-export const loadIconFont = (): Promise<void> => MaterialCommunityIcons.loadFont();
+export function loadIconFont(): Promise<void> {
+  return MaterialCommunityIcons.loadFont();
+}
 
 /**
  * On the phone the font is read from the app's own files, so start-up waits for it and the first

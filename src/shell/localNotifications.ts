@@ -5,7 +5,8 @@ import type { NotificationChannelSpec } from './notificationChannels';
 
 /** The part of Android's local-notification facility that start-up uses. */
 export interface AndroidNotifications {
-  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  /** Settles once Android holds the channel; what it answers is not used. */
+  createChannel(channel: NotificationChannelSpec): Promise<unknown>;
 }
 
 // expo-notifications numbers importance its own way (DEFAULT = 5, HIGH = 6, MAX = 7): Android's
@@ -53,9 +54,8 @@ export function androidNotifications(): AndroidNotifications | null {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const Notifications = require('expo-notifications') as typeof import('expo-notifications');
   localNotifications = {
-    async createChannel(channel) {
-      await Notifications.setNotificationChannelAsync(channel.id, toExpoChannel(channel));
-    },
+    createChannel: (channel) =>
+      Notifications.setNotificationChannelAsync(channel.id, toExpoChannel(channel)),
   };
   return localNotifications;
 }

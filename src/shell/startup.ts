@@ -47,19 +47,6 @@ function waitAtMost(promise: Promise<unknown>, ms: number): Promise<void> {
   return settleWithin(settled, ms, () => undefined);
 }
 
-async function initNotificationsAndPush(deps: StartupDeps): Promise<void> {
-  await createNotificationChannels(deps);
-  deps.push.setIncomingCallHandler(onPushCall);
-  let initialOrder: Promise<unknown>;
-  try {
-    initialOrder = deps.push.initialOrder();
-  } catch (error) {
-    initialOrder = Promise.reject(error);
-  }
-  // The answer is not used, and a failure is dropped without a log line.
-  await waitAtMost(initialOrder, deps.initialOrderWaitMs);
-}
-
 function loadIconFont(deps: StartupDeps): Promise<void> {
   let loading: Promise<void>;
   try {
@@ -77,7 +64,16 @@ function loadIconFont(deps: StartupDeps): Promise<void> {
 export async function runStartup(deps: StartupDeps): Promise<void> {
   const iconFont = loadIconFont(deps);
   try {
-    await initNotificationsAndPush(deps);
+    await createNotificationChannels(deps);
+    deps.push.setIncomingCallHandler(onPushCall);
+    let initialOrder: Promise<unknown>;
+    try {
+      initialOrder = deps.push.initialOrder();
+    } catch (error) {
+      initialOrder = Promise.reject(error);
+    }
+    // The answer is not used, and a failure is dropped without a log line.
+    await waitAtMost(initialOrder, deps.initialOrderWaitMs);
   } catch (error) {
     AppLog.write(`Push init: ${loggedFailureText(error, [])}`);
   }

@@ -42,7 +42,9 @@ const useAnnounce = () => useContext(AnnounceContext);
  * e.g. while loading) is skipped. The first message is not announced: the screen reader reads the
  * screen as it appears.
  */
-export const useAnnounceChange = (message: string | null): void => useAnnounceChanges([message]);
+export function useAnnounceChange(message: string | null): void {
+  useAnnounceChanges([message]);
+}
 
 /**
  * `useAnnounceChange` for each place of a list of a fixed length (one message per row of a kind,

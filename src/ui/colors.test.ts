@@ -1,15 +1,17 @@
 import { processColor } from 'react-native';
 
 import {
-  brandColor,
-  colorTokens,
   contrastRatio,
   ensureReadable,
   ensureReadableSteps,
-  onBrandColor,
-  parseHex,
   readableForegroundOn,
   relativeLuminance,
+} from './colorContrast';
+import {
+  brandColor,
+  colorTokens,
+  onBrandColor,
+  parseHex,
   toHex,
   toRgbaString,
   toStyleColor,
@@ -160,6 +162,14 @@ describe('brand colours and tokens', () => {
     expect(onBrandColor).toBe('#041804');
     expect(colorTokens.accent).toBe(brandColor);
     expect(colorTokens.onAccent).toBe(onBrandColor);
+  });
+
+  it('holds the accent and the texts on filled colours to the rules they were chosen by', () => {
+    expect(ensureReadableSteps(parseHex(brandColor)).mixes).toBe(0);
+    const readableOn = (background: string) => toHex(readableForegroundOn(parseHex(background)));
+    expect(readableOn(colorTokens.accent)).toBe(colorTokens.onAccent);
+    expect(readableOn(colorTokens.errorStrong)).toBe(colorTokens.onErrorStrong);
+    expect(readableOn(colorTokens.success)).toBe(colorTokens.onSuccess);
   });
 
   it('holds only colours React Native can draw', () => {

@@ -6,7 +6,9 @@ export interface Rgba {
   readonly a: number;
 }
 
-const clampUnit = (value: number) => Math.min(1, Math.max(0, value));
+export function clampUnit(value: number) {
+  return Math.min(1, Math.max(0, value));
+}
 const toByte = (unit: number) => Math.round(clampUnit(unit) * 255);
 const byteHex = (unit: number) => toByte(unit).toString(16).toUpperCase().padStart(2, '0');
 
@@ -42,122 +44,51 @@ export function withOpacity(color: Rgba, opacity: number): Rgba {
   return { ...color, a: clampUnit(opacity) };
 }
 
-/** `top` drawn over an opaque `bottom`: the colour the eye gets, at full opacity. */
-export function compositeOver(top: Rgba, bottom: Rgba): Rgba {
-  const mix = (upper: number, lower: number) => upper * top.a + lower * (1 - top.a);
-  return { r: mix(top.r, bottom.r), g: mix(top.g, bottom.g), b: mix(top.b, bottom.b), a: 1 };
-}
+/** The app's accent, fixed for the whole process; colors.test.ts checks that it reads as it is. */
+export const brandColor = '#08D701';
 
-const linearChannel = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-
-/** Relative luminance from 0 (black) to 1 (white); opacity is ignored. */
-export function relativeLuminance(color: Rgba): number {
-  return (
-    0.2126 * linearChannel(color.r) +
-    0.7152 * linearChannel(color.g) +
-    0.0722 * linearChannel(color.b)
-  );
-}
-
-/** Contrast ratio from 1 to 21, the same whichever colour comes first. */
-export function contrastRatio(first: Rgba, second: Rgba): number {
-  const a = relativeLuminance(first);
-  const b = relativeLuminance(second);
-  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-}
-
-const DARK_SURFACE = parseHex('#0F172A');
-const DARK_GREEN = parseHex('#041804');
-const WHITE = parseHex('#FFFFFF');
-
-const MIN_CONTRAST = 4.5;
-const MAX_MIXES = 40;
-const MIX_TOWARDS_WHITE = 0.06;
-
-/** The dark green or white, whichever reads better on `background`; a tie goes to the dark green. */
-export function readableForegroundOn(background: Rgba): Rgba {
-  return contrastRatio(DARK_GREEN, background) >= contrastRatio(WHITE, background)
-    ? DARK_GREEN
-    : WHITE;
-}
-
-const isReadableAccent = (color: Rgba) =>
-  contrastRatio(color, DARK_SURFACE) >= MIN_CONTRAST &&
-  contrastRatio(DARK_GREEN, color) >= MIN_CONTRAST;
-
-const mixTowardsWhite = (value: number) =>
-  clampUnit((1 - MIX_TOWARDS_WHITE) * value + MIX_TOWARDS_WHITE);
-
-/**
- * `ensureReadable` with the number of mixes it took, so tests can see how far it went.
- * The accent must stand out on the dark surfaces and carry dark-green text.
- */
-export function ensureReadableSteps(color: Rgba): { color: Rgba; mixes: number } {
-  let current: Rgba = { ...color, a: 1 };
-  let mixes = 0;
-  while (mixes < MAX_MIXES && !isReadableAccent(current)) {
-    current = {
-      r: mixTowardsWhite(current.r),
-      g: mixTowardsWhite(current.g),
-      b: mixTowardsWhite(current.b),
-      a: mixTowardsWhite(current.a),
-    };
-    mixes += 1;
-  }
-  return { color: current, mixes };
-}
-
-/** The colour at full opacity, lightened towards white until it is readable as the accent. */
-export function ensureReadable(color: Rgba): Rgba {
-  return ensureReadableSteps(color).color;
-}
-
-const brandRgba = ensureReadable(parseHex('#08D701'));
-const onBrandRgba = readableForegroundOn(brandRgba);
-
-/** The app's accent, fixed for the whole process. */
-export const brandColor: string = toHex(brandRgba);
-
-/** Text and icons drawn on `brandColor`. */
-export const onBrandColor: string = toHex(onBrandRgba);
+/** Text and icons drawn on `brandColor`: the dark green, which reads better on it than white. */
+export const onBrandColor = '#041804';
 
 const palette = {
-  ink950: parseHex('#020617'),
-  ink900: parseHex('#0B1224'),
-  ink850: parseHex('#0F172A'),
-  ink800: parseHex('#15203A'),
-  ink750: parseHex('#1B2847'),
-  slate700: parseHex('#334155'),
-  mist100: parseHex('#E8EDF7'),
-  mist400: parseHex('#93A0B8'),
-  white: WHITE,
-  black: parseHex('#000000'),
-  sky400: parseHex('#60A5FA'),
-  blue500: parseHex('#3B82F6'),
-  cyan400: parseHex('#22D3EE'),
-  rose400: parseHex('#FB7185'),
-  emerald500: parseHex('#10B981'),
-  red600: parseHex('#DC2626'),
-  red500: parseHex('#EF4444'),
-  amber500: parseHex('#F59E0B'),
+  brand: brandColor,
+  onBrand: onBrandColor,
+  ink950: '#020617',
+  ink900: '#0B1224',
+  ink850: '#0F172A',
+  ink800: '#15203A',
+  ink750: '#1B2847',
+  slate700: '#334155',
+  mist100: '#E8EDF7',
+  mist400: '#93A0B8',
+  white: '#FFFFFF',
+  black: '#000000',
+  sky400: '#60A5FA',
+  blue500: '#3B82F6',
+  cyan400: '#22D3EE',
+  rose400: '#FB7185',
+  emerald500: '#10B981',
+  red600: '#DC2626',
+  red500: '#EF4444',
+  amber500: '#F59E0B',
 };
 
 /** A colour of the palette at its own opacity, or, as a pair, at the opacity given. */
-type TokenColour = Rgba | readonly [Rgba, number];
+type TokenColour = string | readonly [string, number];
 
 // A table turned into style colours at one call site: Hermes's optimiser inlines small helpers
 // wherever they are called, and a call per token cost some 4 KiB of bytecode.
 const tokenColours = {
   /** The accent: colour scheme primary, filled buttons, text buttons, focused field outline, snack action, logo fallback icon. */
-  accent: brandRgba,
+  accent: palette.brand,
   /** Content on the accent: filled button labels and icons, the pairing button's label. */
-  onAccent: onBrandRgba,
+  onAccent: palette.onBrand,
   /** Accent at 18 %: primary container, indicator behind the selected navigation item. */
-  accentIndicator: [brandRgba, 0.18],
+  accentIndicator: [palette.brand, 0.18],
   /** Accent at 20 %: selected chips. */
-  accentSelected: [brandRgba, 0.2],
+  accentSelected: [palette.brand, 0.2],
   /** Accent at 55 %: shadow of both filled button kinds. */
-  accentShadow: [brandRgba, 0.55],
+  accentShadow: [palette.brand, 0.55],
 
   /** Background of screens and of the top bar. */
   background: palette.ink950,
@@ -202,12 +133,12 @@ const tokenColours = {
   error: palette.rose400,
   /** Error red: background of error snack messages, the unpair dialog's confirm button. */
   errorStrong: palette.red600,
-  /** Text on `errorStrong`: error snack messages, the unpair dialog's confirm label. */
-  onErrorStrong: readableForegroundOn(palette.red600),
+  /** Text on `errorStrong`: error snack messages, the unpair dialog's confirm label; it reads better there than the dark green. */
+  onErrorStrong: palette.white,
   /** Success green: background of success snack messages, active status dot, exemption check icon. */
   success: palette.emerald500,
-  /** Text on `success`: success snack messages. */
-  onSuccess: readableForegroundOn(palette.emerald500),
+  /** Text on `success`: success snack messages; the dark green, which reads better there than white. */
+  onSuccess: palette.onBrand,
   /** Border of the status card while the gateway is active; the active status dot's glow. */
   successBorder: [palette.emerald500, 0.5],
   /** Red of the inactive status dot and of the "Déconnecter" button's label and outline. */
@@ -232,7 +163,7 @@ const tokenColours = {
 } satisfies Record<string, TokenColour>;
 
 const styleColorOf = (colour: TokenColour) =>
-  toStyleColor('r' in colour ? colour : withOpacity(colour[0], colour[1]));
+  typeof colour === 'string' ? colour : toStyleColor(withOpacity(parseHex(colour[0]), colour[1]));
 
 /** The app's colours by use, ready for style props. Screens and the theme take colours only from here. */
 export const colorTokens = Object.fromEntries(

@@ -1,4 +1,5 @@
-import { colorTokens as t, compositeOver, contrastRatio, parseHex, type Rgba } from './colors';
+import { compositeOver, contrastRatio } from './colorContrast';
+import { colorTokens as t, parseHex, type Rgba } from './colors';
 import { snackColors } from './snackTones';
 import { buildAppTheme } from './theme';
 

@@ -126,9 +126,13 @@ function CoveredWhen({ covered, children }: { covered: boolean; children: ReactN
   );
 }
 
-export const useOpenScreen = () => useContext(ScreenStackContext);
+export function useOpenScreen() {
+  return useContext(ScreenStackContext);
+}
 
-export const useCoverScreen = () => useContext(CoverScreenContext);
+export function useCoverScreen() {
+  return useContext(CoverScreenContext);
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -56,4 +56,6 @@ export function SnackHost({ children }: { children: ReactNode }) {
   );
 }
 
-export const useSnack = () => useContext(SnackContext);
+export function useSnack() {
+  return useContext(SnackContext);
+}
