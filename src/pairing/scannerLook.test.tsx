@@ -11,7 +11,7 @@ import {
   styleOf,
   type RenderedElement,
 } from '../renderedLook.fixture';
-import { compositeOver, contrastRatio } from '../ui/colorContrast';
+import { compositeOver, contrastRatio } from '../ui/colors';
 import { parseHex, type Rgba } from '../ui/colors';
 import { OwnerTexts } from '../shared/ownerTexts';
 

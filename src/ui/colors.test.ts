@@ -6,8 +6,6 @@ import {
   ensureReadableSteps,
   readableForegroundOn,
   relativeLuminance,
-} from './colorContrast';
-import {
   brandColor,
   colorTokens,
   onBrandColor,

@@ -1,4 +1,4 @@
-import { compositeOver, contrastRatio } from './colorContrast';
+import { compositeOver, contrastRatio } from './colors';
 import { colorTokens as t, parseHex, type Rgba } from './colors';
 import { snackColors } from './snackTones';
 import { buildAppTheme } from './theme';
