@@ -28,6 +28,7 @@ const PairingMessages = OwnerTexts.pairingRefusals;
 const BASE = TEST_SHOP_BASE;
 const SECRET = 'pr_Zq81secretValue';
 const TOKEN = 'gw_tok_77aa';
+const UUID = '5f0c8a9e-3b7d-4c2a-9e61-0b8f4d2c7a15';
 const FIXED_BYTES = Uint8Array.from([...Array.from({ length: 42 }, (_, i) => i), 255]);
 const GENERATED = 'ntfy:tvp_abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOP_';
 
@@ -237,6 +238,40 @@ describe("pairPhone reading the shop's answer", () => {
     ['a device with a null id', json(200, { token: TOKEN, device: { id: null } }), ''],
     ['a null device', json(200, { token: TOKEN, device: null }), ''],
     ['no device', json(200, { token: TOKEN }), ''],
+    ['a UUID id', json(200, { token: TOKEN, device: { id: UUID } }), UUID],
+    [
+      'an id of 256 characters',
+      json(200, { token: TOKEN, device: { id: 'd'.repeat(256) } }),
+      'd'.repeat(256),
+    ],
+    ['an id of 257 characters', json(200, { token: TOKEN, device: { id: 'd'.repeat(257) } }), ''],
+    [
+      'an id of 1,000,000 characters',
+      json(200, { token: TOKEN, device: { id: 'd'.repeat(1e6) } }),
+      '',
+    ],
+    [
+      'an id with letters past ASCII',
+      json(200, { token: TOKEN, device: { id: 'tél-7 é' } }),
+      'tél-7 é',
+    ],
+    [
+      'an object id, as its JSON text',
+      json(200, { token: TOKEN, device: { id: { n: 7 } } }),
+      '{"n":7}',
+    ],
+    [
+      'an object id holding a line break',
+      json(200, { token: TOKEN, device: { id: { n: 'a\nb' } } }),
+      '{"n":"a\\nb"}',
+    ],
+    ...['\u0000', '\u001b', '\n', '\u007f', '\u0085', '\u200b', '\u202e', '\u2028', '\ud800'].map(
+      (control): [string, ShopResult, string] => [
+        `an id holding U+${control.charCodeAt(0).toString(16).padStart(4, '0')}`,
+        json(200, { token: TOKEN, device: { id: `d1${control}x` } }),
+        '',
+      ],
+    ),
   ])('pairs on 200 with %s, handing the token on unchanged', async (_case, answer, deviceId) => {
     const { deps, road, enableArgument } = setUp({}, answer);
     await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(PAIRED);

@@ -90,10 +90,23 @@ function refusalText(answer: JsonObject, status: number, credentials: string[]):
   );
 }
 
-/** The shop's id of this phone; a "device" that is not an object counts as absent. */
+/**
+ * An identifier, not a text for people: the longest common forms (a UUID is 36 characters, a
+ * 64-bit number 20) fit many times over. The native half keeps it beside the credentials.
+ */
+const MAX_DEVICE_ID_LENGTH = 256;
+
+/** Printable characters only: no control, format (bidi, zero-width), surrogate or line separator. */
+const PRINTABLE_ID = /^[^\p{C}\p{Zl}\p{Zp}]*$/u;
+
+/**
+ * The shop's id of this phone, in its text form; a "device" that is not an object counts as
+ * absent, and an id past the bound or with a character that is not printable as none.
+ */
 function deviceId(answer: JsonObject): string {
   const device = member(answer, 'device');
-  return isJsonObject(device) ? (textForm(member(device, 'id')) ?? '') : '';
+  const id = isJsonObject(device) ? (textForm(member(device, 'id')) ?? '') : '';
+  return id.length <= MAX_DEVICE_ID_LENGTH && PRINTABLE_ID.test(id) ? id : '';
 }
 
 /**
