@@ -8,6 +8,7 @@ import { styleOf, type RenderedElement } from '../renderedLook.fixture';
 import { renderWithApp } from '../test-utils';
 import { GatewayHomeScreen } from './GatewayHomeScreen';
 import { OwnerTexts } from '../shared/ownerTexts';
+import { numberedStep } from '../services/smsPermissionSteps.fixture';
 
 jest.mock('../pairing/PairingScannerScreen', () => ({ PairingScannerScreen: () => null }));
 
@@ -28,11 +29,10 @@ const APP_INFO = OwnerTexts.smsPermissionSteps.openAppDetailsButton;
 const NOTIFICATION_SETTINGS = OwnerTexts.androidGates.openNotificationSettings;
 const PUT_AWAY = OwnerTexts.makerCard.putAway;
 const S = OwnerTexts.smsPermissionSteps;
-const numbered = (number: number, step: string) => `${number}${S.numberEnd}${step}`;
-const STEP_OPEN = numbered(1, S.openAppDetails);
-const STEP_RESTRICTED = numbered(2, S.allowRestrictedSettings);
-const STEP_SMS_AFTER_RESTRICTED = numbered(3, S.allowSms);
-const STEP_SMS = numbered(2, S.allowSms);
+const STEP_OPEN = numberedStep(1, S.openAppDetails);
+const STEP_RESTRICTED = numberedStep(2, S.allowRestrictedSettings);
+const STEP_SMS_AFTER_RESTRICTED = numberedStep(3, S.allowSms);
+const STEP_SMS = numberedStep(2, S.allowSms);
 const STEPS_NOTE = OwnerTexts.smsPermissionSteps.note;
 const XIAOMI_TITLE =
   OwnerTexts.makerCard.titleBefore +

@@ -12,6 +12,7 @@ import { FAILED_LINK_PAUSE_MS } from './scanMachine';
 import { colour, styleOf, type RenderedElement } from '../renderedLook.fixture';
 import { colorTokens } from '../ui/colors';
 import { OwnerTexts } from '../shared/ownerTexts';
+import { numberedStep } from '../services/smsPermissionSteps.fixture';
 
 const ScannerTexts = OwnerTexts.scanner;
 const D = OwnerTexts.confirmDialog;
@@ -547,9 +548,8 @@ describe('after a refused SMS permission', () => {
   const RESUME = OwnerTexts.scannerSmsSteps.resumePairing;
   const NOTE = OwnerTexts.smsPermissionSteps.note;
   const S = OwnerTexts.smsPermissionSteps;
-  const numbered = (number: number, step: string) => `${number}${S.numberEnd}${step}`;
-  const STEP_OPEN = numbered(1, S.openAppDetails);
-  const STEP_RESTRICTED = numbered(2, S.allowRestrictedSettings);
+  const STEP_OPEN = numberedStep(1, S.openAppDetails);
+  const STEP_RESTRICTED = numberedStep(2, S.allowRestrictedSettings);
 
   /** Scans LINK, types a number and confirms; "requestPermission" answers false. */
   async function refused(phone: SimulatedHostConfig = {}) {
@@ -579,9 +579,9 @@ describe('after a refused SMS permission', () => {
     [
       'from Android 15, with the restricted settings',
       35,
-      [STEP_OPEN, STEP_RESTRICTED, numbered(3, S.allowSms)],
+      [STEP_OPEN, STEP_RESTRICTED, numberedStep(3, S.allowSms)],
     ],
-    ['below Android 15, without them', 34, [STEP_OPEN, numbered(2, S.allowSms)]],
+    ['below Android 15, without them', 34, [STEP_OPEN, numberedStep(2, S.allowSms)]],
   ])('shows the sentence and the steps %s, over a running camera', async (_, level, steps) => {
     const view = await refused({ androidApiLevel: level });
     expect(screen.getByText(NO_PERMISSION)).toHaveStyle({ color: colorTokens.scannerError });

@@ -1,25 +1,25 @@
 import { OwnerTexts } from '../shared/ownerTexts';
+import { numberedStep } from './smsPermissionSteps.fixture';
 import { smsPermissionSteps } from './smsPermissionSteps';
 
 const S = OwnerTexts.smsPermissionSteps;
-const numbered = (number: number, step: string) => `${number}${S.numberEnd}${step}`;
 const NOTE = S.note;
-const OPEN = numbered(1, S.openAppDetails);
+const OPEN = numberedStep(1, S.openAppDetails);
 
 describe('smsPermissionSteps', () => {
   it.each<[string, number, string[]]>([
     [
       'Android 15 (API 35): the restricted settings first',
       35,
-      [OPEN, numbered(2, S.allowRestrictedSettings), numbered(3, S.allowSms)],
+      [OPEN, numberedStep(2, S.allowRestrictedSettings), numberedStep(3, S.allowSms)],
     ],
     [
       'Android 16 (API 36)',
       36,
-      [OPEN, numbered(2, S.allowRestrictedSettings), numbered(3, S.allowSms)],
+      [OPEN, numberedStep(2, S.allowRestrictedSettings), numberedStep(3, S.allowSms)],
     ],
-    ['Android 14 (API 34): no restricted settings', 34, [OPEN, numbered(2, S.allowSms)]],
-    ['Android 13 (API 33)', 33, [OPEN, numbered(2, S.allowSms)]],
+    ['Android 14 (API 34): no restricted settings', 34, [OPEN, numberedStep(2, S.allowSms)]],
+    ['Android 13 (API 33)', 33, [OPEN, numberedStep(2, S.allowSms)]],
   ])('%s', (_case, apiLevel, steps) => {
     expect(smsPermissionSteps(apiLevel)).toEqual({ steps, note: NOTE });
   });
