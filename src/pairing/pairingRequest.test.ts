@@ -250,6 +250,7 @@ describe("pairPhone reading the shop's answer", () => {
       json(200, { token: TOKEN, device: { id: 'd'.repeat(1e6) } }),
       '',
     ],
+    ['an id with an emoji', json(200, { token: TOKEN, device: { id: 'caisse-😀' } }), 'caisse-😀'],
     [
       'an id with letters past ASCII',
       json(200, { token: TOKEN, device: { id: 'tél-7 é' } }),
@@ -265,13 +266,24 @@ describe("pairPhone reading the shop's answer", () => {
       json(200, { token: TOKEN, device: { id: { n: 'a\nb' } } }),
       '{"n":"a\\nb"}',
     ],
-    ...['\u0000', '\u001b', '\n', '\u007f', '\u0085', '\u200b', '\u202e', '\u2028', '\ud800'].map(
-      (control): [string, ShopResult, string] => [
-        `an id holding U+${control.charCodeAt(0).toString(16).padStart(4, '0')}`,
-        json(200, { token: TOKEN, device: { id: `d1${control}x` } }),
-        '',
-      ],
-    ),
+    ...[
+      '\u0000',
+      '\u001b',
+      '\n',
+      '\u007f',
+      '\u0085',
+      '\u200b',
+      '\u202e',
+      '\u2028',
+      '\u2029',
+      '\ufeff',
+      '\ud800',
+      '\udc00',
+    ].map((control): [string, ShopResult, string] => [
+      `an id holding U+${control.charCodeAt(0).toString(16).padStart(4, '0')}`,
+      json(200, { token: TOKEN, device: { id: `d1${control}x` } }),
+      '',
+    ]),
   ])('pairs on 200 with %s, handing the token on unchanged', async (_case, answer, deviceId) => {
     const { deps, road, enableArgument } = setUp({}, answer);
     await expect(pairPhone(BASE, SECRET, '', deps)).resolves.toEqual(PAIRED);

@@ -1,5 +1,6 @@
 import { clientVersion } from '../shared/appInfo';
 import { isJsonObject, member, type JsonObject } from '../shared/jsonObject';
+import { isInvisible } from '../shared/maskCredentials';
 import { OwnerTexts } from '../shared/ownerTexts';
 import { shownServerText } from '../shared/serverText';
 import type { PostJson, ShopBody } from '../shared/shopHttp';
@@ -96,8 +97,24 @@ function refusalText(answer: JsonObject, status: number, credentials: string[]):
  */
 const MAX_DEVICE_ID_LENGTH = 256;
 
-/** Printable characters only: no control, format (bidi, zero-width), surrogate or line separator. */
-const PRINTABLE_ID = /^[^\p{C}\p{Zl}\p{Zp}]*$/u;
+/**
+ * Printable characters only: no control or invisible format character (bidi, zero-width), no
+ * line or paragraph separator, no surrogate without its pair.
+ */
+function isPrintableId(id: string): boolean {
+  for (let i = 0; i < id.length; i++) {
+    const code = id.charCodeAt(i);
+    if (isInvisible(code) || code === 0x2028 || code === 0x2029) return false;
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = id.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
+      i++;
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      return false;
+    }
+  }
+  return true;
+}
 
 /**
  * The shop's id of this phone, in its text form; a "device" that is not an object counts as
@@ -106,7 +123,7 @@ const PRINTABLE_ID = /^[^\p{C}\p{Zl}\p{Zp}]*$/u;
 function deviceId(answer: JsonObject): string {
   const device = member(answer, 'device');
   const id = isJsonObject(device) ? (textForm(member(device, 'id')) ?? '') : '';
-  return id.length <= MAX_DEVICE_ID_LENGTH && PRINTABLE_ID.test(id) ? id : '';
+  return id.length <= MAX_DEVICE_ID_LENGTH && isPrintableId(id) ? id : '';
 }
 
 /**

@@ -379,7 +379,7 @@ function percentDecodedAt(source: string, i: number): [string, number] | null {
 }
 
 /** Controls and the format characters that draw nothing (zero-width, joiners, bidi controls). */
-function isInvisible(code: number): boolean {
+export function isInvisible(code: number): boolean {
   return (
     code <= 0x1f ||
     (code >= 0x7f && code <= 0x9f) ||
