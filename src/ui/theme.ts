@@ -14,7 +14,11 @@ import {
 } from 'react-native-paper';
 
 import { overlayOpacity, type ButtonElevation } from './buttonStates';
-import { colorTokens as t, parseHex, toStyleColor, withOpacity, type ColorTokens } from './colors';
+import { colorTokens, parseHex, toStyleColor, withOpacity, type ColorTokens } from './colors';
+
+// Read once: every read of an imported binding goes through the exporting module's getter, and
+// the theme reads the tokens some hundred times.
+const t = colorTokens;
 
 type SchemeColors = Omit<MD3Theme['colors'], 'elevation'>;
 type ElevationColors = MD3Theme['colors']['elevation'];
@@ -402,7 +406,7 @@ export function buildAppTheme(): AppTheme {
       elevation: { ...MD3DarkTheme.colors.elevation, ...replacedElevationColors },
     },
     componentStyles: buildComponentStyles(),
-    tokens: t,
+    tokens: colorTokens,
   });
   return builtTheme;
 }
