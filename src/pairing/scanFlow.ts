@@ -125,8 +125,13 @@ export function createScanFlow(
           // The scanner view shows the camera's failure and offers to try again.
         }
         return null;
-      case 'importImage':
-        return { event: 'imageImported', found: await importImage() };
+      case 'importImage': {
+        // Both start within the owner's press: a browser opens its file picker only then.
+        const stopping = deps.scanner.stop().catch(() => {});
+        const picked = readPickedImage();
+        await stopping;
+        return { event: 'imageImported', found: await picked };
+      }
       case 'confirmPairing':
         if (!screen.isShown()) return null;
         return { event: 'confirmAnswered', confirmation: await screen.confirmPairing(effect.host) };
@@ -199,14 +204,6 @@ export function createScanFlow(
       deps.images.discard(uri);
     }
     return text === null ? { image: 'noCode' } : { image: 'code', text };
-  };
-
-  const importImage = async (): Promise<ImportedImage> => {
-    // Both start within the owner's press: a browser opens its file picker only then.
-    const stopping = deps.scanner.stop().catch(() => {});
-    const picked = readPickedImage();
-    await stopping;
-    return picked;
   };
 
   return {
