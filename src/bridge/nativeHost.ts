@@ -58,7 +58,7 @@ export function createGatewayHost(channel: MethodChannel) {
   return {
     ...calls,
     /** "status" as the screens read it; fails as `status` does. */
-    readStatus: async (): Promise<GatewayState> => readGatewayStatus(await calls.status()),
+    readStatus: (): Promise<GatewayState> => calls.status().then(readGatewayStatus),
   };
 }
 

@@ -96,7 +96,8 @@ export function channelCalls<Table extends MethodTable>(
 ): ChannelCalls<Table> {
   const calls = Object.entries(table).map(([name, { read }]) => [
     name,
-    async (argument?: unknown) => read(await channel.invokeMethod(name, argument), name),
+    (argument?: unknown) =>
+      channel.invokeMethod(name, argument).then((answer) => read(answer, name)),
   ]);
   return Object.fromEntries(calls) as ChannelCalls<Table>;
 }

@@ -24,7 +24,9 @@ export interface AndroidGate {
   readonly showsAt: (apiLevel: number) => boolean;
 }
 
-const everyVersion = () => true;
+function everyVersion() {
+  return true;
+}
 
 /** Android's gates, in the order of their rows. A new gate is an entry here and its check. */
 export const ANDROID_GATES = {

@@ -28,10 +28,9 @@ export const imageCodeReader: ImageCodeReader = {
     if (result.canceled) return null;
     return result.assets?.[0]?.uri ?? null;
   },
-  async readCodes(uri) {
-    await prepareBarcodeDecoder();
-    const results = await scanFromURLAsync(uri, ['qr']);
-    return { codes: results.map(scannedCodeOf) };
-  },
+  readCodes: (uri) =>
+    prepareBarcodeDecoder()
+      .then(() => scanFromURLAsync(uri, ['qr']))
+      .then((results) => ({ codes: results.map(scannedCodeOf) })),
   discard: discardPickedImage,
 };

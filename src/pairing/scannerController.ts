@@ -110,46 +110,46 @@ export function createScannerController(): ScannerController {
   const viewListeners = new Set<() => void>();
   const detectionListeners = new Set<(event: DetectionEvent) => void>();
 
-  const notifyView = () => {
+  function notifyView() {
     for (const listener of [...viewListeners]) listener();
-  };
+  }
 
-  const settleStart = (error?: Error) => {
+  function settleStart(error?: Error) {
     const pending = pendingStart;
     if (!pending) return;
     pendingStart = null;
     clearTimeout(pending.timer);
     if (error) pending.reject(error);
     else pending.resolve();
-  };
+  }
 
-  const settleStops = () => {
+  function settleStops() {
     for (const resolve of pendingStops.splice(0)) resolve();
-  };
+  }
 
-  const setState = (next: CameraState) => {
+  function setState(next: CameraState) {
     if (state === next) return;
     state = next;
     notifyView();
-  };
+  }
 
-  const flush = () => {
+  function flush() {
     const codes = batch;
     batch = null;
     if (!codes || disposed || state !== 'running') return;
     const event: DetectionEvent = { codes };
     for (const listener of [...detectionListeners]) listener(event);
-  };
+  }
 
-  const fail = () => {
+  function fail() {
     if (disposed || state !== 'running') return;
     cameraIsReady = false;
     batch = null;
     setState('failed');
     settleStart(new CameraStartError('failed'));
-  };
+  }
 
-  const start = (): Promise<void> => {
+  function start(): Promise<void> {
     if (disposed) return Promise.resolve();
     const nothingToWaitFor = views === 0 || !permitted;
     if (state === 'running' && (cameraIsReady || nothingToWaitFor)) return Promise.resolve();
@@ -166,16 +166,16 @@ export function createScannerController(): ScannerController {
       }, CAMERA_START_TIME_LIMIT_MS);
       pendingStart = { resolve, reject, timer };
     });
-  };
+  }
 
-  const stop = (): Promise<void> => {
+  function stop(): Promise<void> {
     batch = null;
     settleStart();
     cameraIsReady = false;
     setState('stopped');
     if (disposed || !cameraMounted || views === 0) return Promise.resolve();
     return new Promise<void>((resolve) => pendingStops.push(resolve));
-  };
+  }
 
   const view: ScannerViewPort = {
     settings,

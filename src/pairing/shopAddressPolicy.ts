@@ -72,12 +72,14 @@ export function readShopHosts(raw: unknown): ShopHosts {
   });
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** A lower-case plain host name of at least two labels: never a whole top-level domain. */
-const isRegisteredDomain = (text: string) =>
-  isPlainDnsName(text) && text === text.toLowerCase() && text.includes('.');
+function isRegisteredDomain(text: string) {
+  return isPlainDnsName(text) && text === text.toLowerCase() && text.includes('.');
+}
 
 function textList(
   value: unknown,

@@ -73,12 +73,13 @@ function openAppNotificationSettings(): Promise<void> {
   });
 }
 
-const manufacturerOf = (value: unknown): string | null =>
-  typeof value === 'string' && value.trim() !== '' ? value : null;
+function manufacturerOf(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
 
 export const androidSettings: AndroidSettings = {
   smsPermissionGranted: () => PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.SEND_SMS),
-  notificationsAllowed: async () => (await notificationPermissions.current()).granted,
+  notificationsAllowed: () => notificationPermissions.current().then((state) => state.granted),
   openAppDetails,
   openAppNotificationSettings,
   get apiLevel() {

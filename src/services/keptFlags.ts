@@ -14,8 +14,9 @@ interface FileSystemModule {
 }
 
 /** One empty-ish file per flag set; its presence is the flag. */
-const fileOf = (files: FileSystemModule, name: KeptFlagName) =>
-  new files.FileSystemFile(`${files.documentDirectory}trivaso-${name}.flag`);
+function fileOf(files: FileSystemModule, name: KeptFlagName) {
+  return new files.FileSystemFile(`${files.documentDirectory}trivaso-${name}.flag`);
+}
 
 /**
  * Flags kept as files in the app's private storage (the app carries no key-value store). Read

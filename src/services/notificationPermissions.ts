@@ -6,9 +6,10 @@ import type {
 type ExpoNotifications = typeof import('expo-notifications');
 
 // Loaded on first use: importing expo-notifications looks up its native modules at once.
-const notifications = (): ExpoNotifications =>
+function notifications(): ExpoNotifications {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('expo-notifications') as ExpoNotifications;
+  return require('expo-notifications') as ExpoNotifications;
+}
 
 /**
  * Asks expo-notifications through `ask`; only the boolean true of each field counts, as the

@@ -11,8 +11,9 @@ export function decodeUtf8(bytes: Uint8Array): string | null {
   return chosenDecoder(bytes);
 }
 
-const runsOnHermes = () =>
-  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+function runsOnHermes() {
+  return typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+}
 
 // Malformed inputs a strict decoder must refuse, and one it must read.
 const REFUSED_PROBES = [

@@ -194,11 +194,13 @@ const RIPPLE_DRAWS_PRESS =
   Platform.OS === 'android' && typeof Platform.Version === 'number' && Platform.Version >= 21;
 
 // As paper's buttons: a borderless ripple clipped by the frame, in the foreground from Android 9.
-const rippleOf = (color: string): PressableAndroidRippleConfig => ({
-  color,
-  borderless: true,
-  foreground: typeof Platform.Version === 'number' && Platform.Version >= 28,
-});
+function rippleOf(color: string): PressableAndroidRippleConfig {
+  return {
+    color,
+    borderless: true,
+    foreground: typeof Platform.Version === 'number' && Platform.Version >= 28,
+  };
+}
 
 const styles = StyleSheet.create({
   // Clips the ripple and the overlay to the corners.

@@ -15,8 +15,12 @@ export interface FitRowItem {
   fill?: boolean;
 }
 
-const measuredFromContent = (item: FitRowItem) => item.width === undefined && !item.sizer;
-const measured = (item: FitRowItem) => item.width === undefined || item.sizer !== undefined;
+function measuredFromContent(item: FitRowItem) {
+  return item.width === undefined && !item.sizer;
+}
+function measured(item: FitRowItem) {
+  return item.width === undefined || item.sizer !== undefined;
+}
 
 /**
  * Controls side by side while they fit at their natural width, one above the other when they do

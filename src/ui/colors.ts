@@ -9,8 +9,12 @@ export interface Rgba {
 function clampUnit(value: number) {
   return Math.min(1, Math.max(0, value));
 }
-const toByte = (unit: number) => Math.round(clampUnit(unit) * 255);
-const byteHex = (unit: number) => toByte(unit).toString(16).toUpperCase().padStart(2, '0');
+function toByte(unit: number) {
+  return Math.round(clampUnit(unit) * 255);
+}
+function byteHex(unit: number) {
+  return toByte(unit).toString(16).toUpperCase().padStart(2, '0');
+}
 
 const HEX_COLOR = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})?$/i;
 
@@ -50,7 +54,9 @@ export function compositeOver(top: Rgba, bottom: Rgba): Rgba {
   return { r: mix(top.r, bottom.r), g: mix(top.g, bottom.g), b: mix(top.b, bottom.b), a: 1 };
 }
 
-const linearChannel = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+function linearChannel(c: number) {
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
 
 /** Relative luminance from 0 (black) to 1 (white); opacity is ignored. */
 export function relativeLuminance(color: Rgba): number {
@@ -83,12 +89,16 @@ export function readableForegroundOn(background: Rgba): Rgba {
     : WHITE;
 }
 
-const isReadableAccent = (color: Rgba) =>
-  contrastRatio(color, DARK_SURFACE) >= MIN_CONTRAST &&
-  contrastRatio(DARK_GREEN, color) >= MIN_CONTRAST;
+function isReadableAccent(color: Rgba) {
+  return (
+    contrastRatio(color, DARK_SURFACE) >= MIN_CONTRAST &&
+    contrastRatio(DARK_GREEN, color) >= MIN_CONTRAST
+  );
+}
 
-const mixTowardsWhite = (value: number) =>
-  clampUnit((1 - MIX_TOWARDS_WHITE) * value + MIX_TOWARDS_WHITE);
+function mixTowardsWhite(value: number) {
+  return clampUnit((1 - MIX_TOWARDS_WHITE) * value + MIX_TOWARDS_WHITE);
+}
 
 /**
  * `ensureReadable` with the number of mixes it took, so tests can see how far it went.
@@ -234,8 +244,11 @@ const tokenColours = {
   scannerFrame: palette.white,
 } satisfies Record<string, TokenColour>;
 
-const styleColorOf = (colour: TokenColour) =>
-  typeof colour === 'string' ? colour : toStyleColor(withOpacity(parseHex(colour[0]), colour[1]));
+function styleColorOf(colour: TokenColour) {
+  return typeof colour === 'string'
+    ? colour
+    : toStyleColor(withOpacity(parseHex(colour[0]), colour[1]));
+}
 
 /** The app's colours by use, ready for style props. Screens and the theme take colours only from here. */
 export const colorTokens = Object.fromEntries(

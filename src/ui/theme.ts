@@ -102,8 +102,9 @@ export const touchTarget = { minWidth: 48, minHeight: 48 } as const;
 /** Paper multiplies this for its components (buttons ×5); it makes buttons 12 without a style. */
 const ROUNDNESS = radius.md / 5;
 
-const translucent = (opaqueToken: string, opacity: number) =>
-  toStyleColor(withOpacity(parseHex(opaqueToken), opacity));
+function translucent(opaqueToken: string, opacity: number) {
+  return toStyleColor(withOpacity(parseHex(opaqueToken), opacity));
+}
 
 const hairlineBorder = { borderWidth: 1, borderColor: t.hairline } as const;
 
@@ -426,4 +427,6 @@ export function buildPaperTheme(): MD3Theme {
 }
 
 /** The app's one theme with its extensions; it never changes, so no context is read. */
-export const useAppTheme = (): AppTheme => buildAppTheme();
+export function useAppTheme(): AppTheme {
+  return buildAppTheme();
+}
