@@ -9,16 +9,18 @@ export type NotificationStepOutcome = 'granted' | 'refused' | 'already-decided' 
  * granted already or refused for good. Whatever the answer, nothing else changes; a failure is
  * one "Notifications : " line.
  */
-export async function askNotificationsOnce(
+export function askNotificationsOnce(
   permissions: NotificationPermissions,
 ): Promise<NotificationStepOutcome> {
-  try {
-    const current = await permissions.current();
-    if (current.granted || !current.canAskAgain) return 'already-decided';
-    const answer = await permissions.request();
-    return answer.granted ? 'granted' : 'refused';
-  } catch (error) {
-    AppLog.write('Notifications : ' + loggedFailureText(error, []));
-    return 'failed';
-  }
+  return permissions
+    .current()
+    .then((current) =>
+      current.granted || !current.canAskAgain
+        ? 'already-decided'
+        : permissions.request().then((answer) => (answer.granted ? 'granted' : 'refused')),
+    )
+    .catch((error: unknown) => {
+      AppLog.write('Notifications : ' + loggedFailureText(error, []));
+      return 'failed';
+    });
 }

@@ -32,18 +32,18 @@ export function generatePushAddress(randomBytes: PushAddressDeps['randomBytes'])
  * when there is no topic or the push channel fails (logged in the native half's words with
  * `credentials` masked, never thrown).
  */
-export async function makePushAddress(
+export function makePushAddress(
   deps: PushAddressDeps,
   credentials: readonly string[],
 ): Promise<string> {
-  try {
-    const topic = await deps.push.topic();
-    if (topic !== null && topic !== '') {
-      await deps.push.start();
-      return 'ntfy:' + topic;
-    }
-  } catch (error) {
-    AppLog.write('Notifications : ' + loggedFailureText(error, credentials));
-  }
-  return generatePushAddress(deps.randomBytes);
+  return deps.push
+    .topic()
+    .then((topic) =>
+      topic === null || topic === '' ? null : deps.push.start().then(() => 'ntfy:' + topic),
+    )
+    .catch((error: unknown) => {
+      AppLog.write('Notifications : ' + loggedFailureText(error, credentials));
+      return null;
+    })
+    .then((address) => address ?? generatePushAddress(deps.randomBytes));
 }
