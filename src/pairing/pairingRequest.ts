@@ -67,15 +67,15 @@ export function failedAfterShopAccepted(step: PairingStep) {
 const refused = (message: string): PairingResult => ({ kind: 'refused', message });
 
 /** Runs one call of the native half, turning its failure into the result that names it. */
-async function step<T>(
+function step<T>(
   name: PairingStep,
   call: () => Promise<T>,
 ): Promise<{ ok: true; value: T } | { ok: false; failure: PairingResult }> {
-  try {
-    return { ok: true, value: await call() };
-  } catch (error) {
-    return { ok: false, failure: { kind: 'failed', step: name, error } };
-  }
+  // A throw at the call fails the step as a rejection does.
+  return new Promise<T>((resolve) => resolve(call())).then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, failure: { kind: 'failed', step: name, error } }),
+  );
 }
 
 /** The body as a JSON object, or null when it is anything else. */

@@ -82,7 +82,7 @@ export const postJson: PostJson = async (url, body, options) => {
   }
 };
 
-async function exchange(
+function exchange(
   fetchImpl: typeof fetch,
   url: string,
   text: string,
@@ -90,29 +90,31 @@ async function exchange(
   signal: AbortSignal,
   abort: () => void,
 ): Promise<ShopResult> {
-  try {
-    const response = await fetchImpl(url, {
-      method: 'POST',
-      headers: { ...headers, 'Content-Type': 'application/json' },
-      body: text,
-      redirect: 'manual',
-      signal,
-    });
-    if (response.type === 'opaqueredirect') return { kind: 'redirected', status: null };
-    if (response.status >= 300 && response.status <= 399) {
-      discardBody(response);
-      return { kind: 'redirected', status: response.status };
-    }
-    const bytes = await readWithin(response, MAX_ANSWER_BYTES);
-    if (bytes === null) {
-      // Cancelling the reader stops Expo's native pump; aborting closes the connection as well.
-      abort();
-      return { kind: 'answer', status: response.status, body: TOO_LARGE };
-    }
-    return { kind: 'answer', status: response.status, body: decodeJsonBody(bytes) };
-  } catch {
-    return signal.aborted ? { kind: 'timeout' } : { kind: 'cannot-connect' };
-  }
+  const request: RequestInit = {
+    method: 'POST',
+    headers: { ...headers, 'Content-Type': 'application/json' },
+    body: text,
+    redirect: 'manual',
+    signal,
+  };
+  // A throw at the call, a failed read or decoding alike end as the failure to connect.
+  return new Promise<Response>((resolve) => resolve(fetchImpl(url, request)))
+    .then((response): ShopResult | Promise<ShopResult> => {
+      if (response.type === 'opaqueredirect') return { kind: 'redirected', status: null };
+      if (response.status >= 300 && response.status <= 399) {
+        discardBody(response);
+        return { kind: 'redirected', status: response.status };
+      }
+      return readWithin(response, MAX_ANSWER_BYTES).then((bytes) => {
+        if (bytes !== null) {
+          return { kind: 'answer', status: response.status, body: decodeJsonBody(bytes) };
+        }
+        // Cancelling the reader stops Expo's native pump; aborting closes the connection as well.
+        abort();
+        return { kind: 'answer', status: response.status, body: TOO_LARGE };
+      });
+    })
+    .catch(() => (signal.aborted ? { kind: 'timeout' } : { kind: 'cannot-connect' }));
 }
 
 /** An answer body is read up to this many bytes, counted after the runtime decompressed it. */
