@@ -35,34 +35,30 @@ const failed = (failure: Failure): TonedSnack => ({
 });
 
 /** Asks the shop to send a test SMS through this phone, then has the native half poll at once. */
-export async function TestMessageRequest(
+export function TestMessageRequest(
   screen: TestMessageScreen,
   deps: TestMessageDeps,
 ): Promise<void> {
   const { gatewayStatus, testNumberInput, testSending } = screen.state();
-  // A second press while one runs would have the shop send a second SMS.
-  if (testSending) return;
   const { credentials } = gatewayStatus;
-  if (credentials === null) return;
+  // A second press while one runs would have the shop send a second SMS.
+  if (testSending || credentials === null) return Promise.resolve();
 
   const number = testNumberInput.trim();
   // Counted in characters as the owner sees them, not UTF-16 units.
   if (Array.from(number).length < MIN_TEST_NUMBER_LENGTH) {
     screen.showSnack({ text: TestMessageTexts.invalidNumber, tone: 'error' });
-    return;
+    return Promise.resolve();
   }
 
   screen.dispatch({ type: 'testStarted' });
-  let snack: TonedSnack;
-  try {
-    snack = await sendTestMessage(credentials.base, credentials.token, number, deps);
-  } catch (error) {
-    snack = failed(failureOf(error));
-  }
-  if (screen.isShown()) {
-    screen.showSnack(snack);
-    screen.dispatch({ type: 'testEnded' });
-  }
+  return sendTestMessage(credentials.base, credentials.token, number, deps)
+    .catch((error: unknown) => failed(failureOf(error)))
+    .then((snack) => {
+      if (!screen.isShown()) return;
+      screen.showSnack(snack);
+      screen.dispatch({ type: 'testEnded' });
+    });
 }
 
 async function sendTestMessage(
