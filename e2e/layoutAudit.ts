@@ -28,8 +28,8 @@ export interface AuditOptions {
   /** A dialog is open: it must be one for screen readers too. */
   dialogOpen?: boolean;
   /**
-   * Names of controls that must be in view whole as the screen is now, without scrolling. A
-   * dialog's buttons always must.
+   * Names of controls, or texts, that must be in view whole as the screen is now, without
+   * scrolling. A dialog's buttons always must.
    */
   inView?: readonly string[];
 }
@@ -140,6 +140,7 @@ export function auditLayout(page: Page, options: AuditOptions): Promise<string[]
       (el.getAttribute('aria-label') || (el as HTMLElement).innerText || '').trim();
     for (const wanted of inView) {
       const found = controls.filter((el) => accessibleName(el) === wanted);
+      if (found.length === 0) found.push(...texts.filter((el) => ownText(el) === wanted.trim()));
       if (found.length === 0) faults.push(`${JSON.stringify(wanted)} is not on the page`);
       for (const el of found) {
         if (!inViewNow(el)) faults.push(`${name(el)} is not in view without scrolling`);

@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { DIALOG_TITLE_MAX_FONT_SCALE } from '../src/ui/fontScale';
+import { DIALOG_TITLE_MAX_FONT_SCALE, FIELD_MAX_FONT_SCALE } from '../src/ui/fontScale';
 import { e2eTest } from './harness';
 import type { Session } from './session';
 import { auditLayout, SYSTEM_BARS, systemBarsScript } from './layoutAudit';
@@ -49,6 +49,8 @@ async function openScaled(s: Session, scale: number) {
     content: textScaleScript({
       scale,
       caps: [['[role="dialog"] [role="heading"]', DIALOG_TITLE_MAX_FONT_SCALE]],
+      // Paper's helper text stops where its field does.
+      textCaps: [[T.phoneHelper, FIELD_MAX_FONT_SCALE]],
     }),
   });
   await s.context.addInitScript({ content: systemBarsScript(SYSTEM_BARS) });
@@ -75,6 +77,35 @@ async function allowSmsInSettings(s: Session) {
       document.dispatchEvent(new Event('visibilitychange'));
     }
   });
+}
+
+const smsStepsOptions = (viewport: { width: number; height: number }) => ({
+  viewport,
+  host: { systemBars: SYSTEM_BARS, permission: false, batteryOk: true },
+  qrTexts: [PLACEHOLDER_CODE],
+});
+
+/**
+ * The SMS permission refused at pairing, then allowed in App info: the way to App info, and on the
+ * return the sentence and the way on, in view without scrolling.
+ */
+async function walkSmsSteps(s: Session, scale: number, shots: boolean) {
+  const secret = s.shop.issuePairingSecret(SHOP_HOST);
+  await showOnCamera(s, [{ text: `https://${SHOP_HOST}/relier-sms#${secret}`, seconds: 60 }]);
+  const audit = auditor(s, shots);
+  await openScaled(s, scale);
+  await button(s, T.pairButton).click();
+  await text(s, T.confirmTitle).waitFor({ timeout: 15_000 });
+  await button(s, T.confirm).click();
+  await text(s, T.smsStepsHeading).waitFor({ timeout: 15_000 });
+  await audit.check('SMS permission steps', { inView: [T.openAppDetails] });
+
+  await allowSmsInSettings(s);
+  await button(s, T.resumePairing).waitFor();
+  await audit.check('SMS permission granted, resumption offered', {
+    inView: [T.smsGranted, T.resumePairing, T.openAppDetails],
+  });
+  audit.assertClean();
 }
 
 describe('small phones and large text', () => {
@@ -238,38 +269,19 @@ describe('small phones and large text', () => {
 
       e2eTest(
         `the scanner's SMS permission steps, then their resumption, ${label}`,
-        {
-          viewport: size,
-          host: { systemBars: SYSTEM_BARS, permission: false, batteryOk: true },
-          qrTexts: [PLACEHOLDER_CODE],
-        },
-        async (s) => {
-          const secret = s.shop.issuePairingSecret(SHOP_HOST);
-          await showOnCamera(s, [
-            { text: `https://${SHOP_HOST}/relier-sms#${secret}`, seconds: 60 },
-          ]);
-          const audit = auditor(s, shots);
-          await openScaled(s, scale);
-          await button(s, T.pairButton).click();
-          await text(s, T.confirmTitle).waitFor({ timeout: 15_000 });
-          await button(s, T.confirm).click();
-          await text(s, T.smsStepsHeading).waitFor({ timeout: 15_000 });
-          await audit.check('SMS permission steps');
-
-          await allowSmsInSettings(s);
-          await button(s, T.resumePairing).waitFor();
-          await audit.check('SMS permission granted, resumption offered');
-          if (shots) {
-            await button(s, T.resumePairing).scrollIntoViewIfNeeded();
-            await s.shot('scrolled down to the buttons');
-          }
-          audit.assertClean();
-        },
+        smsStepsOptions(size),
+        (s) => walkSmsSteps(s, scale, shots),
       );
     }
   }
 
-  // The phones on which these two were found: each stays on screen without scrolling.
+  // The phones on which these were found: each stays on screen without scrolling.
+  e2eTest(
+    'the way back from App info stays in view, 320 × 640, text × 2',
+    smsStepsOptions({ width: 320, height: 640 }),
+    (s) => walkSmsSteps(s, 2, true),
+  );
+
   e2eTest(
     'the confirmation dialog keeps "Relier" and "Annuler" in view, 320 × 640, text × 2',
     {
@@ -307,6 +319,36 @@ describe('small phones and large text', () => {
       await text(s, T.help).waitFor({ timeout: 15_000 });
       await audit.check('scanner', SCANNER_FOOT);
       audit.assertClean();
+    },
+  );
+});
+
+describe("Android's text × 2 in the browser", () => {
+  // Android 14's curve at × 2: 14 sp is drawn at 26 dp, its 20 sp line at 34; a field's 16 sp at
+  // paper's cap, 24, below the curve's 28.
+  e2eTest(
+    'texts grow as Android draws them, a field only to its cap',
+    { paired: { host: SHOP_HOST }, host: { permission: false } },
+    async (s) => {
+      await openScaled(s, 2);
+      await text(s, T.smsRefused).waitFor();
+      const drawn = async (target: ReturnType<typeof text>) =>
+        target.evaluate((el) => {
+          const style = getComputedStyle(el);
+          return { fontSize: style.fontSize, lineHeight: style.lineHeight };
+        });
+      assert.deepEqual(
+        {
+          row: (await drawn(text(s, T.smsRefused))).fontSize,
+          send: await drawn(text(s, T.send)),
+          field: (await drawn(s.page.getByLabel(T.number, { exact: true }))).fontSize,
+        },
+        {
+          row: '26px',
+          send: { fontSize: '26px', lineHeight: '34px' },
+          field: '24px',
+        },
+      );
     },
   );
 });

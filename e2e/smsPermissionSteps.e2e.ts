@@ -15,6 +15,7 @@ import {
 } from './scannerSession';
 import { PAIR_PATH } from './shopServer';
 import { setPageVisibility } from './pageProbes';
+import { auditLayout } from './layoutAudit';
 
 const SHOP_HOST = 'myshop.trivaso.com';
 // Longer than the failed-link pause, which the steps must outlast.
@@ -26,6 +27,10 @@ async function stepsShown(s: Session): Promise<string[]> {
   assert.equal(await lists.count(), 1, 'the steps are one list');
   return lists.getByRole('listitem').allInnerTexts();
 }
+
+/** Faults of the page now, with these controls or texts held in view without scrolling. */
+const faultsWith = (s: Session, inView: readonly string[]) =>
+  auditLayout(s.page, { bars: { top: 0, bottom: 0 }, inView });
 
 /** The app goes to Android's settings and comes back: the page is hidden, then shown again. */
 async function returnToForeground(s: Session) {
@@ -90,6 +95,7 @@ e2eTest(
       1,
     );
     assert.equal(await button(s.page, T.resumePairing).count(), 0, 'nothing to resume yet');
+    assert.deepEqual(await faultsWith(s, [T.openAppDetails]), []);
     await s.shot('steps');
 
     // The camera runs again and still sees the code: the steps are not covered.
@@ -121,6 +127,8 @@ e2eTest(
     });
     await returnToForeground(s);
     await text(s.page, T.smsGranted).waitFor();
+    // In view as the owner comes back, without scrolling.
+    assert.deepEqual(await faultsWith(s, [T.smsGranted, T.resumePairing, T.openAppDetails]), []);
     await s.shot('permission granted');
 
     // The code has left the picture: the pairing goes on without it.

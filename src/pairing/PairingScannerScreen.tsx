@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   AppState,
   BackHandler,
+  type LayoutChangeEvent,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -28,7 +29,7 @@ import { createScanFlow, type ImageCodeReader, type ScanFlow } from './scanFlow'
 import { FIRST_SCAN_STAGE, scanStageView, type ScanStage } from './scanMachine';
 import { ScannerCameraView } from './ScannerCameraView';
 import { createScannerController, systemClock, type ScannerController } from './scannerController';
-import { SmsStepsPanel } from './SmsStepsPanel';
+import { SmsStepsActions, SmsStepsPanel } from './SmsStepsPanel';
 
 const ScannerTexts = OwnerTexts.scanner;
 
@@ -63,7 +64,8 @@ export function PairingScannerScreen({
   const { show, dialog, isOpen } = useAsyncDialog();
   const [stage, setStage] = useState<ScanStage>(FIRST_SCAN_STAGE);
   const [scannerCamera] = useState<ScannerController>(createScanner);
-  const [importHeight, setImportHeight] = useState(0);
+  // The height of what stays below the scrolling text: the import button or the steps' actions.
+  const [footHeight, setFootHeight] = useState(0);
 
   // Closing takes effect at the next redraw; nothing may act on the screen in between.
   const closed = useRef(false);
@@ -143,14 +145,15 @@ export function PairingScannerScreen({
     ? { backgroundColor: colorTokens.scannerErrorBackground, color: colorTokens.scannerError }
     : { backgroundColor: colorTokens.scannerHelpBackground, color: colorTokens.text };
   const panelEnd = spacing.inset + insets.bottom;
-  // The panel's share of the screen, less what does not scroll: its margins and the button.
+  // The panel's share of the screen, less what does not scroll: its margins and its foot.
   const textRoom = Math.max(
     window.height * (smsSteps ? STEPS_PANEL_MAX_SHARE : PANEL_MAX_SHARE) -
       spacing.inset -
       panelEnd -
-      (smsSteps ? 0 : importHeight),
+      footHeight,
     window.height * TEXT_MIN_SHARE,
   );
+  const measureFoot = (event: LayoutChangeEvent) => setFootHeight(event.nativeEvent.layout.height);
 
   return (
     <View style={styles.screen}>
@@ -186,10 +189,14 @@ export function PairingScannerScreen({
           >
             {scanMessage ?? ScannerTexts.help}
           </Text>
-          {smsSteps ? (
-            <SmsStepsPanel
+          {smsSteps ? <SmsStepsPanel apiLevel={services.androidSettings.apiLevel} /> : null}
+        </ScrollView>
+        {/* Below the scrolling text rather than at its end: always in view, above the
+            navigation bar. */}
+        {smsSteps ? (
+          <View onLayout={measureFoot}>
+            <SmsStepsActions
               stage={smsSteps}
-              apiLevel={services.androidSettings.apiLevel}
               onOpenAppDetails={() => {
                 flow.current?.openAppDetails().catch(() => {});
               }}
@@ -197,15 +204,9 @@ export function PairingScannerScreen({
                 flow.current?.resumePairing().catch(() => {});
               }}
             />
-          ) : null}
-        </ScrollView>
-        {smsSteps ? null : (
-          // Below the scrolling text rather than at its end: always in view, above the
-          // navigation bar.
-          <View
-            style={styles.importRow}
-            onLayout={(event) => setImportHeight(event.nativeEvent.layout.height)}
-          >
+          </View>
+        ) : (
+          <View style={styles.importRow} onLayout={measureFoot}>
             <AppButton
               mode="text"
               icon="image-outline"

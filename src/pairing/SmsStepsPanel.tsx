@@ -13,23 +13,9 @@ const SmsStepsTexts = OwnerTexts.scannerSmsSteps;
 
 const HEADER = Platform.OS === 'web' ? ('heading' as 'header') : 'header';
 
-/**
- * Under the panel's sentence: the steps that allow SMS on this Android version, the button to
- * App info and, once the permission is granted, the one that resumes the pairing.
- */
-export function SmsStepsPanel({
-  stage,
-  apiLevel,
-  onOpenAppDetails,
-  onResume,
-}: {
-  stage: SmsStepsStage;
-  apiLevel: number;
-  onOpenAppDetails: () => void;
-  onResume: () => void;
-}) {
+/** Under the panel's sentence, in its scrolling part: the steps that allow SMS on this Android version. */
+export function SmsStepsPanel({ apiLevel }: { apiLevel: number }) {
   const { steps, note } = smsPermissionSteps(apiLevel);
-  const { status, resumable } = smsStepsView(stage);
   return (
     <View style={styles.steps}>
       <Text variant="titleSmall" style={styles.heading} accessibilityRole={HEADER}>
@@ -45,6 +31,27 @@ export function SmsStepsPanel({
       <Text variant="bodySmall" style={styles.note}>
         {note}
       </Text>
+    </View>
+  );
+}
+
+/**
+ * Below the steps, out of their scrolling: what the last look found, the button to App info and,
+ * once the permission is granted, the one that resumes the pairing. The way back to App info and
+ * on to the pairing stays in view however long the steps are.
+ */
+export function SmsStepsActions({
+  stage,
+  onOpenAppDetails,
+  onResume,
+}: {
+  stage: SmsStepsStage;
+  onOpenAppDetails: () => void;
+  onResume: () => void;
+}) {
+  const { status, resumable } = smsStepsView(stage);
+  return (
+    <View style={styles.foot}>
       {/* Held from the first draw of the steps: a region created with its text is not read. */}
       <Text variant="bodyMedium" style={styles.status} accessibilityLiveRegion="polite">
         {status ?? ''}
@@ -72,8 +79,9 @@ const styles = StyleSheet.create({
   heading: { color: colorTokens.text, fontWeight: '700' },
   step: { color: colorTokens.text, marginBottom: spacing.xs },
   note: { color: colorTokens.textMuted },
+  foot: { paddingTop: spacing.sm, gap: spacing.sm },
   status: { color: colorTokens.text },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xs },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   // At large text a label longer than the panel is wide goes onto a second line.
   button: { maxWidth: '100%' },
 });

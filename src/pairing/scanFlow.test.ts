@@ -395,7 +395,9 @@ describe('after a failed pairing', () => {
     const handling = view.flow.onCodesDetected(codes(LINK));
     await view.fail('stop');
     await handling;
-    expect(view.screenCalls.at(-1)).toMatch(/^show paused "Appairage impossible : /);
+    expect(view.screenCalls.at(-1)).toMatch(
+      new RegExp(`^show paused "${OwnerTexts.scanner.pairingFailedPrefix}`),
+    );
     view.screenCalls.length = 0;
     await view.flow.onCodesDetected(codes(LINK));
     expect(view.screenCalls).toEqual([]);

@@ -2,8 +2,8 @@
  * Every text the owner sees or hears, written out as the app must show it, grouped by where it
  * shows: the code, the jest tests and the browser tests all read them from here. A text the app
  * builds from pieces (a prefix and a failure wording, a sentence around the shop's host) is listed
- * as its pieces. Android's labels stand between « » with no-break spaces inside, as in French
- * print, so that a "»" never starts a line alone. ownerTexts.test.tsx pins each text.
+ * as its pieces. As in French print, a no-break space stands inside « » and before : ; ? !, so
+ * that a "»" or a ":" never starts a line alone. ownerTexts.test.tsx pins each text.
  */
 export const OwnerTexts = {
   app: {
@@ -23,16 +23,17 @@ export const OwnerTexts = {
     activeHeadline: 'Passerelle active & en écoute',
     notPairedHeadline: 'Aucune boutique reliée',
     /** Followed directly by the shop's base address. */
-    shopPrefix: 'Boutique connectée : ',
+    shopPrefix: 'Boutique connectée\u00A0: ',
     activeLine:
       'Ce téléphone reçoit automatiquement les SMS de commande et les envoie via sa carte SIM.',
-    notPairedIntro: "Pour transformer ce téléphone en passerelle d'envoi SMS pour votre boutique :",
+    notPairedIntro:
+      "Pour transformer ce téléphone en passerelle d'envoi SMS pour votre boutique\u00A0:",
     step1: '1. Ouvrez votre admin trivaso (sur PC ou app mobile).',
     step2: '2. Allez dans Canaux (WhatsApp & SMS).',
     step3: "3. Touchez le bouton ci-dessous et scannez le code QR d'appairage.",
     /** The status dot's name for TalkBack, also announced when it changes. */
-    activeLabel: 'Statut : passerelle active',
-    notPairedLabel: 'Statut : aucune boutique reliée',
+    activeLabel: 'Statut\u00A0: passerelle active',
+    notPairedLabel: 'Statut\u00A0: aucune boutique reliée',
   },
 
   pairingButton: {
@@ -41,8 +42,9 @@ export const OwnerTexts = {
 
   backgroundCard: {
     title: 'Arrière-plan Android',
-    exemptLine: "Exemption accordée : Android n'arrêtera pas l'envoi en veille.",
-    missingLine: "Recommandé : désactiver l'optimisation de batterie pour envoyer l'écran éteint.",
+    exemptLine: "Exemption accordée\u00A0: Android n'arrêtera pas l'envoi en veille.",
+    missingLine:
+      "Recommandé\u00A0: désactiver l'optimisation de batterie pour envoyer l'écran éteint.",
     allow: 'Autoriser',
     /** The icon's name for TalkBack. */
     exemptLabel: 'Exemption accordée',
@@ -67,20 +69,20 @@ export const OwnerTexts = {
   homeNotices: {
     incompleteTitle: 'Appairage incomplet',
     incompleteLine:
-      "Ce téléphone n'a pas reçu les identifiants de la boutique : il ne peut pas encore envoyer ses SMS. Scannez à nouveau le QR code d'appairage de votre boutique.",
+      "Ce téléphone n'a pas reçu les identifiants de la boutique\u00A0: il ne peut pas encore envoyer ses SMS. Scannez à nouveau le QR code d'appairage de votre boutique.",
     /** Under the reason "status" could not be read. */
     retry: 'Réessayer',
   },
 
   unpairDialog: {
-    title: 'Déconnecter ce téléphone ?',
+    title: 'Déconnecter ce téléphone\u00A0?',
     text: 'Les SMS automatiques ne seront plus envoyés depuis la carte SIM de ce téléphone.',
     cancel: 'Annuler',
     confirm: 'Déconnecter',
   },
 
   homeSnacks: {
-    paired: '✅ Ce téléphone est maintenant relié à votre boutique trivaso !',
+    paired: '✅ Ce téléphone est maintenant relié à votre boutique trivaso\u00A0!',
     unpaired: 'Téléphone déconnecté.',
     pickedUp: 'File de SMS relevée.',
   },
@@ -90,17 +92,17 @@ export const OwnerTexts = {
    * then the sentence's end. The first shows in a card, the others in red snack messages.
    */
   homeFailures: {
-    statusUnreadable: "Impossible de lire l'état de la passerelle : ",
-    notUnpaired: "Le téléphone n'a pas été déconnecté : ",
-    notPickedUp: "La file de SMS n'a pas été relevée : ",
-    exemptionNotAsked: "L'exemption de batterie n'a pas été demandée : ",
+    statusUnreadable: "Impossible de lire l'état de la passerelle\u00A0: ",
+    notUnpaired: "Le téléphone n'a pas été déconnecté\u00A0: ",
+    notPickedUp: "La file de SMS n'a pas été relevée\u00A0: ",
+    exemptionNotAsked: "L'exemption de batterie n'a pas été demandée\u00A0: ",
     sentenceEnd: '.',
   },
 
   /** What TalkBack is told when the home's state changes, beside the status dot's names. */
   announcements: {
     /** Followed by the background icon's name. */
-    exemptionPrefix: 'Arrière-plan Android : ',
+    exemptionPrefix: 'Arrière-plan Android\u00A0: ',
   },
 
   testMessage: {
@@ -108,7 +110,7 @@ export const OwnerTexts = {
     sent: "✉️ SMS de test en cours d'envoi depuis cette SIM...",
     /** The shop took the message, but the native half could not be woken to fetch it now. */
     acceptedForLater:
-      "✉️ SMS de test accepté par la boutique : ce téléphone l'enverra à son prochain réveil.",
+      "✉️ SMS de test accepté par la boutique\u00A0: ce téléphone l'enverra à son prochain réveil.",
     /** Followed by the shop's "error", or by the status code. */
     refusedPrefix: 'Erreur: ',
     /** Followed by a failure wording. */
@@ -120,12 +122,12 @@ export const OwnerTexts = {
   scanner: {
     title: 'Scanner le QR code SMS',
     back: 'Retour',
-    help: 'Dans votre admin web : Notifications clients → Fournisseur SMS « Mon téléphone » → Afficher le QR code. Visez-le avec ce téléphone.',
+    help: 'Dans votre admin web\u00A0: Notifications clients → Fournisseur SMS «\u00A0Mon téléphone\u00A0» → Afficher le QR code. Visez-le avec ce téléphone.',
     refusedCode:
-      "Ce QR code n'est pas celui de « SMS depuis mon téléphone » d'une boutique trivaso.",
-    paired: '✅ Téléphone relié : un SMS de vérification part de votre numéro',
+      "Ce QR code n'est pas celui de «\u00A0SMS depuis mon téléphone\u00A0» d'une boutique trivaso.",
+    paired: '✅ Téléphone relié\u00A0: un SMS de vérification part de votre numéro',
     /** Followed by a failure wording. */
-    pairingFailedPrefix: 'Appairage impossible : ',
+    pairingFailedPrefix: 'Appairage impossible\u00A0: ',
     /** The spinner's name while a code is handled. */
     busy: 'Appairage en cours',
     importImage: 'Importer une image du QR code',
@@ -140,14 +142,14 @@ export const OwnerTexts = {
       "trivaso a besoin de la caméra pour lire le QR code d'appairage de votre boutique.",
     allowCamera: 'Autoriser la caméra',
     permissionBlocked:
-      "L'accès à la caméra a été refusé. Autorisez-le dans les réglages d'Android : Paramètres → Applis → trivaso → Autorisations → Appareil photo.",
+      "L'accès à la caméra a été refusé. Autorisez-le dans les réglages d'Android\u00A0: Paramètres → Applis → trivaso → Autorisations → Appareil photo.",
     openSettings: 'Ouvrir les paramètres',
     cameraFailed: "La caméra n'a pas pu démarrer.",
     retry: 'Réessayer',
   },
 
   confirmDialog: {
-    title: 'Relier ce téléphone ?',
+    title: 'Relier ce téléphone\u00A0?',
     /** The shop's host (without "https://") goes between these two. */
     textBefore: 'Les SMS aux clients de la boutique ',
     textAfter: ' partiront de la carte SIM de ce téléphone (coût selon votre forfait).',
@@ -167,13 +169,13 @@ export const OwnerTexts = {
 
   /** The scanner's panel after SMS were not allowed: the steps below, and a way back. */
   scannerSmsSteps: {
-    heading: "Pour autoriser l'envoi de SMS :",
+    heading: "Pour autoriser l'envoi de SMS\u00A0:",
     resumePairing: "Reprendre l'appairage",
-    granted: "Envoi de SMS autorisé : vous pouvez reprendre l'appairage.",
+    granted: "Envoi de SMS autorisé\u00A0: vous pouvez reprendre l'appairage.",
     stillRefused: "L'envoi de SMS n'est toujours pas autorisé.",
     checkFailed: "L'autorisation d'envoi de SMS n'a pas pu être vérifiée.",
     appDetailsFailed:
-      "Les infos de l'appli n'ont pas pu s'ouvrir : ouvrez vous-même Paramètres → Applis → trivaso.",
+      "Les infos de l'appli n'ont pas pu s'ouvrir\u00A0: ouvrez vous-même Paramètres → Applis → trivaso.",
   },
 
   /** Where SMS are allowed again, on the scanner and on the home screen. */
@@ -192,23 +194,25 @@ export const OwnerTexts = {
   /** Android's own permissions, checked on the home screen at each refresh. */
   androidGates: {
     smsOpen: 'Envoi de SMS autorisé',
-    smsClosed: "Envoi de SMS refusé : ce téléphone n'envoie plus les SMS de la boutique.",
-    smsUnknown: 'Envoi de SMS : impossible à vérifier.',
+    smsClosed: "Envoi de SMS refusé\u00A0: ce téléphone n'envoie plus les SMS de la boutique.",
+    smsUnknown: 'Envoi de SMS\u00A0: impossible à vérifier.',
     notificationsOpen: 'Notifications autorisées',
-    notificationsClosed: 'Notifications refusées : vous ne verrez pas les nouvelles commandes.',
-    notificationsUnknown: 'Notifications : impossible à vérifier.',
+    notificationsClosed:
+      'Notifications refusées\u00A0: vous ne verrez pas les nouvelles commandes.',
+    notificationsUnknown: 'Notifications\u00A0: impossible à vérifier.',
     openNotificationSettings: 'Ouvrir les réglages des notifications',
     /** A red snack message. */
     settingsFailed:
-      "Les réglages d'Android ne se sont pas ouverts : ouvrez Paramètres → Applis → trivaso.",
+      "Les réglages d'Android ne se sont pas ouverts\u00A0: ouvrez Paramètres → Applis → trivaso.",
   },
 
   /** The card of a phone maker whose battery manager stops the gateway. */
   makerCard: {
     /** The brand goes between these two. */
     titleBefore: 'Téléphone ',
-    titleAfter: ' : réglages à faire',
-    intro: "Ce téléphone peut arrêter trivaso en arrière-plan, même avec l'exemption de batterie :",
+    titleAfter: '\u00A0: réglages à faire',
+    intro:
+      "Ce téléphone peut arrêter trivaso en arrière-plan, même avec l'exemption de batterie\u00A0:",
     note: 'Les noms peuvent varier selon la version du téléphone.',
     putAway: 'Masquer',
     xiaomi1: "1. Ouvrez les infos de l'appli et activez «\u00A0Démarrage automatique\u00A0».",
@@ -253,9 +257,9 @@ export const OwnerTexts = {
     refusedBase: 'Adresse de boutique refusée (non sécurisée)',
     noPermission:
       "Autorisez l'envoi de SMS pour l'app trivaso (Paramètres Android → Applis → trivaso → Autorisations → SMS).",
-    unreachable: 'Boutique injoignable : vérifiez la connexion internet du téléphone.',
+    unreachable: 'Boutique injoignable\u00A0: vérifiez la connexion internet du téléphone.',
     unusableAnswer:
-      'Réponse inattendue de la boutique : réessayez, ou affichez un nouveau QR code dans votre admin.',
+      'Réponse inattendue de la boutique\u00A0: réessayez, ou affichez un nouveau QR code dans votre admin.',
     /** Followed by the status code, when the shop gives no "detail". */
     statusPrefix: 'Erreur ',
     /** After "Erreur ", for a redirect whose code the web hides. */
@@ -304,7 +308,7 @@ export const OwnerTexts = {
   /** The screen a render crash leaves. */
   recovery: {
     title: 'Un problème est survenu',
-    line: "L'écran de l'app s'est arrêté sur une erreur. Rien n'a changé pour l'appairage de ce téléphone. Touchez « Continuer » pour revenir à l'app.",
+    line: "L'écran de l'app s'est arrêté sur une erreur. Rien n'a changé pour l'appairage de ce téléphone. Touchez «\u00A0Continuer\u00A0» pour revenir à l'app.",
     goOn: 'Continuer',
   },
 
