@@ -98,6 +98,8 @@ const PINNED = {
     step3: "3. Touchez le bouton ci-dessous et scannez le code QR d'appairage.",
     activeLabel: 'Statut : passerelle active',
     notPairedLabel: 'Statut : aucune boutique reliée',
+    incompleteHeadline: 'Passerelle inactive\u00A0: appairage incomplet',
+    incompleteLabel: 'Statut\u00A0: appairage incomplet',
   },
   pairingButton: {
     label: 'Scanner le QR code de ma boutique',
@@ -909,7 +911,13 @@ const HOME_ROADS: Road[] = [
     'paired without credentials',
     { phone: { enabled: true, base: SHOP, token: null } },
     nothing,
-    [T.homeNotices.incompleteTitle, T.homeNotices.incompleteLine, T.pairingButton.label],
+    [
+      T.statusCard.incompleteHeadline,
+      T.statusCard.incompleteLabel,
+      T.homeNotices.incompleteTitle,
+      T.homeNotices.incompleteLine,
+      T.pairingButton.label,
+    ],
     [SHOP],
   ],
   [
