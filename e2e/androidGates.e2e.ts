@@ -1,8 +1,8 @@
 // Android's gates on the home screen of a paired phone, in the browser: SEND_SMS refused (from
 // Android 15 and before it), notifications refused, a Xiaomi phone, a check that fails and a
-// settings page that will not open. Each button records the page it opens; the owner fixes the
-// gate in Android's settings while the app is in the background, and the row turns green on the
-// return. The rows at 320 dp and text × 2 pass the layout audit.
+// settings page that will not open. Each button records the page it opens, once for a double
+// tap; the owner fixes the gate in Android's settings while the app is in the background, and
+// the row turns green on the return. The rows at 320 dp and text × 2 pass the layout audit.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
@@ -162,8 +162,10 @@ describe("Android's gates on the home screen", () => {
       assert.equal(await hasButton(s.page, T.openAppDetails), false);
       await s.shot('notifications refused');
 
-      await button(s.page, T.openNotificationSettings).click();
+      // A double tap opens the page once, and nothing over it.
+      await button(s.page, T.openNotificationSettings).dblclick();
       await s.waitForHostCall('app-notifications', { channel: 'android-settings' });
+      await s.page.waitForTimeout(300);
       assert.deepEqual(await pagesOpened(s), [['app-notifications', null]]);
 
       await leaveAndComeBack(s.page, { notifications: 'granted' });
@@ -185,8 +187,9 @@ describe("Android's gates on the home screen", () => {
       for (const step of T.xiaomiSteps) await text(s.page, step).waitFor();
       await s.shot('Xiaomi card');
 
-      await button(s.page, T.openAppDetails).click();
+      await button(s.page, T.openAppDetails).dblclick();
       await s.waitForHostCall('app-details', { channel: 'android-settings' });
+      await s.page.waitForTimeout(300);
       assert.deepEqual(await pagesOpened(s), [['app-details', null]]);
 
       await button(s.page, T.putAway).click();

@@ -1,13 +1,16 @@
 // The home screen in the browser, on the simulated native half and the local shop server:
 // pairing from a cold start, the test message, the owner's actions, the return to the
-// foreground, a status that keeps failing and a pairing that left the phone without credentials.
+// foreground, a status that keeps failing and a pairing that left the phone without credentials,
+// the last two also on a small and a large phone at text × 1 and × 2.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { e2eTest } from './harness';
+import { auditLayout, SYSTEM_BARS, systemBarsScript } from './layoutAudit';
 import type { Session } from './session';
+import { textScaleScript } from './textScale';
 import { backgroundBehind, button, SNACK_BACKGROUND, T, text } from './onScreen';
 import { PLACEHOLDER_CODE, showOnCamera } from './scannerSession';
 import { PAIR_PATH, TEST_MESSAGE_PATH } from './shopServer';
@@ -29,6 +32,8 @@ const COLORS = {
   inactiveDot: 'rgb(239, 68, 68)',
   danger: 'rgb(239, 68, 68)',
   pairLabel: 'rgb(4, 24, 4)',
+  incompleteBorder: 'rgba(245, 158, 11, 0.5)',
+  incompleteDot: 'rgb(245, 158, 11)',
 };
 
 async function showsHome(s: Session, headline: string) {
@@ -52,6 +57,14 @@ function styleOfLabelled(page: Page, label: string, properties: string[]) {
         ),
       properties,
     );
+}
+
+/** A state not read: no view of a paired phone, and no invitation to pair one. */
+async function assertUnknown(page: Page) {
+  for (const shown of [T.notPaired, T.active, T.incomplete, T.pairButton, ...T.steps]) {
+    assert.equal(await text(page, shown).count(), 0, `"${shown}" while the state is unknown`);
+  }
+  assert.equal(await page.getByLabel(T.notPairedLabel, { exact: true }).count(), 0);
 }
 
 const statusCalls = async (s: Session) =>
@@ -315,7 +328,7 @@ describe('home screen', () => {
   );
 
   e2eTest(
-    'a failing first status leaves the not-paired view, its card and one log line',
+    'a failing first status leaves the state unknown: its sentence, "Réessayer", one log line',
     { host: { fail: ['status'], delayMs: 1500 } },
     async (s) => {
       const { page } = s;
@@ -325,9 +338,9 @@ describe('home screen', () => {
       await page.getByLabel(T.loading, { exact: true }).waitFor();
       assert.ok(await button(page, T.refresh).isEnabled(), 'refresh usable while loading');
       await s.shot('loading');
-      await text(page, T.notPaired).waitFor();
       await text(page, T.statusFailed).waitFor();
-      await s.shot('not paired after a failure');
+      await assertUnknown(page);
+      await s.shot('unknown after a failure');
       assert.equal(statusErrors().length, 1, s.appLog.join('\n'));
 
       // Failing again keeps the card: the owner can go on trying.
@@ -336,8 +349,8 @@ describe('home screen', () => {
       // The simulated half answers after 1.5 s.
       await page.waitForTimeout(2200);
       assert.equal(statusErrors().length, 2, s.appLog.join('\n'));
-      await text(page, T.notPaired).waitFor();
       await text(page, T.statusFailed).waitFor();
+      await assertUnknown(page);
       assert.ok(await button(page, T.retry).isEnabled(), '"Réessayer" usable again');
       await s.shot('failed again');
     },
@@ -356,8 +369,9 @@ describe('a paired phone without its credentials', () => {
       { paired: { host: SHOP_HOST }, phone: c.phone },
       async (s) => {
         const { page } = s;
-        await showsHome(s, T.active);
+        await showsHome(s, T.incomplete);
         await text(page, T.incompleteTitle).waitFor();
+        assert.equal(await text(page, T.active).count(), 0, 'never the active headline');
         const [title, line, pair] = await Promise.all([
           text(page, T.incompleteTitle).boundingBox(),
           text(page, T.incompleteLine).boundingBox(),
@@ -380,5 +394,81 @@ describe('a paired phone without its credentials', () => {
         await s.shot('scanner opened');
       },
     );
+  }
+});
+
+describe('a state not read and an incomplete pairing, small and large phones, text × 1 and × 2', () => {
+  const sizes = [
+    { width: 320, height: 568 },
+    { width: 412, height: 915 },
+  ];
+  for (const viewport of sizes) {
+    for (const scale of [1, 2]) {
+      const label = `${viewport.width} × ${viewport.height}, text × ${scale}`;
+      const opened = async (s: Session, headline: string) => {
+        await s.context.addInitScript({ content: textScaleScript({ scale }) });
+        await s.context.addInitScript({ content: systemBarsScript(SYSTEM_BARS) });
+        await showsHome(s, headline);
+        // Let entering animations end.
+        await s.page.waitForTimeout(400);
+      };
+
+      e2eTest(
+        `${label}: a paired phone whose first status fails is unknown, then active after "Réessayer"`,
+        {
+          viewport,
+          paired: { host: SHOP_HOST },
+          host: { systemBars: SYSTEM_BARS },
+          hostFaults: [{ method: 'status', mode: 'fail', call: 1 }],
+        },
+        async (s) => {
+          const { page } = s;
+          await opened(s, T.statusFailed);
+          await assertUnknown(page);
+          assert.deepEqual(await auditLayout(page, { bars: SYSTEM_BARS, inView: [T.retry] }), []);
+          await s.shot(`unknown, ${label}`);
+
+          await button(page, T.retry).click();
+          await text(page, T.active).waitFor();
+          await text(page, T.statusFailed).waitFor({ state: 'detached' });
+          await text(page, T.connectedTo + SHOP).waitFor();
+        },
+      );
+
+      e2eTest(
+        `${label}: enabled without a token is incomplete, in amber above "${T.incompleteTitle}"`,
+        {
+          viewport,
+          paired: { host: SHOP_HOST },
+          phone: { token: '' },
+          host: { systemBars: SYSTEM_BARS },
+        },
+        async (s) => {
+          const { page } = s;
+          await opened(s, T.incomplete);
+          for (const absent of [T.active, T.receives, T.connectedTo + SHOP]) {
+            assert.equal(await text(page, absent).count(), 0, `no "${absent}"`);
+          }
+          assert.equal(await page.getByLabel(T.activeLabel, { exact: true }).count(), 0);
+          const dot = await styleOfLabelled(page, T.incompleteLabel, [
+            'background-color',
+            'box-shadow',
+          ]);
+          assert.equal(dot['background-color'], COLORS.incompleteDot);
+          assert.match(dot['box-shadow'], /rgba\(245, 158, 11, 0\.5\) 0px 0px 8px/);
+          assert.deepEqual(await statusCardBorder(page, T.incomplete), {
+            color: COLORS.incompleteBorder,
+            radius: '16px',
+          });
+          const [headline, title] = await Promise.all([
+            text(page, T.incomplete).boundingBox(),
+            text(page, T.incompleteTitle).boundingBox(),
+          ]);
+          assert.ok(headline && title && headline.y < title.y, 'the status above the notice');
+          assert.deepEqual(await auditLayout(page, { bars: SYSTEM_BARS }), []);
+          await s.shot(`incomplete, ${label}`);
+        },
+      );
+    }
   }
 });

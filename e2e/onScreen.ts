@@ -29,6 +29,7 @@ export const T = {
   refresh: O.homeTopBar.refresh,
   notPaired: O.statusCard.notPairedHeadline,
   active: O.statusCard.activeHeadline,
+  incomplete: O.statusCard.incompleteHeadline,
   steps: [O.statusCard.notPairedIntro, O.statusCard.step1, O.statusCard.step2, O.statusCard.step3],
   pairButton: O.pairingButton.label,
   statusFailed: homeFailure(O.homeFailures.statusUnreadable),
@@ -67,6 +68,9 @@ export const T = {
   cancel: O.unpairDialog.cancel,
   /** The status dot's name when no shop is paired. */
   notPairedLabel: O.statusCard.notPairedLabel,
+  /** The status dot's names while active, and while enabled without its credentials. */
+  activeLabel: O.statusCard.activeLabel,
+  incompleteLabel: O.statusCard.incompleteLabel,
   /** What TalkBack is told once the exemption is granted. */
   exemptAnnounced: O.announcements.exemptionPrefix + O.backgroundCard.exemptLabel,
 

@@ -210,8 +210,8 @@ describe('small phones and large text', () => {
         {
           viewport: size,
           host: { systemBars: SYSTEM_BARS },
-          // Paired without a token, and the first status fails: the card over the not-paired
-          // view, then "Réessayer" reaches the incomplete pairing.
+          // Paired without a token, and the first status fails: the card alone, the state
+          // unknown, then "Réessayer" reaches the incomplete pairing.
           paired: { host: SHOP_HOST },
           phone: { token: '' },
           hostFaults: [{ method: 'status', mode: 'fail', call: 1 }],
@@ -220,8 +220,8 @@ describe('small phones and large text', () => {
           const audit = auditor(s, shots);
           await openScaled(s, scale);
           await text(s, T.statusFailed).waitFor();
-          await text(s, T.notPaired).waitFor();
-          await audit.check('status failure card');
+          assert.equal(await s.page.getByText(T.notPaired, { exact: true }).count(), 0);
+          await audit.check('status failure card', { inView: [T.retry] });
 
           await button(s, T.retry).click();
           await text(s, T.incompleteTitle).waitFor();

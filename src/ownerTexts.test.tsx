@@ -99,6 +99,8 @@ const PINNED = {
     step3: "3. Touchez le bouton ci-dessous et scannez le code QR d'appairage.",
     activeLabel: 'Statut\u00A0: passerelle active',
     notPairedLabel: 'Statut\u00A0: aucune boutique reliée',
+    incompleteHeadline: 'Passerelle inactive\u00A0: appairage incomplet',
+    incompleteLabel: 'Statut\u00A0: appairage incomplet',
   },
   pairingButton: {
     label: 'Scanner le QR code de ma boutique',
@@ -922,7 +924,13 @@ const HOME_ROADS: Road[] = [
     'paired without credentials',
     { phone: { enabled: true, base: SHOP, token: null } },
     nothing,
-    [T.homeNotices.incompleteTitle, T.homeNotices.incompleteLine, T.pairingButton.label],
+    [
+      T.statusCard.incompleteHeadline,
+      T.statusCard.incompleteLabel,
+      T.homeNotices.incompleteTitle,
+      T.homeNotices.incompleteLine,
+      T.pairingButton.label,
+    ],
     [SHOP],
   ],
   [

@@ -29,6 +29,7 @@ const ACTIVE = { enabled: true, base: SHOP, token: 'gw_token', battery_ok: true 
 const LOADING = OwnerTexts.homeLoading.spinner;
 const NOT_PAIRED = OwnerTexts.statusCard.notPairedHeadline;
 const ACTIVE_HEADLINE = OwnerTexts.statusCard.activeHeadline;
+const INCOMPLETE_HEADLINE = OwnerTexts.statusCard.incompleteHeadline;
 
 const log = captureAppLog();
 beforeEach(() => jest.mocked(AppState.addEventListener).mockClear());
@@ -70,13 +71,13 @@ describe('what the status shows', () => {
     [
       'enabled without base or battery_ok',
       { enabled: true },
+      [INCOMPLETE_HEADLINE, OwnerTexts.backgroundCard.missingLine, OwnerTexts.backgroundCard.allow],
       [
+        OwnerTexts.backgroundCard.exemptLabel,
+        NOT_PAIRED,
         ACTIVE_HEADLINE,
         OwnerTexts.statusCard.shopPrefix,
-        OwnerTexts.backgroundCard.missingLine,
-        OwnerTexts.backgroundCard.allow,
       ],
-      [OwnerTexts.backgroundCard.exemptLabel, NOT_PAIRED],
     ],
     [
       'enabled as the text "true"',
@@ -108,8 +109,16 @@ describe('a paired phone without its credentials', () => {
   ])('with %s says the pairing is incomplete and offers to pair again', async (_case, status) => {
     const { held, user } = renderHome();
     await answerStatus(held, status);
-    expect(screen.getByText(ACTIVE_HEADLINE)).toBeOnTheScreen();
-    expect(screen.getByText(INCOMPLETE)).toBeOnTheScreen();
+    // Never the active headline nor its promise that SMS are sent.
+    expect(screen.queryByText(ACTIVE_HEADLINE)).toBeNull();
+    expect(screen.queryByText(OwnerTexts.statusCard.activeLine)).toBeNull();
+    expect(screen.getByLabelText(OwnerTexts.statusCard.incompleteLabel)).toBeOnTheScreen();
+    expect(screen.queryByLabelText(OwnerTexts.statusCard.activeLabel)).toBeNull();
+    const headings: unknown[] = screen
+      .getAllByRole('header')
+      .map((header) => header.props.children);
+    expect(headings.indexOf(INCOMPLETE_HEADLINE)).toBeGreaterThanOrEqual(0);
+    expect(headings.indexOf(INCOMPLETE_HEADLINE)).toBeLessThan(headings.indexOf(INCOMPLETE));
     expect(screen.getByText(OwnerTexts.homeNotices.incompleteLine)).toBeOnTheScreen();
     expect(screen.queryByText(OwnerTexts.testCard.send)).toBeNull();
     expect(screen.queryByLabelText(OwnerTexts.testCard.numberLabel)).toBeNull();
@@ -133,22 +142,44 @@ describe('refreshing', () => {
     OwnerTexts.failureWordings.unknown +
     OwnerTexts.homeFailures.sentenceEnd;
 
-  it('after a failing first status, shows the not-paired view with the reason beside it', async () => {
-    const { held, user } = renderHome();
-    expect(screen.getByLabelText(LOADING)).toBeOnTheScreen();
-    expect(refreshButton()).toBeEnabled();
-    await failStatus(held);
-    expect(screen.getByText(NOT_PAIRED)).toBeOnTheScreen();
-    expect(screen.getByText(UNREADABLE)).toBeOnTheScreen();
-    expect(log).toHaveLength(1);
-    expect(log[0]).toMatch(/^Status error: /);
+  // Not read is not "not paired": no invitation to pair a phone that may well be paired.
+  it.each([
+    ['paired', ACTIVE, ACTIVE_HEADLINE],
+    ['not paired', {}, NOT_PAIRED],
+  ])(
+    'after a failing first status, shows only the reason and "Réessayer", then the %s view',
+    async (_case, status, headline) => {
+      const { held, user } = renderHome();
+      expect(screen.getByLabelText(LOADING)).toBeOnTheScreen();
+      expect(refreshButton()).toBeEnabled();
+      await failStatus(held);
+      expect(screen.getByText(UNREADABLE)).toBeOnTheScreen();
+      for (const text of [
+        NOT_PAIRED,
+        ACTIVE_HEADLINE,
+        OwnerTexts.pairingButton.label,
+        OwnerTexts.statusCard.notPairedIntro,
+        OwnerTexts.homeControls.unpair,
+      ]) {
+        expect(screen.queryByText(text)).toBeNull();
+      }
+      expect(screen.queryByLabelText(OwnerTexts.statusCard.notPairedLabel)).toBeNull();
+      expect(log).toHaveLength(1);
+      expect(log[0]).toMatch(/^Status error: /);
 
-    await user.press(screen.getByText(OwnerTexts.homeNotices.retry));
-    expect(timesCalled(held.calls, 'status')).toBe(2);
-    await answerStatus(held, ACTIVE);
-    expect(screen.getByText(ACTIVE_HEADLINE)).toBeOnTheScreen();
-    expect(screen.queryByText(UNREADABLE)).toBeNull();
-  });
+      // Failing again keeps it so.
+      await user.press(screen.getByText(OwnerTexts.homeNotices.retry));
+      await failStatus(held);
+      expect(screen.getByText(UNREADABLE)).toBeOnTheScreen();
+      expect(screen.queryByText(NOT_PAIRED)).toBeNull();
+
+      await user.press(screen.getByText(OwnerTexts.homeNotices.retry));
+      expect(timesCalled(held.calls, 'status')).toBe(3);
+      await answerStatus(held, status);
+      expect(screen.getByText(headline)).toBeOnTheScreen();
+      expect(screen.queryByText(UNREADABLE)).toBeNull();
+    },
+  );
 
   it('lets go of the pull-to-refresh spinner once the refresh has run', async () => {
     const { held } = renderHome();

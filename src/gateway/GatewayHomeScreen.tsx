@@ -29,7 +29,13 @@ import {
   type HomeDeps,
   type HomeScreen,
 } from './homeActions';
-import { createHomeController, homeRows, homeView, type HomeRow } from './homeState';
+import {
+  createHomeController,
+  gatewayStanding,
+  homeRows,
+  homeView,
+  type HomeRow,
+} from './homeState';
 import { IncompletePairingCard, StatusProblemCard } from './HomeNotices';
 import { HomeTopBar } from './HomeTopBar';
 import { PairingButton } from './PairingButton';
@@ -94,7 +100,8 @@ export function GatewayHomeScreen() {
 
   const view = homeView(state);
   // The cards are rebuilt after each loading view, too late to be live regions of their own.
-  useAnnounceChange(view === 'loading' ? null : statusLabel(view === 'active'));
+  const known = view === 'active' || view === 'not-paired';
+  useAnnounceChange(known ? statusLabel(gatewayStanding(state.gatewayStatus)) : null);
   useAnnounceChange(view === 'loading' ? null : state.statusProblem);
   useAnnounceChange(
     view === 'active'
@@ -115,7 +122,7 @@ export function GatewayHomeScreen() {
       case 'statusProblem':
         return <StatusProblemCard key={row.kind} problem={row.problem} onRetry={refresh} />;
       case 'status':
-        return <StatusCard key={row.kind} active={row.active} shopBase={row.shopBase} />;
+        return <StatusCard key={row.kind} standing={row.standing} shopBase={row.shopBase} />;
       case 'androidGate': {
         const gate = gateOf(row.gate);
         return (

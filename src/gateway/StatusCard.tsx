@@ -5,10 +5,39 @@ import { OwnerTexts } from '../shared/ownerTexts';
 import { safeToDraw } from '../shared/serverText';
 import { colorTokens } from '../ui/colors';
 import { radius, spacing } from '../ui/theme';
+import type { GatewayStanding } from './homeState';
 
 const T = OwnerTexts.statusCard;
 
 const NOT_PAIRED_STEPS = [T.step1, T.step2, T.step3];
+
+/** Each standing's dot, glow, border, headline and the dot's name. */
+const LOOKS: Record<
+  GatewayStanding,
+  { dot: string; glow: string; border: string; headline: string; label: string }
+> = {
+  active: {
+    dot: colorTokens.success,
+    glow: colorTokens.successBorder,
+    border: colorTokens.successBorder,
+    headline: T.activeHeadline,
+    label: T.activeLabel,
+  },
+  incomplete: {
+    dot: colorTokens.warning,
+    glow: colorTokens.warningBorder,
+    border: colorTokens.warningBorder,
+    headline: T.incompleteHeadline,
+    label: T.incompleteLabel,
+  },
+  'not-paired': {
+    dot: colorTokens.danger,
+    glow: colorTokens.dangerGlow,
+    border: colorTokens.inactiveBorder,
+    headline: T.notPairedHeadline,
+    label: T.notPairedLabel,
+  },
+};
 
 /** A soft glow of the dot's own colour at 50 %, blur 8. */
 function glow(glowColor: string): ViewStyle {
@@ -16,37 +45,38 @@ function glow(glowColor: string): ViewStyle {
 }
 
 /** The status in one sentence: the dot's name, and what is announced when it changes. */
-export function statusLabel(active: boolean) {
-  return active ? T.activeLabel : T.notPairedLabel;
+export function statusLabel(standing: GatewayStanding) {
+  return LOOKS[standing].label;
 }
 
-export function StatusCard({ active, shopBase }: { active: boolean; shopBase: string }) {
-  const dotColor = active ? colorTokens.success : colorTokens.danger;
-  const glowColor = active ? colorTokens.successBorder : colorTokens.dangerGlow;
+export function StatusCard({
+  standing,
+  shopBase,
+}: {
+  standing: GatewayStanding;
+  shopBase: string;
+}) {
+  const look = LOOKS[standing];
   return (
-    <View
-      style={[
-        styles.card,
-        { borderColor: active ? colorTokens.successBorder : colorTokens.inactiveBorder },
-      ]}
-    >
+    <View style={[styles.card, { borderColor: look.border }]}>
       <View style={styles.headlineRow}>
         <View
-          style={[styles.dot, { backgroundColor: dotColor }, glow(glowColor)]}
+          style={[styles.dot, { backgroundColor: look.dot }, glow(look.glow)]}
           accessibilityRole="image"
-          accessibilityLabel={statusLabel(active)}
+          accessibilityLabel={look.label}
         />
         <Text variant="titleMedium" style={styles.headline} accessibilityRole="header">
-          {active ? T.activeHeadline : T.notPairedHeadline}
+          {look.headline}
         </Text>
       </View>
-      {active ? (
+      {/* Incomplete: the card under this one says why and how to pair again. */}
+      {standing === 'active' ? (
         <>
           {/* The native half's stored base: drawn like any outside text, cut and cleaned. */}
           <Text style={styles.line}>{T.shopPrefix + safeToDraw(shopBase)}</Text>
           <Text style={styles.muted}>{T.activeLine}</Text>
         </>
-      ) : (
+      ) : standing === 'not-paired' ? (
         <>
           <Text style={styles.line}>{T.notPairedIntro}</Text>
           {NOT_PAIRED_STEPS.map((step) => (
@@ -55,7 +85,7 @@ export function StatusCard({ active, shopBase }: { active: boolean; shopBase: st
             </Text>
           ))}
         </>
-      )}
+      ) : null}
     </View>
   );
 }

@@ -50,6 +50,16 @@ describe('what a screen reader hears', () => {
     expect(announced).toHaveLength(2);
   });
 
+  it('names an incomplete pairing as such, never as active, and says it when it comes', async () => {
+    const { user, answer } = renderHome();
+    await answer(ACTIVE);
+    await user.press(refresh());
+    await answer({ ...ACTIVE, token: '' });
+    expect(screen.getByLabelText(OwnerTexts.statusCard.incompleteLabel)).toBeOnTheScreen();
+    expect(screen.queryByLabelText(OwnerTexts.statusCard.activeLabel)).toBeNull();
+    expect(announced).toEqual([OwnerTexts.statusCard.incompleteLabel]);
+  });
+
   it('marks the card titles as headings', async () => {
     const { answer } = renderHome();
     await answer({ ...ACTIVE, battery_ok: false });

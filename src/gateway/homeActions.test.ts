@@ -334,15 +334,17 @@ describe('confirmUnpair', () => {
 
 describe('a failing native call ends its action and says so', () => {
   it.each([
-    ['confirmUnpair', 'disable', confirmUnpair, OwnerTexts.homeFailures.notUnpaired],
+    ['confirmUnpair', 'disable', confirmUnpair, OwnerTexts.homeFailures.notUnpaired, []],
     [
       'allowBackground',
       'requestBatteryExemption',
       allowBackground,
       OwnerTexts.homeFailures.exemptionNotAsked,
+      // The exemption is asked on a page of Android's, one at a time.
+      ['settingsOpenStarted'],
     ],
-    ['manualPickup', 'kick', manualPickup, OwnerTexts.homeFailures.notPickedUp],
-  ] as const)('%s when "%s" fails', async (_name, method, action, sentence) => {
+    ['manualPickup', 'kick', manualPickup, OwnerTexts.homeFailures.notPickedUp, []],
+  ] as const)('%s when "%s" fails', async (_name, method, action, sentence, before) => {
     const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen({ unpairChoice: true });
     const done = action(screen, homeDeps(held));
@@ -351,7 +353,7 @@ describe('a failing native call ends its action and says so', () => {
     await expect(done).resolves.toBeUndefined();
     // The action ends at the failing call: no refresh follows it.
     expect(calledAfter(held.calls, method)).toEqual([]);
-    expect(events).toEqual([`snack error ${sentence}${W.unknown}${END}`]);
+    expect(events).toEqual([...before, `snack error ${sentence}${W.unknown}${END}`]);
     expect(log).toEqual([]);
   });
 
@@ -381,6 +383,7 @@ describe('allowBackground and manualPickup', () => {
       'status',
     ]);
     expect(events).toEqual([
+      'settingsOpenStarted',
       'refreshStarted',
       `statusRead ${reading({ active: true, batteryExempt: true })}`,
       GATES_OPEN,
@@ -519,22 +522,108 @@ describe("the buttons that open Android's settings", () => {
       const first = fakeScreen();
       await open(first.screen, homeDeps(held, healthy.settings));
       expect(healthy.pages()).toEqual([`android-settings ${page}`]);
-      expect(first.events).toEqual([]);
+      expect(first.events).toEqual(['settingsOpenStarted']);
 
       const refusing = androidPhone({ fail: [page] });
       const second = fakeScreen();
       await open(second.screen, homeDeps(held, refusing.settings));
       expect(refusing.pages()).toEqual([`android-settings ${page}`]);
-      expect(second.events).toEqual([NOT_OPENED]);
+      expect(second.events).toEqual(['settingsOpenStarted', NOT_OPENED]);
 
       const third = fakeScreen();
       const gone = open(third.screen, homeDeps(held, refusing.settings));
       third.end();
       await gone;
-      expect(third.events).toEqual([]);
+      expect(third.events).toEqual(['settingsOpenStarted']);
       expect(held.calls).toEqual([]);
     },
   );
+
+  describe('one settings page at a time', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    type Press = (screen: HomeScreen, deps: HomeDeps) => Promise<void>;
+    // Each settings button of the home, and what it opens: a page, or the exemption's dialog.
+    const BUTTONS: [string, Press, string][] = [
+      ["the maker card's App info", openAppDetails, 'android-settings app-details'],
+      [
+        'the SEND_SMS row',
+        (screen, deps) => openGateSettings(screen, deps, ANDROID_GATES.sms),
+        'android-settings app-details',
+      ],
+      [
+        'the notifications row',
+        (screen, deps) => openGateSettings(screen, deps, ANDROID_GATES.notifications),
+        'android-settings app-notifications',
+      ],
+      ['"Autoriser"', allowBackground, 'requestBatteryExemption'],
+    ];
+    const pairs = BUTTONS.flatMap((first) => BUTTONS.map((second) => [first, second] as const));
+
+    /** A phone that answers at once, or fails or never answers where `config` says so. */
+    function phone(config: SimulatedHostConfig = {}) {
+      const held = heldNativeHost({ host: config });
+      const android = androidPhone(config);
+      const deps = homeDeps(held, android.settings);
+      const opened = () => [
+        ...android.pages(),
+        ...held.calls.filter((call) => call === 'requestBatteryExemption'),
+      ];
+      return { deps, opened };
+    }
+
+    it.each(pairs.map(([first, second]) => [first[0], second[0], first, second] as const))(
+      'while %s opens, %s opens nothing; once it has had the time, it does',
+      async (_first, _second, [, pressFirst, firstOpens], [, pressSecond, secondOpens]) => {
+        const { deps, opened } = phone();
+        const { screen } = fakeScreen({
+          status: { enabled: true, base: 'https://a.b', token: 't' },
+        });
+        await pressFirst(screen, deps);
+        await pressSecond(screen, deps);
+        await jest.advanceTimersByTimeAsync(999);
+        await pressSecond(screen, deps);
+        expect(opened()).toEqual([firstOpens]);
+
+        await jest.advanceTimersByTimeAsync(1);
+        await pressSecond(screen, deps);
+        expect(opened().sort()).toEqual([firstOpens, secondOpens].sort());
+      },
+    );
+
+    it.each(BUTTONS)(
+      '%s that Android will not open: said once, and tried again after the wait',
+      async (_name, press, opens) => {
+        const { deps, opened } = phone({ fail: [opens.replace('android-settings ', '')] });
+        const { screen, events } = fakeScreen();
+        await press(screen, deps);
+        await press(screen, deps);
+        expect(opened()).toEqual([opens]);
+        expect(events.filter((event) => event.startsWith('snack error'))).toHaveLength(1);
+        await jest.advanceTimersByTimeAsync(1_000);
+        await press(screen, deps);
+        expect(opened()).toEqual([opens, opens]);
+      },
+    );
+
+    it.each(BUTTONS)(
+      '%s that never answers holds the others back for 5 s, not for good',
+      async (_name, press, opens) => {
+        const { deps, opened } = phone({ hang: [opens.replace('android-settings ', '')] });
+        const { screen } = fakeScreen();
+        void press(screen, deps);
+        await jest.advanceTimersByTimeAsync(4_999);
+        for (const [, other] of BUTTONS) void other(screen, deps);
+        await jest.advanceTimersByTimeAsync(0);
+        expect(opened()).toEqual([opens]);
+        await jest.advanceTimersByTimeAsync(1);
+        void press(screen, deps);
+        await jest.advanceTimersByTimeAsync(0);
+        expect(opened()).toEqual([opens, opens]);
+      },
+    );
+  });
 
   it('putAwayMakerCard hides the card at once and keeps the choice, even once the screen ended', () => {
     const held = heldNativeHost({ holdEvery: true });

@@ -1,4 +1,5 @@
 import { AppLog } from '../shared/appLog';
+import { settleWithin } from '../shared/deadline';
 import { describeFailure, failureOf, loggedFailureText } from '../shared/errorText';
 import { OwnerTexts } from '../shared/ownerTexts';
 import type { AndroidSettings } from '../services/androidSettings.types';
@@ -35,6 +36,8 @@ const failureSentence = (prefix: string, thrown: unknown) =>
   prefix + describeFailure(failureOf(thrown)) + HomeFailureTexts.sentenceEnd;
 
 const STATUS_ERROR_PREFIX = 'Status error: ';
+
+const noop = () => {};
 
 /** What the home screen's actions need of the screen. */
 export interface HomeScreen {
@@ -155,14 +158,43 @@ export async function confirmUnpair(screen: HomeScreen, deps: HomeDeps): Promise
   });
 }
 
+/**
+ * How long a settings page counts as being opened, from the tap: Android has put it over the
+ * app by then, and a tap before would open a second one over it (or, for a page of the intent
+ * launcher still open, App info in its place).
+ */
+const SETTINGS_OPENING_MS = 1_000;
+
+/** Past this, a call that has not settled counts as opened: no button stays dead for good. */
+const SETTINGS_OPENING_LIMIT_MS = 5_000;
+
+/**
+ * One settings page at a time: while one is being opened, another tap on any settings button
+ * opens nothing. The page counts as opened once `open` has settled (or its limit passed) and
+ * `SETTINGS_OPENING_MS` have passed since the tap.
+ */
+function oneSettingsPage(screen: HomeScreen, open: () => Promise<void>): Promise<void> {
+  if (screen.state().settingsOpening) return Promise.resolve();
+  screen.dispatch({ type: 'settingsOpenStarted' });
+  const opening = open();
+  const settled = settleWithin(opening.catch(noop), SETTINGS_OPENING_LIMIT_MS, noop);
+  const shown = new Promise((resolve) => setTimeout(resolve, SETTINGS_OPENING_MS));
+  void Promise.all([settled, shown]).then(() => {
+    if (screen.isShown()) screen.dispatch({ type: 'settingsOpenEnded' });
+  });
+  return opening;
+}
+
 /** The new state shows through "battery_ok" of the refreshed status; no message of its own. */
 export function allowBackground(screen: HomeScreen, deps: HomeDeps): Promise<void> {
-  return runGatewayCall(
-    screen,
-    deps,
-    () => deps.gateway.requestBatteryExemption(),
-    HomeFailureTexts.exemptionNotAsked,
-    { refreshes: true },
+  return oneSettingsPage(screen, () =>
+    runGatewayCall(
+      screen,
+      deps,
+      () => deps.gateway.requestBatteryExemption(),
+      HomeFailureTexts.exemptionNotAsked,
+      { refreshes: true },
+    ),
   );
 }
 
@@ -174,12 +206,14 @@ export function manualPickup(screen: HomeScreen, deps: HomeDeps): Promise<void> 
 }
 
 /** Opens a settings page; one Android would not open is said in a red snack message. */
-async function openSettings(screen: HomeScreen, open: () => Promise<void>): Promise<void> {
-  try {
-    await open();
-  } catch {
-    if (screen.isShown()) screen.showSnack(SETTINGS_NOT_OPENED);
-  }
+function openSettings(screen: HomeScreen, open: () => Promise<void>): Promise<void> {
+  return oneSettingsPage(screen, async () => {
+    try {
+      await open();
+    } catch {
+      if (screen.isShown()) screen.showSnack(SETTINGS_NOT_OPENED);
+    }
+  });
 }
 
 /** App info: where SEND_SMS, and the maker's own settings, are changed. */

@@ -42,12 +42,21 @@ const BACKGROUND = OwnerTexts.backgroundCard.exemptLine;
 
 const log = captureAppLog();
 beforeEach(() => jest.mocked(AppState.addEventListener).mockClear());
+afterEach(() => jest.useRealTimers());
 
 /** A paired phone configured with `host`; its flags survive a second render, as across starts. */
-async function showHome(host: SimulatedHostConfig, keptFlags: KeptFlags = memoryFlags()) {
+async function showHome(
+  host: SimulatedHostConfig,
+  keptFlags: KeptFlags = memoryFlags(),
+  advanceTimers?: (ms: number) => void,
+) {
   // Read live, as the page's configuration: a test changes it while the app is away.
   const config: SimulatedHostConfig = { batteryOk: true, ...host };
-  const utils = renderWithApp(<GatewayHomeScreen />, { host: config, services: { keptFlags } });
+  const utils = renderWithApp(<GatewayHomeScreen />, {
+    host: config,
+    services: { keptFlags },
+    advanceTimers,
+  });
   // The simulated phone keeps its pairing in its store: pair it, then read again.
   await act(async () => {
     await utils.services.gateway.enable({
@@ -156,21 +165,26 @@ describe("Android's gates on the home screen of a paired phone", () => {
     expect(log).toContain('Android check error: notifications: no manager');
   });
 
-  it('opens the page of each red row, and reads the gates again on the return', async () => {
+  it('opens the page of each red row, one at a time, and reads the gates again on the return', async () => {
+    jest.useFakeTimers();
     const {
       user,
       host: phone,
       config,
-    } = await showHome({
-      permission: false,
-      notifications: 'denied',
-    });
+    } = await showHome({ permission: false, notifications: 'denied' }, memoryFlags(), (ms) =>
+      jest.advanceTimersByTime(ms),
+    );
     const pages = () =>
       phone.calls
         .filter((call) => call.channel === 'android-settings')
         .map((call) => [call.method, call.argument]);
 
+    // A double tap, then a tap on the other row, while App info is being opened: nothing more.
     await user.press(screen.getByRole('button', { name: APP_INFO }));
+    await user.press(screen.getByRole('button', { name: APP_INFO }));
+    await user.press(screen.getByRole('button', { name: NOTIFICATION_SETTINGS }));
+    expect(pages()).toEqual([['app-details', null]]);
+    await act(async () => jest.advanceTimersByTime(1_000));
     await user.press(screen.getByRole('button', { name: NOTIFICATION_SETTINGS }));
     expect(pages()).toEqual([
       ['app-details', null],

@@ -96,7 +96,9 @@ describe('commits of the home screen per status refresh', () => {
     home.take();
     await act(async () => home.held.fail('status'));
     expect(home.take()).toHaveLength(1);
-    expect(screen.getByText(OwnerTexts.statusCard.notPairedHeadline)).toBeOnTheScreen();
+    expect(
+      screen.getByText(OwnerTexts.homeFailures.statusUnreadable, { exact: false }),
+    ).toBeOnTheScreen();
     expect(log).toHaveLength(1);
   });
 });

@@ -58,6 +58,15 @@ describe('the status card', () => {
       '#10B981 at 50 %',
     ],
     [
+      'enabled without a token: incomplete, in the warning tone',
+      { ...ACTIVE, token: '' },
+      OwnerTexts.statusCard.incompleteHeadline,
+      OwnerTexts.statusCard.incompleteLabel,
+      '#F59E0B at 50 %',
+      '#F59E0B',
+      '#F59E0B at 50 %',
+    ],
+    [
       'not paired',
       {},
       OwnerTexts.statusCard.notPairedHeadline,

@@ -8,6 +8,7 @@ import {
   homeView,
   INITIAL_HOME_STATE,
   type AndroidGates,
+  type GatewayStanding,
   type HomeEvent,
   type HomeRow,
   type HomeState,
@@ -34,7 +35,16 @@ const gates = (
 const home = (status: GatewayStatus, change: Partial<HomeState> = {}): HomeState => ({
   ...INITIAL_HOME_STATE,
   loading: false,
+  statusKnown: true,
   gatewayStatus: readGatewayStatus(status),
+  ...change,
+});
+
+/** A home that has read no "status" yet: the first one failed with `PROBLEM`. */
+const neverRead = (change: Partial<HomeState> = {}): HomeState => ({
+  ...INITIAL_HOME_STATE,
+  loading: false,
+  statusProblem: PROBLEM,
   ...change,
 });
 
@@ -51,10 +61,12 @@ describe('the home state at the start', () => {
       },
       loading: true,
       statusProblem: null,
+      statusKnown: false,
       testSending: false,
       testNumberInput: '',
       androidGates: null,
       makerCardPutAway: false,
+      settingsOpening: false,
     });
   });
 });
@@ -78,6 +90,30 @@ describe('homeReducer', () => {
       ),
       { type: 'statusRead', status: paired },
       { gatewayStatus: paired, statusProblem: null, loading: false },
+    ],
+    [
+      'the first status is read: the state is known from then on',
+      { ...INITIAL_HOME_STATE },
+      { type: 'statusRead', status: unpaired },
+      { gatewayStatus: unpaired, statusKnown: true, loading: false },
+    ],
+    [
+      'the first status is read after a failure: known, the problem goes',
+      neverRead({ loading: true }),
+      { type: 'statusRead', status: paired },
+      { gatewayStatus: paired, statusKnown: true, statusProblem: null, loading: false },
+    ],
+    [
+      'the first status fails: still unknown, the problem shows, loading ends',
+      { ...INITIAL_HOME_STATE },
+      { type: 'statusFailed', problem: PROBLEM },
+      { statusKnown: false, statusProblem: PROBLEM, loading: false },
+    ],
+    [
+      'a status fails once one was read: the last reading stays known',
+      home({}, { loading: true }),
+      { type: 'statusFailed', problem: PROBLEM },
+      { statusKnown: true, statusProblem: PROBLEM, loading: false },
     ],
     [
       'a status fails: the last reading stays, the problem shows, loading ends',
@@ -150,6 +186,24 @@ describe('homeReducer', () => {
       { androidGates: HEALTHY, makerCardPutAway: true },
     ],
     [
+      'a settings page starts opening',
+      home(PAIRED),
+      { type: 'settingsOpenStarted' },
+      { settingsOpening: true },
+    ],
+    [
+      'a refresh leaves a settings page opening',
+      home(PAIRED, { settingsOpening: true, loading: true }),
+      { type: 'statusRead', status: paired },
+      { settingsOpening: true, loading: false },
+    ],
+    [
+      'the settings page is open',
+      home(PAIRED, { settingsOpening: true }),
+      { type: 'settingsOpenEnded' },
+      { settingsOpening: false },
+    ],
+    [
       'the owner puts the card away',
       home(PAIRED, { androidGates: gates({}, { manufacturer: 'Xiaomi' }) }),
       { type: 'makerCardPutAway' },
@@ -169,6 +223,11 @@ describe('homeReducer', () => {
       { type: 'numberEdited', text: '06' },
     ],
     ['a test ends when none runs', home(PAIRED), { type: 'testEnded' }],
+    [
+      'a settings page starts opening while one opens',
+      home(PAIRED, { settingsOpening: true }),
+      { type: 'settingsOpenStarted' },
+    ],
     [
       'the same gates read again',
       home(PAIRED, { androidGates: HEALTHY }),
@@ -203,6 +262,15 @@ describe('createHomeController', () => {
 });
 
 describe('homeView', () => {
+  it.each<[string, HomeState, string]>([
+    ['the first refresh', INITIAL_HOME_STATE, 'loading'],
+    ['a refresh after a failed first one', neverRead({ loading: true }), 'loading'],
+    ['no status read yet, the first failed', neverRead(), 'unknown'],
+    ['a status read, a later one failed', home({}, { statusProblem: PROBLEM }), 'not-paired'],
+  ])('%s', (_case, state, view) => {
+    expect(homeView(state)).toBe(view);
+  });
+
   it.each<[string, boolean, GatewayStatus, string]>([
     ['a running refresh, whatever the status', true, { enabled: true }, 'loading'],
     ['enabled true', false, { enabled: true }, 'active'],
@@ -216,24 +284,29 @@ describe('homeView', () => {
 });
 
 describe('homeRows', () => {
-  const status = (active: boolean, shopBase = SHOP): HomeRow => ({
+  const status = (standing: GatewayStanding, shopBase = SHOP): HomeRow => ({
     kind: 'status',
-    active,
+    standing,
     shopBase,
   });
   it.each<[string, HomeState, HomeRow[]]>([
     ['loading', home(PAIRED, { loading: true, statusProblem: PROBLEM }), []],
-    ['not paired', home({}), [status(false, ''), { kind: 'pairing' }]],
+    [
+      'no status read yet: the failure alone, no pairing invitation',
+      neverRead(),
+      [{ kind: 'statusProblem', problem: PROBLEM }],
+    ],
+    ['not paired', home({}), [status('not-paired', ''), { kind: 'pairing' }]],
     [
       'not paired, the last status unreadable',
       home({}, { statusProblem: PROBLEM }),
-      [{ kind: 'statusProblem', problem: PROBLEM }, status(false, ''), { kind: 'pairing' }],
+      [{ kind: 'statusProblem', problem: PROBLEM }, status('not-paired', ''), { kind: 'pairing' }],
     ],
     [
       'active with its credentials and the exemption',
       home(PAIRED),
       [
-        status(true),
+        status('active'),
         { kind: 'background', exempt: true },
         { kind: 'testMessage' },
         { kind: 'controls' },
@@ -244,27 +317,27 @@ describe('homeRows', () => {
       home({ ...PAIRED, battery_ok: 'true' }, { statusProblem: PROBLEM }),
       [
         { kind: 'statusProblem', problem: PROBLEM },
-        status(true),
+        status('active'),
         { kind: 'background', exempt: false },
         { kind: 'testMessage' },
         { kind: 'controls' },
       ],
     ],
     [
-      'active with a blank token',
+      'active with a blank token: incomplete',
       home({ ...PAIRED, token: ' ' }),
       [
-        status(true),
+        status('incomplete'),
         { kind: 'background', exempt: true },
         { kind: 'incompletePairing' },
         { kind: 'controls' },
       ],
     ],
     [
-      'active without a base: shown empty',
+      'active without a base: incomplete',
       home({ enabled: true, token: 'gw_tok' }),
       [
-        status(true, ''),
+        status('incomplete', ''),
         { kind: 'background', exempt: false },
         { kind: 'incompletePairing' },
         { kind: 'controls' },
@@ -274,7 +347,7 @@ describe('homeRows', () => {
       'active with a base in white space: shown as stored',
       home({ enabled: true, base: ` ${SHOP} `, token: 'gw_tok' }),
       [
-        status(true, ` ${SHOP} `),
+        status('active', ` ${SHOP} `),
         { kind: 'background', exempt: false },
         { kind: 'testMessage' },
         { kind: 'controls' },
@@ -286,7 +359,7 @@ describe('homeRows', () => {
 });
 
 describe("homeRows: Android's gates, under the status card of a paired phone", () => {
-  const head: HomeRow = { kind: 'status', active: true, shopBase: SHOP };
+  const head: HomeRow = { kind: 'status', standing: 'active', shopBase: SHOP };
   const tail: HomeRow[] = [{ kind: 'testMessage' }, { kind: 'controls' }];
   const background: HomeRow = { kind: 'background', exempt: true };
   const row =
@@ -343,7 +416,7 @@ describe("homeRows: Android's gates, under the status card of a paired phone", (
   it('shows none of them while no shop is paired', () => {
     const refused = gates({ sms: 'closed', notifications: 'closed' }, { manufacturer: 'Xiaomi' });
     expect(homeRows(home({}, { androidGates: refused }))).toEqual([
-      { kind: 'status', active: false, shopBase: '' },
+      { kind: 'status', standing: 'not-paired', shopBase: '' },
       { kind: 'pairing' },
     ]);
   });

@@ -26,6 +26,8 @@ export interface HomeState {
   readonly loading: boolean;
   /** Why the last "status" could not be read, until one is read again. */
   readonly statusProblem: string | null;
+  /** A "status" has been read since the screen started: until then the state is unknown. */
+  readonly statusKnown: boolean;
   /** The test message is running: "Envoyer" is disabled. */
   readonly testSending: boolean;
   /** The recipient-number field's text. */
@@ -34,16 +36,20 @@ export interface HomeState {
   readonly androidGates: AndroidGates | null;
   /** The owner put the phone maker's card away, now or on an earlier start. */
   readonly makerCardPutAway: boolean;
+  /** A settings page is being opened: the settings buttons open nothing more meanwhile. */
+  readonly settingsOpening: boolean;
 }
 
 export const INITIAL_HOME_STATE: HomeState = Object.freeze({
   gatewayStatus: EMPTY_GATEWAY_STATE,
   loading: true,
   statusProblem: null,
+  statusKnown: false,
   testSending: false,
   testNumberInput: '',
   androidGates: null,
   makerCardPutAway: false,
+  settingsOpening: false,
 });
 
 /** What happens on the home screen; each changes the state in `homeReducer` alone. */
@@ -55,7 +61,9 @@ export type HomeEvent =
   | { type: 'testStarted' }
   | { type: 'testEnded' }
   | { type: 'gatesRead'; gates: AndroidGates; makerCardPutAway: boolean }
-  | { type: 'makerCardPutAway' };
+  | { type: 'makerCardPutAway' }
+  | { type: 'settingsOpenStarted' }
+  | { type: 'settingsOpenEnded' };
 
 export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
   switch (event.type) {
@@ -64,7 +72,12 @@ export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
     // A refresh ends as it reads or fails. Overlapping refreshes each end their own way: the
     // last answer stays, and loading clears with the first to end.
     case 'statusRead':
-      return changed(state, { gatewayStatus: event.status, statusProblem: null, loading: false });
+      return changed(state, {
+        gatewayStatus: event.status,
+        statusProblem: null,
+        statusKnown: true,
+        loading: false,
+      });
     case 'statusFailed':
       return changed(state, { statusProblem: event.problem, loading: false });
     case 'numberEdited':
@@ -81,6 +94,10 @@ export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
       });
     case 'makerCardPutAway':
       return changed(state, { makerCardPutAway: true });
+    case 'settingsOpenStarted':
+      return changed(state, { settingsOpening: true });
+    case 'settingsOpenEnded':
+      return changed(state, { settingsOpening: false });
   }
 }
 
@@ -122,18 +139,31 @@ export function createHomeController(initial: HomeState = INITIAL_HOME_STATE): H
   };
 }
 
-export type HomeView = 'loading' | 'not-paired' | 'active';
+export type HomeView = 'loading' | 'unknown' | 'not-paired' | 'active';
 
-/** A running refresh hides everything else, whatever was shown before. */
+/**
+ * A running refresh hides everything else, whatever was shown before. Until a "status" is read
+ * the state is unknown: a failed first read is no reason to invite a new pairing.
+ */
 export function homeView(state: HomeState): HomeView {
   if (state.loading) return 'loading';
+  if (!state.statusKnown) return 'unknown';
   return state.gatewayStatus.active ? 'active' : 'not-paired';
+}
+
+/** Where the gateway stands, as the status card says it. */
+export type GatewayStanding = 'active' | 'incomplete' | 'not-paired';
+
+/** Enabled without what it sends with is not active: nothing can leave the phone. */
+export function gatewayStanding(status: GatewayState): GatewayStanding {
+  if (!status.active) return 'not-paired';
+  return status.credentials === null ? 'incomplete' : 'active';
 }
 
 /** One row of the home's list, named after the card that draws it. */
 export type HomeRow =
   | { kind: 'statusProblem'; problem: string }
-  | { kind: 'status'; active: boolean; shopBase: string }
+  | { kind: 'status'; standing: GatewayStanding; shopBase: string }
   | { kind: 'androidGate'; gate: GateName; state: GateState; apiLevel: number }
   | { kind: 'makerSteps'; card: MakerCard }
   | { kind: 'pairing' }
@@ -152,7 +182,9 @@ export function homeRows(state: HomeState): HomeRow[] {
   const { gatewayStatus: status, statusProblem } = state;
   const rows: HomeRow[] = [];
   if (statusProblem !== null) rows.push({ kind: 'statusProblem', problem: statusProblem });
-  rows.push({ kind: 'status', active: status.active, shopBase: status.shopBase });
+  if (view === 'unknown') return rows;
+  const standing = gatewayStanding(status);
+  rows.push({ kind: 'status', standing, shopBase: status.shopBase });
   if (view === 'not-paired') {
     rows.push({ kind: 'pairing' });
     return rows;
@@ -169,7 +201,7 @@ export function homeRows(state: HomeState): HomeRow[] {
   const card = gates && !state.makerCardPutAway ? makerCardOf(gates.manufacturer) : null;
   if (card) rows.push({ kind: 'makerSteps', card });
   // Enabled without what it sends with: the test card could only fail.
-  rows.push({ kind: status.credentials === null ? 'incompletePairing' : 'testMessage' });
+  rows.push({ kind: standing === 'incomplete' ? 'incompletePairing' : 'testMessage' });
   rows.push({ kind: 'controls' });
   return rows;
 }

@@ -34,6 +34,9 @@ export const OwnerTexts = {
     /** The status dot's name for TalkBack, also announced when it changes. */
     activeLabel: 'Statut\u00A0: passerelle active',
     notPairedLabel: 'Statut\u00A0: aucune boutique reliée',
+    /** Enabled without its credentials: nothing is sent, whatever "enabled" says. */
+    incompleteHeadline: 'Passerelle inactive\u00A0: appairage incomplet',
+    incompleteLabel: 'Statut\u00A0: appairage incomplet',
   },
 
   pairingButton: {

@@ -229,8 +229,10 @@ const tokenColours = {
   dangerGlow: [palette.red500, 0.5],
   /** Border of the status card while no shop is paired. */
   inactiveBorder: palette.slate700,
-  /** Battery-optimisation warning icon. */
+  /** Battery-optimisation warning icon; the status dot while the pairing is incomplete. */
   warning: palette.amber500,
+  /** Border of the status card while the pairing is incomplete; that status dot's glow. */
+  warningBorder: [palette.amber500, 0.5],
 
   /** Scanner message panel: colour of the help text state (the text itself stays `text`). */
   scannerHelp: palette.mist400,
