@@ -65,3 +65,10 @@ export function colour(value: unknown): string {
   const percent = Math.round(a * 100);
   return percent === 100 ? name : `${name} at ${percent} %`;
 }
+
+/** A button's kind as its frame draws it: a fill, else an outline, else its label alone. */
+export function buttonKind(button: RenderedElement): 'filled' | 'outlined' | 'text' {
+  const frame = styleOf(button);
+  if (isSet(frame.backgroundColor)) return 'filled';
+  return typeof frame.borderWidth === 'number' && frame.borderWidth > 0 ? 'outlined' : 'text';
+}

@@ -228,6 +228,48 @@ describe("the phone maker's card", () => {
     expect(screen.getByText(SMS_OPEN)).toBeOnTheScreen();
   });
 
+  it('once put away, stays away after a restart of the app, read from its stored flag', async () => {
+    // expo-file-system's module object (FileSystemFile.kt) over files that outlive the process.
+    const stored = new Map<string, string>();
+    const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+      .modules;
+    modules.FileSystem = {
+      documentDirectory: 'file:///data/user/0/com.trivaso.smsservice/files/',
+      FileSystemFile: class {
+        constructor(readonly uri: string) {}
+        get exists() {
+          return stored.has(this.uri);
+        }
+        write(content: string) {
+          stored.set(this.uri, content);
+        }
+      },
+    };
+    // Each start loads the app's flags afresh: nothing of the last process is left but its files.
+    const startFlags = () => {
+      let flags!: KeptFlags;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        flags = (require('../services/keptFlags') as typeof import('../services/keptFlags'))
+          .keptFlags;
+      });
+      return flags;
+    };
+    try {
+      const first = await showHome({ manufacturer: 'XIAOMI' }, startFlags());
+      await first.user.press(screen.getByRole('button', { name: PUT_AWAY }));
+      expect(screen.queryByText(XIAOMI_TITLE)).toBeNull();
+      first.unmount();
+
+      await showHome({ manufacturer: 'XIAOMI' }, startFlags());
+      expect(screen.queryByText(XIAOMI_TITLE)).toBeNull();
+      expect(screen.getByText(BACKGROUND)).toBeOnTheScreen();
+      expect(log).toEqual([]);
+    } finally {
+      delete modules.FileSystem;
+    }
+  });
+
   it('is not shown for a maker whose phones need none', async () => {
     await showHome({ manufacturer: 'Google' });
     expect(screen.queryByRole('button', { name: PUT_AWAY })).toBeNull();

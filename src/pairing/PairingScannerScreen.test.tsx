@@ -267,16 +267,22 @@ describe('after "Relier"', () => {
     expect(view.scanner.calls).toEqual(['stop']);
   });
 
+  type View = ReturnType<typeof renderScanner>;
+  const pressing = (button: string) => (view: View) => view.user.press(screen.getByText(button));
   it.each([
-    ['"Autoriser" asks for the exemption', B.allow, true],
-    ['"Annuler" does not', D.cancel, false],
-  ])('in the battery step, %s; either way the screen closes with true', async (_, button, asks) => {
+    ['"Autoriser" asks for the exemption', pressing(B.allow), true],
+    ['"Annuler" does not', pressing(D.cancel), false],
+    // The back button closes the dialog, as "Annuler" does, and not the screen under it.
+    ['the back button does not', async () => act(() => androidBack()), false],
+  ])('in the battery step, %s; either way the screen closes with true', async (_, answer, asks) => {
     const view = renderScanner({ phone: { batteryOk: false } });
     await confirmWith(view);
     expect(await screen.findByText(B.text)).toBeOnTheScreen();
     expect(view.close).not.toHaveBeenCalled();
-    await view.user.press(screen.getByText(button));
+    await answer(view);
     await waitFor(() => expect(view.close).toHaveBeenCalledWith(true));
+    expect(view.close).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(B.text)).toBeNull();
     expect(view.phone.calls.includes('requestBatteryExemption')).toBe(asks);
   });
 

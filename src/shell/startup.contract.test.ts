@@ -10,6 +10,7 @@ import {
 } from '../bridge/nativeModules.fixture';
 import { readChannelOptions } from './androidChannelReading.fixture';
 import { OwnerTexts } from '../shared/ownerTexts';
+import { deferred } from '../shared/deferred.fixture';
 
 const appJson = require('../../app.json') as {
   expo: { plugins: (string | [string, { sounds?: string[] }])[] };
@@ -22,28 +23,30 @@ const rawSounds = appJson.expo.plugins
   .flatMap(([, options]) => options.sounds ?? [])
   .map((file) => path.basename(file, path.extname(file)));
 
-function startApp(channelManager: { setNotificationChannelAsync: () => Promise<unknown> }) {
+function startApp(
+  channelManager: { setNotificationChannelAsync: () => Promise<unknown> },
+  options: { initialOrder?: () => Promise<unknown>; hideSplash?: () => void } = {},
+) {
   const log: string[] = [];
   const warnings = watchWarnings();
   const native = installNativeModules({
     ...EXPO_NOTIFICATIONS_MODULES,
     ExpoNotificationChannelManager: channelManager,
     TrivasoHost: {
-      invokeMethod: async () => null,
+      invokeMethod: async (_channel, method) =>
+        method === 'initialOrder' && options.initialOrder ? options.initialOrder() : null,
       answerMethodCall: () => undefined,
       addListener: () => ({ remove() {} }),
     },
-    ExpoSplashScreen: { preventAutoHideAsync: async () => true, hide: () => undefined },
+    ExpoSplashScreen: {
+      preventAutoHideAsync: async () => true,
+      hide: () => options.hideSplash?.(),
+    },
   });
   installed.push(native);
+  let entry!: ReturnType<typeof loadEntryPoint>;
   jest.isolateModules(() => {
-    // The entry point's own module registry: its log is not the one this file imports.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('../shared/appLog') as typeof import('../shared/appLog')).AppLog.setSink((line) =>
-      log.push(line),
-    );
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../../index');
+    entry = loadEntryPoint(log);
   });
   // Start-up runs on after the entry point has loaded; "initialOrder" is its last call.
   const initialOrderAsked = async () => {
@@ -51,7 +54,54 @@ function startApp(channelManager: { setNotificationChannelAsync: () => Promise<u
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
   };
-  return { native, log, warnings, initialOrderAsked };
+  return { native, log, warnings, initialOrderAsked, ...entry };
+}
+
+/** Loads index.tsx in the current module registry, and what a test needs of that registry. */
+function loadEntryPoint(log: string[]) {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  // The entry point's own module registry: its log is not the one this file imports.
+  (require('../shared/appLog') as typeof import('../shared/appLog')).AppLog.setSink((line) =>
+    log.push(line),
+  );
+  const { AppRegistry } = require('react-native') as typeof import('react-native');
+  const { createElement, useLayoutEffect } = require('react') as typeof import('react');
+  // Without the main entry's cleanup hooks, which cannot be added while a test runs.
+  const { act, render } =
+    require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+  // The app under the root, reduced to what the launch screen waits for: being on screen.
+  let appAttached = false;
+  jest.doMock('./SmsServiceApp', () => ({
+    SmsServiceApp: function AttachedApp() {
+      useLayoutEffect(() => {
+        appAttached = true;
+      }, []);
+      return null;
+    },
+  }));
+  const register = jest.spyOn(AppRegistry, 'registerComponent');
+  const startup = require('./startup') as typeof import('./startup');
+  const run = jest.spyOn(startup, 'runStartup');
+  require('../../index');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return {
+    /** Resolves when start-up has run to its end. */
+    startupDone: () => run.mock.results[0].value as Promise<void>,
+    /**
+     * Attaches the root as Android does once its view exists: the component registered as
+     * "main", rendered by the entry point's own React.
+     */
+    attachRoot: () => {
+      // Expo registers a stand-in first, which the entry point's own registration replaces.
+      const [appKey, provider] = register.mock.calls[register.mock.calls.length - 1];
+      expect(appKey).toBe('main');
+      const root = render(createElement(provider()));
+      installed.push({ uninstall: root.unmount });
+    },
+    /** Whether the app under the root is on screen. */
+    appAttached: () => appAttached,
+    act,
+  };
 }
 
 const installed: { uninstall(): void }[] = [];
@@ -153,5 +203,42 @@ describe('start-up at the native modules (Android)', () => {
       'initialOrder',
       null,
     ]);
+  });
+
+  // Android keeps the launch screen up only until "hide" (SplashScreenManager.kt) once
+  // "preventAutoHideAsync" has been called: a "hide" before the app is attached shows an empty
+  // window.
+  it.each([
+    ['the root attached while start-up runs', true],
+    ['the root attached after start-up has ended', false],
+  ])('keeps the launch screen up until the app is attached, with %s', async (_, attachEarly) => {
+    const initialOrder = deferred<null>();
+    let appAtHide: boolean | null = null;
+    const app = startApp(
+      { setNotificationChannelAsync: async () => null },
+      {
+        initialOrder: () => initialOrder.promise,
+        hideSplash: () => {
+          appAtHide = app.appAttached();
+        },
+      },
+    );
+    const splashCalls = () => app.native.of('ExpoSplashScreen').map(([method]) => method);
+    if (attachEarly) app.attachRoot();
+    await app.initialOrderAsked();
+    expect(splashCalls()).toEqual(['preventAutoHideAsync']);
+
+    await app.act(async () => {
+      initialOrder.resolve(null);
+      await app.startupDone();
+    });
+    if (!attachEarly) {
+      // Start-up is over but nothing is attached yet: the launch screen stays.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(splashCalls()).toEqual(['preventAutoHideAsync']);
+      app.attachRoot();
+    }
+    expect(splashCalls()).toEqual(['preventAutoHideAsync', 'hide']);
+    expect(appAtHide).toBe(true);
   });
 });
