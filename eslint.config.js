@@ -47,6 +47,7 @@ module.exports = defineConfig([
       'reports/mutation/*',
       'android/*',
       '.expo/*',
+      '.node/*',
     ],
   },
   {
