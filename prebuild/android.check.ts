@@ -229,7 +229,7 @@ describe('the EAS build profiles', () => {
     for (const name of ['development', 'preview', 'production']) {
       assert.deepEqual(profile(name).prebuildCommand?.split(' '), PREBUILD, name);
     }
-    assert.ok(PREBUILD.includes('expo-template-bare-minimum@57.0.28'));
+    assert.ok(PREBUILD.includes('expo-template-bare-minimum@58.0.8'));
   });
 
   test('development and preview give installable APKs, production a Play bundle', () => {

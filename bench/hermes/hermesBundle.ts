@@ -68,12 +68,6 @@ export function findHermes(): HermesVm {
   };
 }
 
-/**
- * Globals that Expo installs on the phone before the app's modules run
- * (`expo/src/winter/runtime.native.ts`) and that Hermes lacks.
- */
-const PHONE_GLOBALS = [{ name: 'TextDecoder', module: 'expo/src/winter/TextDecoder' }];
-
 // Metro's resolution order for Android: the platform's file, then the native one, then the plain.
 const PLATFORM_SUFFIXES = ['.android', '.native', ''];
 const SOURCE_EXTENSIONS = ['.ts', '.tsx', '.js', '.jsx'];
@@ -160,8 +154,9 @@ function transformModule(file: string, idOf: (request: string) => number): strin
 }
 
 /**
- * One script holding `entries` and everything they import, run in order after the phone's
- * globals are installed.
+ * One script holding `entries` and everything they import, run in order. Of the globals Expo
+ * installs on the phone (`expo/src/winter/runtime.native.ts`) the app's modules read none, and
+ * since SDK 58 a TextDecoder is not among them: the modules see the engine's own, if any.
  */
 function bundle(entries: readonly string[]): string {
   const ids = new Map<string, number>();
@@ -175,12 +170,6 @@ function bundle(entries: readonly string[]): string {
     bodies[id] = transformModule(file, (request) => add(resolveImport(request, file)));
     return id;
   };
-  const globals = PHONE_GLOBALS.map(
-    ({ name, module }) =>
-      `Object.defineProperty(globalThis, ${JSON.stringify(name)}, {value: load(${add(
-        resolveImport(module, path.join(PROJECT_DIR, 'package.json')),
-      )}).${name}, writable: true, configurable: true, enumerable: true});`,
-  );
   const starts = entries.map((entry) => `load(${add(path.resolve(entry))});`);
   return [
     '(function () {',
@@ -194,7 +183,6 @@ function bundle(entries: readonly string[]): string {
     '  definitions[id].call(module.exports, module, module.exports, load);',
     '  return module.exports;',
     '}',
-    ...globals,
     ...starts,
     '})();',
     '',

@@ -107,7 +107,7 @@ export function PairingScannerScreen({
         askNotifications: () => askNotificationsOnce(services.notificationPermissions),
         settings: services.androidSettings,
       },
-      AppState.currentState,
+      AppState.currentState ?? undefined,
     );
     flow.current = current;
     const unsubscribe = scannerCamera.onDetection((event) => {

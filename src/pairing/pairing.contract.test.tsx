@@ -3,6 +3,7 @@
 // (docs/android-boundaries.md). Only the shop's server and the camera's controller are stand-ins
 // here.
 import { act, screen } from '@testing-library/react-native';
+import path from 'node:path';
 
 import { inOrder, invokedAt } from '../bridge/hostCalls.fixture';
 import {
@@ -73,8 +74,11 @@ const { appServices } =
 const { renderWithApp } = require('../test-utils') as typeof import('../test-utils');
 const { PairingScannerScreen } =
   require('./PairingScannerScreen') as typeof import('./PairingScannerScreen');
-// expo-crypto's module object comes from the package's own mock; the app calls this one.
-const ExpoCrypto = require('expo-crypto/build/ExpoCrypto').default as {
+// expo-crypto's module object comes from the package's own mock; the app calls this one. The
+// package exports only its entry point, so the file is reached by its path.
+const ExpoCrypto = require(
+  `${path.dirname(require.resolve('expo-crypto/package.json'))}/build/ExpoCrypto`,
+).default as {
   getRandomValues: (array: Uint8Array) => void;
 };
 /* eslint-enable @typescript-eslint/no-require-imports */

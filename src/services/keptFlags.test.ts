@@ -4,7 +4,10 @@ import { fileFlags } from './keptFlags';
 const FILES_DIR = 'file:///data/user/0/com.trivaso.smsservice/files/';
 const FLAG_FILE = `${FILES_DIR}trivaso-makerCardPutAway.flag`;
 
-/** expo-file-system's module object over a map of files: `exists` and `write`, as FileSystemFile.kt. */
+/**
+ * expo-file-system's module object over a map of files: `exists` and `write`, as
+ * FileSystemModule.kt reads them (`write` an `AsyncFunction`, whose failure is a rejection).
+ */
 function filesModule(options: { failWrites?: boolean } = {}) {
   const files = new Map<string, string>();
   class FileSystemFile {
@@ -12,7 +15,7 @@ function filesModule(options: { failWrites?: boolean } = {}) {
     get exists() {
       return files.has(this.uri);
     }
-    write(content: string) {
+    async write(content: string) {
       if (options.failWrites) throw new Error('UnableToCreateException: read-only storage');
       files.set(this.uri, content);
     }
@@ -56,7 +59,7 @@ describe('flags kept across starts on the phone', () => {
           get exists(): boolean {
             throw new Error('SecurityException: storage not available');
           }
-          write() {}
+          async write() {}
         },
       }),
     ],
@@ -70,9 +73,23 @@ describe('flags kept across starts on the phone', () => {
     expect(fileFlags(module).isSet('makerCardPutAway')).toBe(false);
   });
 
-  it('says in the log when a flag could not be written, and the next start does not have it', () => {
-    const { module } = filesModule({ failWrites: true });
+  it.each([
+    ['a write that rejects', filesModule({ failWrites: true }).module],
+    [
+      'a write that throws before it starts',
+      {
+        documentDirectory: FILES_DIR,
+        FileSystemFile: class {
+          readonly exists = false;
+          write(): Promise<void> {
+            throw new Error('IllegalArgumentException: not a file URI');
+          }
+        },
+      },
+    ],
+  ])('with %s, says so in the log, and the next start does not have it', async (_case, module) => {
     fileFlags(() => module).set('makerCardPutAway');
+    await new Promise((settled) => setTimeout(settled, 0));
     expect(log).toEqual(['Choix non gardé : makerCardPutAway']);
     expect(fileFlags(() => module).isSet('makerCardPutAway')).toBe(false);
   });

@@ -10,7 +10,11 @@ import { memoryFlags, type KeptFlagName, type KeptFlags } from './keptFlags.type
 interface FileSystemModule {
   /** `Uri.fromFile(context.filesDir)` followed by "/": private, and never backed up here. */
   documentDirectory: string;
-  FileSystemFile: new (uri: string) => { readonly exists: boolean; write(content: string): void };
+  /** `exists` is read synchronously; `write` is an `AsyncFunction` (SDK 58 and later). */
+  FileSystemFile: new (uri: string) => {
+    readonly exists: boolean;
+    write(content: string): Promise<void>;
+  };
 }
 
 /** One empty-ish file per flag set; its presence is the flag. */
@@ -20,8 +24,8 @@ function fileOf(files: FileSystemModule, name: KeptFlagName) {
 
 /**
  * Flags kept as files in the app's private storage (the app carries no key-value store). Read
- * and written synchronously: each is one small file. A failure keeps the flag for this process
- * and writes one log line.
+ * synchronously, each is one small file; nothing waits for a write. A failure keeps the flag for
+ * this process and writes one log line.
  */
 export function fileFlags(
   filesModule: () => FileSystemModule | null = () =>
@@ -40,11 +44,13 @@ export function fileFlags(
     },
     set(name) {
       session.set(name);
+      const notKept = () => AppLog.write(`Choix non gardé : ${name}`);
       try {
         const files = filesModule();
-        if (files) fileOf(files, name).write('1');
+        // A write that fails rejects; one that cannot start throws.
+        if (files) Promise.resolve(fileOf(files, name).write('1')).catch(notKept);
       } catch {
-        AppLog.write(`Choix non gardé : ${name}`);
+        notKept();
       }
     },
   };

@@ -110,15 +110,15 @@ export const strictUtf8 = caseTable('decodeUtf8Strict', decodeUtf8Strict, [
   ...longUtf8,
 ]);
 
-// The engine's own URI decoding, the app's first choice on Hermes.
+// The engine's own URI decoding, the app's first choice on a Hermes without its own TextDecoder.
 export const uriUtf8 = caseTable('decodeUtf8ViaUri', decodeUtf8ViaUri, [
   ...validUtf8,
   ...malformedUtf8,
   ...longUtf8,
 ]);
 
-// The same bytes through the decoder the app uses: on Hermes the engine's URI decoding, elsewhere
-// the runtime's TextDecoder where it proves strict.
+// The same bytes through the decoder the app uses: the engine's own TextDecoder where it proves
+// strict (Hermes of React Native 0.88 and later, Node), else the engine's URI decoding.
 export const runtimeUtf8 = caseTable('decodeUtf8', decodeUtf8, [
   ...validUtf8,
   ...malformedUtf8,

@@ -6,6 +6,18 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 import { chooseUtf8Decoder, decodeUtf8, decodeUtf8Strict, decodeUtf8ViaUri } from './utf8';
 import { malformedUtf8, runtimeUtf8, strictUtf8, uriUtf8, validUtf8 } from './utf8.cases';
 
+/** Node's decoder, counting its calls: whether a chosen decoder is the runtime's. */
+function countingDecoder() {
+  const decodeCalls: number[] = [];
+  class Counting extends NodeTextDecoder {
+    override decode(...args: Parameters<NodeTextDecoder['decode']>) {
+      decodeCalls.push(1);
+      return super.decode(...args);
+    }
+  }
+  return { decodeCalls, CountingDecoder: Counting as unknown as typeof TextDecoder };
+}
+
 describe('strict UTF-8', () => {
   it.each(validUtf8)('$name', ({ input, expected }) => {
     expect(decodeUtf8Strict(...input)).toBe(expected);
@@ -86,14 +98,8 @@ describe('strict UTF-8', () => {
     });
 
     it("uses the runtime's decoder when it proves strict", () => {
-      const decodeCalls: number[] = [];
-      class CountingDecoder extends NodeTextDecoder {
-        override decode(...args: Parameters<NodeTextDecoder['decode']>) {
-          decodeCalls.push(1);
-          return super.decode(...args);
-        }
-      }
-      const decode = chooseUtf8Decoder(CountingDecoder as unknown as typeof TextDecoder);
+      const { decodeCalls, CountingDecoder } = countingDecoder();
+      const decode = chooseUtf8Decoder(CountingDecoder);
       const afterProbes = decodeCalls.length;
       expect(decode(Uint8Array.from([0xc3, 0xa9]))).toBe('é');
       expect(decode(Uint8Array.from([0xc3]))).toBeNull();
@@ -136,17 +142,22 @@ describe('UTF-8 through URI decoding', () => {
   });
 
   it('comes before the runtime decoder where that one is a polyfill', () => {
-    const decodeCalls: number[] = [];
-    class CountingDecoder extends NodeTextDecoder {
-      override decode(...args: Parameters<NodeTextDecoder['decode']>) {
-        decodeCalls.push(1);
-        return super.decode(...args);
-      }
-    }
-    const decode = chooseUtf8Decoder(CountingDecoder as unknown as typeof TextDecoder, true);
+    const { decodeCalls, CountingDecoder } = countingDecoder();
+    const decode = chooseUtf8Decoder(CountingDecoder, true);
     expect(decode(Uint8Array.from([0x25, 0xc3, 0xa9]))).toBe('%é');
     expect(decode(Uint8Array.from([0xc3]))).toBeNull();
     expect(decodeCalls).toEqual([]);
+  });
+
+  it("comes after the engine's own decoder on Hermes", () => {
+    const { decodeCalls, CountingDecoder } = countingDecoder();
+    // A bound class shows its source as "[native code]", as an engine's built-in does.
+    const BuiltIn = CountingDecoder.bind(null) as typeof TextDecoder;
+    const decode = chooseUtf8Decoder(BuiltIn, true);
+    const afterProbes = decodeCalls.length;
+    expect(decode(Uint8Array.from([0x25, 0xc3, 0xa9]))).toBe('%é');
+    expect(decode(Uint8Array.from([0xc3]))).toBeNull();
+    expect(decodeCalls.length).toBe(afterProbes + 2);
   });
 });
 

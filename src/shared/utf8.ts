@@ -31,22 +31,28 @@ const READ_PROBE = {
 
 /**
  * The fastest decoder that proves strict. Where the runtime's TextDecoder is the engine's own
- * (Node, browsers), it comes first. On Hermes it is Expo's JavaScript polyfill, which builds
- * non-ASCII text a character at a time: there the engine's own URI decoding comes first. Ours
+ * (Node, browsers, the Hermes of React Native 0.88 and later), it comes first. On Hermes, a
+ * TextDecoder compiled from JavaScript is a polyfill that builds non-ASCII text a character at a
+ * time: there the engine's own URI decoding comes first, as it does on a Hermes without one. Ours
  * is the last resort. Polyfilled decoders on React Native have been known to ignore `fatal` or
  * to refuse it.
  */
 export function chooseUtf8Decoder(
   RuntimeDecoder: typeof TextDecoder | undefined,
-  preferUriDecoding = false,
+  onHermes = false,
 ): Utf8Decoder {
   const runtime = runtimeDecoder(RuntimeDecoder);
+  const preferUriDecoding = onHermes && !isEngineBuiltIn(RuntimeDecoder);
   const candidates = preferUriDecoding ? [decodeUtf8ViaUri, runtime] : [runtime, decodeUtf8ViaUri];
   for (const candidate of candidates) {
     if (candidate && provesStrict(candidate)) return candidate;
   }
   return decodeUtf8Strict;
 }
+
+// Hermes shows the source of a compiled function as "[bytecode]", and its own as "[native code]".
+const isEngineBuiltIn = (value: unknown) =>
+  typeof value === 'function' && /\[native code\]/.test(Function.prototype.toString.call(value));
 
 function runtimeDecoder(RuntimeDecoder: typeof TextDecoder | undefined): Utf8Decoder | null {
   if (typeof RuntimeDecoder !== 'function') return null;

@@ -1,4 +1,11 @@
-import { createContext, useContext, useLayoutEffect, type ReactNode, type RefObject } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  type ComponentRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
@@ -9,7 +16,7 @@ import { spacing, useAppTheme } from './theme';
 /** The open dialog's title: its `nativeID` names the dialog, and TalkBack's focus goes to it. */
 export const DialogTitleContext = createContext<{
   id?: string;
-  ref?: RefObject<Text | null>;
+  ref?: RefObject<ComponentRef<typeof Text> | null>;
 }>({});
 
 /**

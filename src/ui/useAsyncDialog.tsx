@@ -5,6 +5,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentRef,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -91,7 +92,7 @@ function ModalDialog({ onDismiss, children }: { onDismiss: () => void; children:
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const titleId = useId();
-  const titleRef = useRef<Text>(null);
+  const titleRef = useRef<ComponentRef<typeof Text>>(null);
   const title = useMemo(() => ({ id: titleId, ref: titleRef }), [titleId]);
   const room = window.height - insets.top - insets.bottom - keyboard - 2 * DIALOG_MARGIN;
   return (
@@ -123,13 +124,13 @@ function DialogFrame({
   children,
 }: {
   titleId: string;
-  titleRef: RefObject<Text | null>;
+  titleRef: RefObject<ComponentRef<typeof Text> | null>;
   maxHeight: number;
   /** Paper's dialog hands its first child the space above the title. */
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const frame = useRef<View>(null);
+  const frame = useRef<ComponentRef<typeof View>>(null);
   const [actions, setActions] = useState<ReactNode>(null);
   const [heights, setHeights] = useState({ body: 0, content: 0 });
   // A line above the buttons says the body goes on under them.
