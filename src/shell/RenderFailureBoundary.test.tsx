@@ -1,9 +1,10 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { readGatewayStatus } from '../bridge/nativeHost';
 import { captureAppLog } from '../shared/appLog.fixture';
 import { renderWithApp } from '../test-utils';
+import { RENDER_FAILURE_STATUS_WAIT_MS } from './RenderFailureBoundary';
 import { renderFailureLogLine } from './renderFailureLog';
 import { OwnerTexts } from '../shared/ownerTexts';
 
@@ -70,7 +71,8 @@ describe('a render crash', () => {
     {
       native: 'gives the token',
       gateway: paired,
-      line: /^Render error: token \S+ and link https:\/\/shop\/relier-sms#pr_\*\*\* second line \(in FragileScreen/,
+      // The line break is dropped as masking reads the text, so the secret runs on into "second".
+      line: /^Render error: token \S+ and link https:\/\/shop\/relier-sms#••• line \(in FragileScreen/,
     },
     {
       native: 'fails',
@@ -88,6 +90,22 @@ describe('a render crash', () => {
       expect(logged[0]).not.toContain(SECRET);
     },
   );
+
+  it('writes its line with the words withheld when the native half never answers "status"', async () => {
+    jest.useFakeTimers();
+    try {
+      const FragileScreen = makeFragileScreen({ on: true });
+      const silent = { readStatus: () => new Promise<never>(() => {}) };
+      renderWithApp(<FragileScreen />, { services: { gateway: silent as never } });
+      await act(() => jest.advanceTimersByTimeAsync(RENDER_FAILURE_STATUS_WAIT_MS - 1));
+      expect(logged).toEqual([]);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toMatch(/^Render error: \(its words withheld/);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('renderFailureLogLine', () => {
@@ -97,8 +115,28 @@ describe('renderFailureLogLine', () => {
     const line = renderFailureLogLine(new Error(`bad ${TOKEN}\nat #${SECRET}`), stack, [TOKEN]);
     expect(line).not.toContain(TOKEN);
     expect(line).toMatch(
-      /^Render error: bad \S+ at #pr_\*\*\* \(in StatusCard < GatewayHomeScreen < View\)$/,
+      /^Render error: bad \S+ at #••• \(in StatusCard < GatewayHomeScreen < View\)$/,
     );
+  });
+
+  const percentEach = (text: string) =>
+    Array.from(text, (char) => '%' + char.charCodeAt(0).toString(16).toUpperCase()).join('');
+  const jsonEscapeEach = (text: string) =>
+    Array.from(text, (char) => '\\u' + char.charCodeAt(0).toString(16).padStart(4, '0')).join('');
+  it.each([
+    ['as it is', SECRET],
+    ['upper-cased', SECRET.toUpperCase()],
+    ['percent-encoded', percentEach(SECRET)],
+    ['JSON-escaped', jsonEscapeEach(SECRET)],
+    ['JSON-escaped, then percent-encoded', percentEach(jsonEscapeEach(SECRET))],
+    ['split by zero-width spaces', Array.from(SECRET).join('\u200b')],
+    ['in base64', btoa(SECRET)],
+    ['in base64url, inside a longer text', btoa(`link=${SECRET}&x`).replace(/=/g, '')],
+  ])('hides a pairing secret it does not know, %s', (_form, shown) => {
+    const line = renderFailureLogLine(new Error(`bad link ${shown} here`), null, []);
+    expect(line).toMatch(/^Render error: bad link \S*•••\S* here$/);
+    expect(line).not.toContain(shown);
+    expect(line.toLowerCase()).not.toContain('secret9911');
   });
 
   it('reads the component names of both stack forms, at most six', () => {
