@@ -1,5 +1,15 @@
-import { credentialSpans, maskCredentials, maskCredentialsInHead } from './maskCredentials';
-import { maskedSecrets, maskedTokens, maskingEdges } from './maskCredentials.cases';
+import {
+  credentialSpans,
+  maskCredentials,
+  maskCredentialsInHead,
+  maskSecretShapes,
+} from './maskCredentials';
+import {
+  maskedSecrets,
+  maskedSecretShapes,
+  maskedTokens,
+  maskingEdges,
+} from './maskCredentials.cases';
 
 describe('maskCredentials', () => {
   it.each(maskedSecrets.cases)('masks the secret $name', ({ input, expected }) => {
@@ -12,6 +22,12 @@ describe('maskCredentials', () => {
 
   it.each(maskingEdges.cases)('$name', ({ input, expected }) => {
     expect(maskCredentials(...input)).toBe(expected);
+  });
+});
+
+describe('maskSecretShapes hides a pairing secret it does not know', () => {
+  it.each(maskedSecretShapes.cases)('$name', ({ input, expected }) => {
+    expect(maskSecretShapes(...input)).toBe(expected);
   });
 });
 

@@ -91,9 +91,9 @@ const searchForms = (known: string[]): SearchForms => ({
 });
 
 /**
- * Where the forms occur in the views. In a view of a cut text (`trusted` short of its end), a
- * form may also begin before `trusted` and go on where nothing more is known, or begin in what is
- * not known at all: both are hidden up to `cutEnd`, where the text was cut.
+ * Where the forms occur in the views. In a view of a cut text (`trusted` finite), a form may
+ * also begin before `trusted` and go on where nothing more is known, or begin in what is not
+ * known at all: both are hidden up to `cutEnd`, where the text was cut.
  */
 function credentialRanges(
   views: View[],
@@ -509,7 +509,7 @@ function replaceRanges(text: string, ranges: [number, number][]): string {
   return out + text.slice(copied);
 }
 
-// A pairing secret runs from its prefix to the next space or quote.
+// A pairing secret runs from its prefix (PAIRING_SECRET_PREFIX) to the next space or quote.
 const SECRET_SHAPED = /pr_[^\s"'`<>]*/g;
 const BASE64_RUN = /[A-Za-z0-9+/_-]{4,}/g;
 
