@@ -51,7 +51,8 @@ describe('masking a head hides whatever masking the whole text hides there', () 
   const percent = (char: string) =>
     Array.from(new TextEncoder().encode(char), (byte) => '%' + hex(byte, 2).toUpperCase()).join('');
   const json = (char: string) =>
-    Array.from(char, (unit) => '\\u' + hex(unit.charCodeAt(0), 4)).join('');
+    char === '/' ? '\\/' : Array.from(char, (unit) => '\\u' + hex(unit.charCodeAt(0), 4)).join('');
+  const base64url = (text: string) => base64(text).replace(/\+/g, '-').replace(/\//g, '_');
   const base64 = (text: string) =>
     btoa(Array.from(new TextEncoder().encode(text), (byte) => String.fromCharCode(byte)).join(''));
   /** Each character escaped `depth` times over, each time in either way. */
@@ -62,7 +63,26 @@ describe('masking a head hides whatever masking the whole text hides there', () 
           escaped(random, unit, depth - 1),
         ).join('');
 
-  const SEPARATORS = ['\u200b', '\u2060', '\ufeff', '\u200e', '\u200f', '\u202e', '\n', '\r'];
+  // Every kind of character masking drops: controls, format characters, bidi marks.
+  const SEPARATORS = [
+    '\u200b',
+    '\u2060',
+    '\ufeff',
+    '\u200e',
+    '\u200f',
+    '\u202e',
+    '\u2066',
+    '\u00ad',
+    '\u034f',
+    '\u061c',
+    '\u180e',
+    '\u200d',
+    '\n',
+    '\r',
+    '\t',
+    '\u0000',
+    '\u0085',
+  ];
   /** One run, put between every two characters of a credential of `count`. */
   const separatorRun = (random: Random, count: number) => {
     const separator = random.pick(SEPARATORS);
@@ -70,7 +90,7 @@ describe('masking a head hides whatever masking the whole text hides there', () 
     const times = Math.min(random.pick([1, 2, 40, 700, 3000]), Math.ceil(12_000 / count));
     return form.repeat(Math.max(1, Math.floor(times / form.length)));
   };
-  const ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+  const ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789/+';
   const credentialOf = (random: Random, prefix: string) => {
     let text = prefix;
     for (let n = random.pick([4, 12, 31, 200]); n > 0; n--) text += random.pick(ALPHABET);
@@ -84,7 +104,7 @@ describe('masking a head hides whatever masking the whole text hides there', () 
     const run = separatorRun(random, chars.length);
     switch (random.int(4)) {
       case 0:
-        return random.int(2) ? base64(credential) : base64('x=' + credential + ';');
+        return random.pick([base64, base64url])(random.pick(['', 'x=', 'xy=']) + credential + ';');
       case 1:
         return chars.map((char) => escaped(random, cased(char), random.int(4))).join('');
       case 2:
