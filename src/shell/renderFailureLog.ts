@@ -5,9 +5,9 @@ const MAX_COMPONENTS = 6;
 
 /**
  * The one log line of a render crash: the error's own words with the gateway credentials masked
- * and anything shaped like a pairing secret hidden in any form, then the innermost components it crashed
- * in, by name only. With the credentials unknown (null), the words are left out: nothing could
- * mask them.
+ * and anything shaped like a pairing secret hidden in any form, then the innermost components it
+ * crashed in, by name only. With the credentials unknown (null), the words are left out: nothing
+ * could mask them.
  */
 export function renderFailureLogLine(
   error: unknown,
