@@ -462,7 +462,6 @@ const NOT_OWNER_TEXTS: Record<string, readonly string[]> = {
     'Render error: ',
     ' (in ',
     '(its words withheld: the gateway token could not be read to mask them)',
-    'pr_***',
     'Choix non gardé : ',
     'Android check error: ',
   ],

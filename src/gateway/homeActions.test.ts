@@ -225,6 +225,19 @@ describe('refreshStatus', () => {
     expect(log).toEqual(['Status error: ' + 'x'.repeat(1990) + '•••…']);
   });
 
+  it('masks, on a screen that has read nothing yet, the token of an earlier status read', async () => {
+    const token = 'gw_ReadEarlier77';
+    const earlier = heldNativeHost({ holdEvery: true });
+    const firstRead = refreshStatus(fakeScreen().screen, homeDeps(earlier));
+    earlier.answer('status', { ...paired, token });
+    await firstRead;
+    const held = heldNativeHost({ holdEvery: true });
+    const done = refreshStatus(fakeScreen().screen, homeDeps(held));
+    held.fail('status', new Error(`no status for ${token}`));
+    await done;
+    expect(log).toEqual(['Status error: no status for •••']);
+  });
+
   it('clears the reason at the next answer', async () => {
     const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen({ status: paired });

@@ -96,7 +96,8 @@ export async function refreshStatus(screen: HomeScreen, deps: HomeDeps): Promise
     const status = await deps.gateway.readStatus();
     if (screen.isShown()) screen.dispatch({ type: 'statusRead', status });
   } catch (error) {
-    const known = [screen.state().gatewayStatus.token];
+    const { token, credentials } = screen.state().gatewayStatus;
+    const known = [token, credentials?.token ?? null];
     AppLog.write(STATUS_ERROR_PREFIX + loggedFailureText(error, known));
     if (screen.isShown()) {
       screen.dispatch({

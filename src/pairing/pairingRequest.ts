@@ -1,4 +1,5 @@
 import { clientVersion } from '../shared/appInfo';
+import { AppLog } from '../shared/appLog';
 import { isJsonObject, member, type JsonObject } from '../shared/jsonObject';
 import { isInvisible } from '../shared/maskCredentials';
 import { OwnerTexts } from '../shared/ownerTexts';
@@ -137,6 +138,7 @@ export async function pairPhone(
   phone: string,
   deps: PairingDeps,
 ): Promise<PairingResult> {
+  AppLog.hold([secret]);
   const endpoint = shopEndpoint(base, PAIR_PATH);
   if (endpoint === null) return refused(PairingMessages.refusedBase);
   const permission = await step('requestPermission', () => deps.gateway.requestPermission());
@@ -178,6 +180,7 @@ export async function pairPhone(
   if (answer === null || !isUsableGatewayToken(token)) {
     return refused(PairingMessages.unusableAnswer);
   }
+  AppLog.hold([token]);
   const enableArgument: EnableArgument = {
     base,
     token,

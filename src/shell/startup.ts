@@ -1,6 +1,6 @@
 import { settleWithin } from '../shared/deadline';
 import { AppLog } from '../shared/appLog';
-import { loggedFailureText } from '../shared/errorText';
+import { loggedFailureText, loggedStackTrace } from '../shared/errorText';
 import type { AndroidNotifications } from './localNotifications';
 import { notificationChannels } from './notificationChannels';
 import type { MethodCallHandler } from '../bridge/methodChannel';
@@ -33,8 +33,10 @@ async function createNotificationChannels(deps: StartupDeps): Promise<void> {
     if (!android) return;
     for (const channel of notificationChannels) await android.createChannel(channel);
   } catch (error) {
-    const stack = error instanceof Error ? (error.stack ?? '') : '';
-    AppLog.write(`Canaux de notification impossibles : ${loggedFailureText(error, [])}\n${stack}`);
+    AppLog.write(
+      `Canaux de notification impossibles : ${loggedFailureText(error, [])}\n` +
+        loggedStackTrace(error, []),
+    );
   }
 }
 
