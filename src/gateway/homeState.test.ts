@@ -55,6 +55,7 @@ describe('the home state at the start', () => {
       testNumberInput: '',
       androidGates: null,
       makerCardPutAway: false,
+      pairingUnderWay: false,
     });
   });
 });
@@ -155,6 +156,24 @@ describe('homeReducer', () => {
       { type: 'makerCardPutAway' },
       { makerCardPutAway: true },
     ],
+    [
+      'a pairing goes on after the owner left the scanner',
+      home({}),
+      { type: 'pairingUnderWay', underWay: true },
+      { pairingUnderWay: true },
+    ],
+    [
+      'a refresh while a pairing goes on leaves it under way',
+      home({}, { pairingUnderWay: true, loading: true }),
+      { type: 'statusRead', status: paired },
+      { gatewayStatus: paired, loading: false, pairingUnderWay: true },
+    ],
+    [
+      'the pairing ends',
+      home({}, { pairingUnderWay: true }),
+      { type: 'pairingUnderWay', underWay: false },
+      { pairingUnderWay: false },
+    ],
   ])('%s', (_case, before, event, after) => {
     const next = homeReducer(before, event);
     expect(next).toEqual({ ...before, ...after });
@@ -223,11 +242,20 @@ describe('homeRows', () => {
   });
   it.each<[string, HomeState, HomeRow[]]>([
     ['loading', home(PAIRED, { loading: true, statusProblem: PROBLEM }), []],
-    ['not paired', home({}), [status(false, ''), { kind: 'pairing' }]],
+    ['not paired', home({}), [status(false, ''), { kind: 'pairing', underWay: false }]],
+    [
+      'not paired, a pairing under way',
+      home({}, { pairingUnderWay: true }),
+      [status(false, ''), { kind: 'pairing', underWay: true }],
+    ],
     [
       'not paired, the last status unreadable',
       home({}, { statusProblem: PROBLEM }),
-      [{ kind: 'statusProblem', problem: PROBLEM }, status(false, ''), { kind: 'pairing' }],
+      [
+        { kind: 'statusProblem', problem: PROBLEM },
+        status(false, ''),
+        { kind: 'pairing', underWay: false },
+      ],
     ],
     [
       'active with its credentials and the exemption',
@@ -344,7 +372,7 @@ describe("homeRows: Android's gates, under the status card of a paired phone", (
     const refused = gates({ sms: 'closed', notifications: 'closed' }, { manufacturer: 'Xiaomi' });
     expect(homeRows(home({}, { androidGates: refused }))).toEqual([
       { kind: 'status', active: false, shopBase: '' },
-      { kind: 'pairing' },
+      { kind: 'pairing', underWay: false },
     ]);
   });
 });

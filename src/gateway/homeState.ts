@@ -34,6 +34,8 @@ export interface HomeState {
   readonly androidGates: AndroidGates | null;
   /** The owner put the phone maker's card away, now or on an earlier start. */
   readonly makerCardPutAway: boolean;
+  /** The owner left the scanner while a pairing ran: no other starts until it ends. */
+  readonly pairingUnderWay: boolean;
 }
 
 export const INITIAL_HOME_STATE: HomeState = Object.freeze({
@@ -44,6 +46,7 @@ export const INITIAL_HOME_STATE: HomeState = Object.freeze({
   testNumberInput: '',
   androidGates: null,
   makerCardPutAway: false,
+  pairingUnderWay: false,
 });
 
 /** What happens on the home screen; each changes the state in `homeReducer` alone. */
@@ -55,7 +58,9 @@ export type HomeEvent =
   | { type: 'testStarted' }
   | { type: 'testEnded' }
   | { type: 'gatesRead'; gates: AndroidGates; makerCardPutAway: boolean }
-  | { type: 'makerCardPutAway' };
+  | { type: 'makerCardPutAway' }
+  /** A pairing left on the scanner goes on, or ended. */
+  | { type: 'pairingUnderWay'; underWay: boolean };
 
 export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
   switch (event.type) {
@@ -81,6 +86,8 @@ export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
       });
     case 'makerCardPutAway':
       return changed(state, { makerCardPutAway: true });
+    case 'pairingUnderWay':
+      return changed(state, { pairingUnderWay: event.underWay });
   }
 }
 
@@ -136,7 +143,7 @@ export type HomeRow =
   | { kind: 'status'; active: boolean; shopBase: string }
   | { kind: 'androidGate'; gate: GateName; state: GateState; apiLevel: number }
   | { kind: 'makerSteps'; card: MakerCard }
-  | { kind: 'pairing' }
+  | { kind: 'pairing'; underWay: boolean }
   | { kind: 'background'; exempt: boolean }
   | { kind: 'testMessage' }
   | { kind: 'incompletePairing' }
@@ -154,7 +161,7 @@ export function homeRows(state: HomeState): HomeRow[] {
   if (statusProblem !== null) rows.push({ kind: 'statusProblem', problem: statusProblem });
   rows.push({ kind: 'status', active: status.active, shopBase: status.shopBase });
   if (view === 'not-paired') {
-    rows.push({ kind: 'pairing' });
+    rows.push({ kind: 'pairing', underWay: state.pairingUnderWay });
     return rows;
   }
   // What Android allows a paired gateway, under the status card, each refresh: the battery
