@@ -7,6 +7,7 @@ import { describe } from 'node:test';
 import { DIALOG_TITLE_MAX_FONT_SCALE } from '../src/ui/fontScale';
 import { OwnerTexts } from '../src/shared/ownerTexts';
 import { e2eTest } from './harness';
+import { auditLayout, SYSTEM_BARS, systemBarsScript } from './layoutAudit';
 import type { Session } from './session';
 import {
   backgroundBehind,
@@ -131,20 +132,62 @@ const SIZES = [
   { width: 320, height: 568 },
   { width: 412, height: 915 },
 ] as const;
+const SCALES = [1, 2] as const;
+
+/** Android's text size `scale`, dialog titles at their cap, under the system bars. */
+async function scaleText(s: Session, scale: number) {
+  await s.context.addInitScript({
+    content: textScaleScript({
+      scale,
+      caps: [['[role="dialog"] [role="heading"]', DIALOG_TITLE_MAX_FONT_SCALE]],
+    }),
+  });
+  await s.context.addInitScript({ content: systemBarsScript(SYSTEM_BARS) });
+}
+
+describe('the home screen with a pairing under way, then its end told', () => {
+  for (const viewport of SIZES) {
+    for (const scale of SCALES) {
+      e2eTest(
+        `is laid out whole, ${viewport.width} × ${viewport.height}, text × ${scale}`,
+        { viewport, qrTexts: [PLACEHOLDER_CODE], host: { systemBars: SYSTEM_BARS } },
+        async (s) => {
+          await scaleText(s, scale);
+          const release = await confirmWithAnswerHeld(s, {
+            kind: 'json',
+            status: 403,
+            body: { detail: EXPIRED },
+          });
+          await button(s.page, T.back).click();
+          await button(s.page, UNDER_WAY).waitFor({ timeout: 10_000 });
+          await s.page.waitForTimeout(400);
+          await s.shot('pairing under way');
+          const underWay = await auditLayout(s.page, { bars: SYSTEM_BARS, inView: [UNDER_WAY] });
+          release();
+          await text(s.page, EXPIRED).waitFor({ timeout: 15_000 });
+          await s.page.waitForTimeout(400);
+          await s.shot('the late answer refused');
+          const ended = await auditLayout(s.page, { bars: SYSTEM_BARS });
+          assert.equal(await drawnOnTop(s, EXPIRED), true, 'the sentence is readable');
+          assert.deepEqual({ underWay, ended }, { underWay: [], ended: [] });
+        },
+      );
+    }
+  }
+});
 
 describe("the pairing's success snack above the battery dialog", () => {
   for (const viewport of SIZES) {
-    for (const scale of [1, 2]) {
+    for (const scale of SCALES) {
       e2eTest(
         `is drawn above the backdrop, the dialog's buttons still free, ${viewport.width} × ${viewport.height}, text × ${scale}`,
-        { viewport, qrTexts: [PLACEHOLDER_CODE], host: { batteryOk: false } },
+        {
+          viewport,
+          qrTexts: [PLACEHOLDER_CODE],
+          host: { batteryOk: false, systemBars: SYSTEM_BARS },
+        },
         async (s) => {
-          await s.context.addInitScript({
-            content: textScaleScript({
-              scale,
-              caps: [['[role="dialog"] [role="heading"]', DIALOG_TITLE_MAX_FONT_SCALE]],
-            }),
-          });
+          await scaleText(s, scale);
           await confirmShopCode(s);
           await text(s.page, T.batteryTitle).waitFor({ timeout: 15_000 });
           // Let the dialog and the snack end their entering animations.
