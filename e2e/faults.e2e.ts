@@ -103,8 +103,11 @@ async function confirmPairing(s: Session) {
   await button(s.page, T.confirm).click();
 }
 
-/** The pairing waits on the hung call: the progress indicator stays, "Retour" leads home. */
-async function scannerHangsThenBack(s: Session, method: string, call: number) {
+/**
+ * The pairing waits on the hung call: the progress indicator stays, "Retour" leads home, where
+ * the pairing shows under way (`paired`: the scanner closes paired, and the home shows it).
+ */
+async function scannerHangsThenBack(s: Session, method: string, call: number, paired = false) {
   await s.waitForHostCall(method, { count: call });
   const made = (await s.hostCalls()).length;
   await settle(s);
@@ -112,7 +115,9 @@ async function scannerHangsThenBack(s: Session, method: string, call: number) {
   assert.equal((await s.hostCalls()).length, made, 'nothing after the hung call');
   await button(s.page, T.back).click();
   await text(s.page, T.scannerTitle).waitFor({ state: 'detached' });
+  if (paired) return pairedHomeAfterScanner(s);
   await text(s.page, T.notPaired).waitFor();
+  assert.ok(await button(s.page, T.pairingUnderWay).isDisabled(), 'the pairing shows under way');
 }
 
 /** The failure is in the panel, then the camera finds the code again and asks again. */
@@ -142,7 +147,7 @@ const loadingUntilRefresh = (says: string, headline: string): Outcome => ({
 
 /** A call of the pairing before the pair request hangs: nothing reaches the shop. */
 const pairingHangsBeforeRequest = (method: string, call: number): Outcome => ({
-  says: `progress indicator; "${T.back}" leads home`,
+  says: `progress indicator; "${T.back}" leads home, the pairing under way`,
   async check(s) {
     await scannerHangsThenBack(s, method, call);
     assert.equal(s.shop.requestsTo(PAIR_PATH).length, 0);
@@ -554,7 +559,7 @@ const places: Place[] = [
       },
     },
     hang: pairingHangsThenRefresh(
-      'progress indicator; "Retour" leads home',
+      'progress indicator; "Retour" leads home, the pairing under way',
       'enable',
       1,
       T.notPaired,
@@ -576,7 +581,7 @@ const places: Place[] = [
       },
     },
     hang: pairingHangsThenRefresh(
-      'progress indicator; "Retour" leads home; refresh shows active',
+      'progress indicator; "Retour" leads home, the pairing under way; refresh shows active',
       'kick',
       1,
       T.active,
@@ -598,11 +603,10 @@ const places: Place[] = [
       },
     },
     hang: {
-      says: `paired message, progress indicator; "${T.back}", then refresh`,
+      says: `paired message, progress indicator; "${T.back}" closes paired, home active`,
       async check(s) {
         await text(s.page, T.scannerPaired).waitFor();
-        await scannerHangsThenBack(s, 'status', 3);
-        await refreshShows(s, T.active);
+        await scannerHangsThenBack(s, 'status', 3, true);
       },
     },
   },
@@ -625,12 +629,10 @@ const places: Place[] = [
         await text(s.page, T.notExempt).waitFor();
       },
     },
-    hang: pairingHangsThenRefresh(
-      'progress indicator; "Retour", then refresh',
-      'requestBatteryExemption',
-      1,
-      T.active,
-    ),
+    hang: {
+      says: `progress indicator; "${T.back}" closes paired, home active`,
+      check: (s) => scannerHangsThenBack(s, 'requestBatteryExemption', 1, true),
+    },
   },
 ];
 

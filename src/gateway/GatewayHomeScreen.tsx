@@ -145,7 +145,7 @@ export function GatewayHomeScreen() {
           />
         );
       case 'pairing':
-        return <PairingButton key={row.kind} onPress={pair} />;
+        return <PairingButton key={row.kind} onPress={pair} underWay={row.underWay} />;
       case 'background':
         return (
           <BackgroundCard

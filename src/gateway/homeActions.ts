@@ -7,6 +7,7 @@ import type { KeptFlags } from '../services/keptFlags.types';
 import { checkAndroid } from '../services/androidCheck';
 import type { TonedSnack } from '../ui/snackTones';
 import type { GatewayHost } from '../bridge/nativeHost';
+import type { ScannerResult } from '../pairing/scanFlow';
 import {
   GATE_NAMES,
   gateOf,
@@ -16,10 +17,14 @@ import {
 } from './androidGates';
 import type { AndroidGates, HomeEvent, HomeState } from './homeState';
 
+/** The scanner's result when the owner left a pairing under way. */
+type PairingUnderWay = Extract<ScannerResult, object>;
+
 const HomeSnacks = {
   paired: { text: OwnerTexts.homeSnacks.paired, tone: 'success' },
   unpaired: { text: OwnerTexts.homeSnacks.unpaired, tone: 'default' },
   pickedUp: { text: OwnerTexts.homeSnacks.pickedUp, tone: 'default' },
+  pairingUnderWay: { text: OwnerTexts.pairingButton.alreadyUnderWay, tone: 'default' },
 } as const satisfies Record<string, TonedSnack>;
 
 /** What the owner reads when a call to the native half fails, followed by its reason. */
@@ -133,16 +138,35 @@ async function runGatewayCall(
   if (after.done && screen.isShown()) screen.showSnack(after.done);
 }
 
+/**
+ * Opens the scanner. A pairing the owner left there goes on: until it ends no other starts, so
+ * that its late answer cannot overwrite a newer pairing; at its end the home reads the state
+ * again and says how it ended.
+ */
 export async function startPairing(screen: HomeScreen, deps: HomeDeps): Promise<void> {
-  let result: unknown;
+  if (screen.state().pairingUnderWay) {
+    screen.showSnack(HomeSnacks.pairingUnderWay);
+    return;
+  }
+  let end: unknown;
   try {
-    result = await screen.openPairingScanner();
+    end = await screen.openPairingScanner();
   } catch {
     return;
   }
-  if (result !== true) return;
+  const underWay = (end as Partial<PairingUnderWay> | null | undefined)?.pairingEnd;
+  if (underWay instanceof Promise) {
+    if (screen.isShown()) screen.dispatch({ type: 'pairingUnderWay', underWay: true });
+    end = await underWay;
+    if (screen.isShown()) screen.dispatch({ type: 'pairingUnderWay', underWay: false });
+  } else if (end !== true) {
+    return;
+  }
+  // Failed or not, the pairing may have changed the state.
   await refreshStatus(screen, deps);
-  if (screen.isShown()) screen.showSnack(HomeSnacks.paired);
+  if (screen.isShown()) {
+    screen.showSnack(end === true ? HomeSnacks.paired : { text: end as string, tone: 'error' });
+  }
 }
 
 export async function confirmUnpair(screen: HomeScreen, deps: HomeDeps): Promise<void> {

@@ -38,6 +38,8 @@ export interface HomeState {
   readonly makerCardPutAway: boolean;
   /** A settings page is being opened: the settings buttons open nothing more meanwhile. */
   readonly settingsOpening: boolean;
+  /** The owner left the scanner while a pairing ran: no other starts until it ends. */
+  readonly pairingUnderWay: boolean;
 }
 
 export const INITIAL_HOME_STATE: HomeState = Object.freeze({
@@ -50,6 +52,7 @@ export const INITIAL_HOME_STATE: HomeState = Object.freeze({
   androidGates: null,
   makerCardPutAway: false,
   settingsOpening: false,
+  pairingUnderWay: false,
 });
 
 /** What happens on the home screen; each changes the state in `homeReducer` alone. */
@@ -63,7 +66,9 @@ export type HomeEvent =
   | { type: 'gatesRead'; gates: AndroidGates; makerCardPutAway: boolean }
   | { type: 'makerCardPutAway' }
   | { type: 'settingsOpenStarted' }
-  | { type: 'settingsOpenEnded' };
+  | { type: 'settingsOpenEnded' }
+  /** A pairing left on the scanner goes on, or ended. */
+  | { type: 'pairingUnderWay'; underWay: boolean };
 
 export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
   switch (event.type) {
@@ -98,6 +103,8 @@ export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
       return changed(state, { settingsOpening: true });
     case 'settingsOpenEnded':
       return changed(state, { settingsOpening: false });
+    case 'pairingUnderWay':
+      return changed(state, { pairingUnderWay: event.underWay });
   }
 }
 
@@ -166,7 +173,7 @@ export type HomeRow =
   | { kind: 'status'; standing: GatewayStanding; shopBase: string }
   | { kind: 'androidGate'; gate: GateName; state: GateState; apiLevel: number }
   | { kind: 'makerSteps'; card: MakerCard }
-  | { kind: 'pairing' }
+  | { kind: 'pairing'; underWay: boolean }
   | { kind: 'background'; exempt: boolean }
   | { kind: 'testMessage' }
   | { kind: 'incompletePairing' }
@@ -186,7 +193,7 @@ export function homeRows(state: HomeState): HomeRow[] {
   const standing = gatewayStanding(status);
   rows.push({ kind: 'status', standing, shopBase: status.shopBase });
   if (view === 'not-paired') {
-    rows.push({ kind: 'pairing' });
+    rows.push({ kind: 'pairing', underWay: state.pairingUnderWay });
     return rows;
   }
   // What Android allows a paired gateway, under the status card, each refresh: the battery

@@ -9,11 +9,18 @@ import {
   nextScanStep,
   type ImportedImage,
   type PairingConfirmation,
+  type PairingEnd,
   type ScanEffect,
   type ScanEvent,
   type ScanStage,
 } from './scanMachine';
 import type { DetectionEvent, ScannerClock, ScannerController } from './scannerController';
+
+/**
+ * What the scanner closes with: true when paired, false when not confirmed, nothing when the
+ * owner went back; and when they went back while the pairing ran, that pairing's end to come.
+ */
+export type ScannerResult = boolean | { pairingEnd: Promise<PairingEnd> } | undefined;
 
 /** The scanner screen as the flow's effects see it. */
 export interface ScanScreen {
@@ -27,8 +34,7 @@ export interface ScanScreen {
   /** Resolves true when the owner chose "Autoriser". */
   offerBatteryStep(): Promise<boolean>;
   showSnack(text: string): void;
-  /** No result: the owner went back. */
-  close(paired?: boolean): void;
+  close(result?: ScannerResult): void;
 }
 
 /** The system photo picker and a QR decoder for still images. */
@@ -85,6 +91,7 @@ export function createScanFlow(
   // A plain variable rather than screen state: events arriving before the next redraw must see
   // the stage they change.
   let stage: ScanStage = FIRST_SCAN_STAGE;
+  let endPairing: ((end: PairingEnd) => void) | undefined;
 
   const dispatch = (event: ScanEvent): Promise<void> => {
     const next = nextScanStep(stage, event, deps.clock.now());
@@ -106,8 +113,10 @@ export function createScanFlow(
     }
     if (answer === null) return;
     // What the owner chose in a dialog stands even when the screen went at that moment: a
-    // confirmed pairing goes on in the background, a chosen exemption is asked for.
-    if (screen.isShown() || isOwnersChoice(answer)) await dispatch(answer);
+    // confirmed pairing goes on in the background, a chosen exemption is asked for. A pairing
+    // the owner left goes on to its end, which the home screen awaits.
+    const left = stage.stage === 'pairing' && stage.left;
+    if (screen.isShown() || isOwnersChoice(answer) || left) await dispatch(answer);
   };
 
   const perform = async (effect: ScanEffect): Promise<ScanEvent | null> => {
@@ -175,6 +184,14 @@ export function createScanFlow(
       }
       case 'close':
         if (screen.isShown()) screen.close(effect.paired);
+        return null;
+      case 'closeUnderWay':
+        if (screen.isShown()) {
+          screen.close({ pairingEnd: new Promise((resolve) => (endPairing = resolve)) });
+        }
+        return null;
+      case 'endPairing':
+        endPairing?.(effect.end);
         return null;
     }
   };

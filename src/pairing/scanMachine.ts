@@ -7,6 +7,7 @@ import { hostOfShopBase } from '../shared/httpsAddress';
 
 const ScannerTexts = OwnerTexts.scanner;
 const SmsStepsTexts = OwnerTexts.scannerSmsSteps;
+const PairingRefusals = OwnerTexts.pairingRefusals;
 
 /**
  * How long a link whose pairing just failed is not handled again: the owner is usually still
@@ -54,8 +55,16 @@ export type ScanStage =
   /**
    * `pairPhone` runs with the confirmed `phone`. With `checking`, the shop accepted but a later
    * call of the native half failed with `error`: its "status" says whether the phone is paired.
+   * With `left`, the owner went back meanwhile: the screen has closed, and the pairing's end goes
+   * to the home screen.
    */
-  | { stage: 'pairing'; link: PairingLink; phone: string; checking?: { error: unknown } }
+  | {
+      stage: 'pairing';
+      link: PairingLink;
+      phone: string;
+      checking?: { error: unknown };
+      left?: true;
+    }
   /**
    * "requestPermission" did not answer true: the panel shows how to allow SMS in Android's
    * settings. The camera runs; `link` is passed over for as long as the steps show, and any
@@ -77,6 +86,9 @@ export type ScanStage =
   | { stage: 'batteryStep' }
   /** `paired` is the screen's result; none when the owner went back. */
   | { stage: 'closed'; paired?: boolean };
+
+/** How a pairing ended: true when the phone is paired, else the failure's sentence. */
+export type PairingEnd = true | string;
 
 export const FIRST_SCAN_STAGE: ScanStage = { stage: 'scanning', message: null };
 
@@ -137,7 +149,11 @@ export type ScanEffect =
   | { effect: 'openAppDetails' }
   /** `smsPermissionChecked`, never `failed`: SEND_SMS as Android holds it, without prompting. */
   | { effect: 'checkSmsPermission' }
-  | { effect: 'close'; paired?: boolean };
+  | { effect: 'close'; paired?: boolean }
+  /** Closes the screen with the pairing's end to come, which the home screen awaits. */
+  | { effect: 'closeUnderWay' }
+  /** The end of a pairing the owner left, handed to the home screen. */
+  | { effect: 'endPairing'; end: PairingEnd };
 
 /** One transition: the next stage and the effects to run, in order. */
 export interface ScanStep {
@@ -197,13 +213,6 @@ const resumeAfterFailure = (link: PairingLink, message: string, now: number) =>
 const failureText = (error: unknown) =>
   ScannerTexts.pairingFailedPrefix + describeFailure(failureOf(error));
 
-/** A failure of the camera, a dialog or the native half: scanning again, with the reason. */
-const scanAgainAfterFailure = (
-  { link }: { link: PairingLink },
-  { error }: { error: unknown },
-  now: number,
-) => resumeAfterFailure(link, failureText(error), now);
-
 const paired = (link: PairingLink) =>
   step(
     { stage: 'notifications', link },
@@ -216,6 +225,22 @@ const closeWith = (paired?: boolean) =>
   step({ stage: 'closed', paired }, { effect: 'close', paired });
 
 const leave = () => closeWith(undefined);
+
+/** Paired already: the home screen shows it. */
+const closePaired = () => closeWith(true);
+
+/** A stage handling `link`; `left` when the owner went back from the pairing meanwhile. */
+type LinkStage = { link: PairingLink; left?: true };
+
+/** On the scanner, a failure scans again; once the owner has left, the home screen is told. */
+const pairingEnded = (stage: LinkStage, end: PairingEnd, now: number) => {
+  if (stage.left) return step({ stage: 'closed' }, { effect: 'endPairing', end });
+  return end === true ? paired(stage.link) : resumeAfterFailure(stage.link, end, now);
+};
+
+/** A failure of the camera, a dialog or the native half: scanning again, with the reason. */
+const scanAgainAfterFailure = (stage: LinkStage, { error }: { error: unknown }, now: number) =>
+  pairingEnded(stage, failureText(error), now);
 
 const startPairing = (link: PairingLink, phone: string) =>
   step(
@@ -282,10 +307,11 @@ const scanTransitions: ScanTransitions = {
     pairingAnswered: (stage, { result }, now) => {
       switch (result.kind) {
         case 'paired':
-          return paired(stage.link);
+          return pairingEnded(stage, true, now);
         case 'refused':
-          return resumeAfterFailure(stage.link, result.message, now);
+          return pairingEnded(stage, result.message, now);
         case 'smsPermissionRefused':
+          if (stage.left) return pairingEnded(stage, PairingRefusals.noPermission, now);
           return showSmsSteps(stage.link, stage.phone);
         case 'failed':
           // Once the shop has accepted, a failing "enable" or "kick" may still have left the
@@ -296,16 +322,17 @@ const scanTransitions: ScanTransitions = {
               { effect: 'checkPairedHere', base: stage.link.base },
             );
           }
-          return resumeAfterFailure(stage.link, failureText(result.error), now);
+          return pairingEnded(stage, failureText(result.error), now);
       }
     },
     pairedHereChecked: (stage, event, now) => {
       if (!stage.checking) return null;
-      if (event.paired) return paired(stage.link);
-      return resumeAfterFailure(stage.link, failureText(stage.checking.error), now);
+      return pairingEnded(stage, event.paired || failureText(stage.checking.error), now);
     },
     failed: scanAgainAfterFailure,
-    back: leave,
+    // The shop may be answering already: the pairing goes on, and ends on the home screen.
+    back: (stage) =>
+      stage.left ? null : step({ ...stage, left: true }, { effect: 'closeUnderWay' }),
   },
   smsSteps: {
     // The camera may still see the code whose pairing is waiting for the permission: only
@@ -350,17 +377,17 @@ const scanTransitions: ScanTransitions = {
   notifications: {
     notificationsAsked: () => step({ stage: 'batteryStep' }, { effect: 'readBatteryExemption' }),
     failed: scanAgainAfterFailure,
-    back: leave,
+    back: closePaired,
   },
   batteryStep: {
     batteryExemptionRead: (stage, { exempt }) =>
-      exempt ? closeWith(true) : step(stage, { effect: 'offerBatteryStep' }),
+      exempt ? closePaired() : step(stage, { effect: 'offerBatteryStep' }),
     batteryStepAnswered: (stage, { allow }) =>
-      allow ? step(stage, { effect: 'requestBatteryExemption' }) : closeWith(true),
-    batteryExemptionRequested: () => closeWith(true),
+      allow ? step(stage, { effect: 'requestBatteryExemption' }) : closePaired(),
+    batteryExemptionRequested: closePaired,
     // The phone is paired all the same; the home screen shows the exemption's state.
-    failed: () => closeWith(true),
-    back: leave,
+    failed: closePaired,
+    back: closePaired,
   },
   closed: {},
 };

@@ -6,9 +6,10 @@ import { OwnerTexts } from '../shared/ownerTexts';
 import { useOpenScreen } from '../ui/screenStack';
 import { useSnack, type SnackMessage } from '../ui/snackHost';
 import { useIsShown } from '../ui/useIsShown';
+import type { ScannerResult } from './scanFlow';
 import { importScannerScreenModule } from './scannerScreenModule';
 
-export type ScannerScreenComponent = ComponentType<{ close: (result?: boolean) => void }>;
+export type ScannerScreenComponent = ComponentType<{ close: (result?: ScannerResult) => void }>;
 export type LoadScannerScreen = () => Promise<ScannerScreenComponent>;
 
 let loading: Promise<ScannerScreenComponent> | undefined;
@@ -39,7 +40,7 @@ export const SCANNER_LOAD_FAILED: SnackMessage = {
  */
 export function usePairingScannerOpener(
   load: LoadScannerScreen = loadPairingScannerScreen,
-): () => Promise<boolean | undefined> {
+): () => Promise<ScannerResult> {
   const openScreen = useOpenScreen();
   const showSnack = useSnack();
   const isShown = useIsShown();
@@ -61,6 +62,6 @@ export function usePairingScannerOpener(
       loadingNow.current = false;
     }
     if (!isShown()) return undefined;
-    return openScreen<boolean>((close) => <Scanner close={close} />);
+    return openScreen<ScannerResult>((close) => <Scanner close={close} />);
   }, [load, openScreen, showSnack, isShown]);
 }
