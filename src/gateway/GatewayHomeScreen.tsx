@@ -165,7 +165,7 @@ export function GatewayHomeScreen() {
           />
         );
       case 'incompletePairing':
-        return <IncompletePairingCard key={row.kind} onPair={pair} />;
+        return <IncompletePairingCard key={row.kind} onPair={pair} underWay={row.underWay} />;
       case 'controls':
         return (
           <GatewayControls

@@ -357,7 +357,7 @@ describe('homeRows', () => {
       [
         status('incomplete'),
         { kind: 'background', exempt: true },
-        { kind: 'incompletePairing' },
+        { kind: 'incompletePairing', underWay: false },
         { kind: 'controls' },
       ],
     ],
@@ -367,7 +367,17 @@ describe('homeRows', () => {
       [
         status('incomplete', ''),
         { kind: 'background', exempt: false },
-        { kind: 'incompletePairing' },
+        { kind: 'incompletePairing', underWay: false },
+        { kind: 'controls' },
+      ],
+    ],
+    [
+      'incomplete, a pairing under way: its card shows it',
+      home({ enabled: true, token: 'gw_tok' }, { pairingUnderWay: true }),
+      [
+        status('incomplete', ''),
+        { kind: 'background', exempt: false },
+        { kind: 'incompletePairing', underWay: true },
         { kind: 'controls' },
       ],
     ],

@@ -176,7 +176,7 @@ export type HomeRow =
   | { kind: 'pairing'; underWay: boolean }
   | { kind: 'background'; exempt: boolean }
   | { kind: 'testMessage' }
-  | { kind: 'incompletePairing' }
+  | { kind: 'incompletePairing'; underWay: boolean }
   | { kind: 'controls' };
 
 /**
@@ -208,7 +208,11 @@ export function homeRows(state: HomeState): HomeRow[] {
   const card = gates && !state.makerCardPutAway ? makerCardOf(gates.manufacturer) : null;
   if (card) rows.push({ kind: 'makerSteps', card });
   // Enabled without what it sends with: the test card could only fail.
-  rows.push({ kind: standing === 'incomplete' ? 'incompletePairing' : 'testMessage' });
+  rows.push(
+    standing === 'incomplete'
+      ? { kind: 'incompletePairing', underWay: state.pairingUnderWay }
+      : { kind: 'testMessage' },
+  );
   rows.push({ kind: 'controls' });
   return rows;
 }
