@@ -1319,15 +1319,15 @@ const SCANNER_ROADS: Road[] = [
     [SHOP_HOST, 'Ce QR code a expiré.'],
   ],
   [
-    'paired again from an incomplete pairing, left, and asked for again meanwhile',
+    'paired again from an incomplete pairing and left: its card shows the pairing under way',
     {
       phone: { enabled: true, base: SHOP, token: null },
       shop: () => pairingLeftFromIncomplete.promise,
     },
     async (app) => {
       await leaveWhileTheShopAnswers(app);
-      await app.press(T.pairingButton.label);
-      await app.see(T.pairingButton.alreadyUnderWay);
+      await app.see(T.pairingButton.underWay);
+      expect(screen.queryByRole('button', { name: T.pairingButton.label })).toBeNull();
       expect(screen.queryByText(T.scanner.title)).toBeNull();
       await act(async () => pairingLeftFromIncomplete.resolve(PAIRED));
       await app.see(T.homeSnacks.paired);

@@ -37,8 +37,9 @@ const SETTINGS_NOT_OPENED: TonedSnack = {
 };
 
 /** One sentence: the action that did not happen, and the native half's failure in French. */
-const failureSentence = (prefix: string, thrown: unknown) =>
-  prefix + describeFailure(failureOf(thrown)) + HomeFailureTexts.sentenceEnd;
+function failureSentence(prefix: string, thrown: unknown) {
+  return prefix + describeFailure(failureOf(thrown)) + HomeFailureTexts.sentenceEnd;
+}
 
 const STATUS_ERROR_PREFIX = 'Status error: ';
 

@@ -108,11 +108,14 @@ export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
   }
 }
 
-const sameGates = (a: AndroidGates | null, b: AndroidGates) =>
-  a !== null &&
-  GATE_NAMES.every((name) => a.states[name] === b.states[name]) &&
-  a.apiLevel === b.apiLevel &&
-  a.manufacturer === b.manufacturer;
+function sameGates(a: AndroidGates | null, b: AndroidGates) {
+  return (
+    a !== null &&
+    GATE_NAMES.every((name) => a.states[name] === b.states[name]) &&
+    a.apiLevel === b.apiLevel &&
+    a.manufacturer === b.manufacturer
+  );
+}
 
 /** The same value when nothing changes, so the screen does not rebuild for nothing. */
 function changed(state: HomeState, change: Partial<HomeState>): HomeState {

@@ -29,10 +29,12 @@ export interface TestMessageDeps {
   postJson: PostJson;
 }
 
-const failed = (failure: Failure): TonedSnack => ({
-  text: TestMessageTexts.failedPrefix + describeFailure(failure),
-  tone: 'error',
-});
+function failed(failure: Failure): TonedSnack {
+  return {
+    text: TestMessageTexts.failedPrefix + describeFailure(failure),
+    tone: 'error',
+  };
+}
 
 /** Asks the shop to send a test SMS through this phone, then has the native half poll at once. */
 export function TestMessageRequest(

@@ -65,7 +65,9 @@ export function failedAfterShopAccepted(step: PairingStep) {
   return step === 'enable' || step === 'kick';
 }
 
-const refused = (message: string): PairingResult => ({ kind: 'refused', message });
+function refused(message: string): PairingResult {
+  return { kind: 'refused', message };
+}
 
 /** Runs one call of the native half, turning its failure into the result that names it. */
 function step<T>(

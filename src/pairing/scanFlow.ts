@@ -242,5 +242,6 @@ export function createScanFlow(
   };
 }
 
-const isOwnersChoice = (event: ScanEvent) =>
-  event.event === 'confirmAnswered' || event.event === 'batteryStepAnswered';
+function isOwnersChoice(event: ScanEvent) {
+  return event.event === 'confirmAnswered' || event.event === 'batteryStepAnswered';
+}

@@ -183,16 +183,22 @@ export function firstCodeText(detection: DetectionEvent): string | null {
   return null;
 }
 
-const step = (stage: ScanStage, ...effects: ScanEffect[]): ScanStep => ({ stage, effects });
+function step(stage: ScanStage, ...effects: ScanEffect[]): ScanStep {
+  return { stage, effects };
+}
 
-const sameLink = (a: PairingLink, b: PairingLink) => a.base === b.base && a.secret === b.secret;
+function sameLink(a: PairingLink, b: PairingLink) {
+  return a.base === b.base && a.secret === b.secret;
+}
 
-const handleLink = (link: PairingLink) =>
-  step({ stage: 'confirming', link }, { effect: 'vibrate' }, { effect: 'stopCamera' });
+function handleLink(link: PairingLink) {
+  return step({ stage: 'confirming', link }, { effect: 'vibrate' }, { effect: 'stopCamera' });
+}
 
 /** A new reason in the panel; the camera goes on, and so does any pause. */
-const withMessage = (stage: ScanningStage, message: string): ScanningStage =>
-  stage.stage === 'paused' ? { ...stage, message } : { stage: 'scanning', message };
+function withMessage(stage: ScanningStage, message: string): ScanningStage {
+  return stage.stage === 'paused' ? { ...stage, message } : { stage: 'scanning', message };
+}
 
 const readDetection = (stage: ScanningStage, { detection }: { detection: DetectionEvent }) => {
   const text = firstCodeText(detection);
@@ -204,30 +210,38 @@ const readDetection = (stage: ScanningStage, { detection }: { detection: Detecti
 };
 
 /** Back to scanning with the reason in the panel, which the same link does not replace soon. */
-const resumeAfterFailure = (link: PairingLink, message: string, now: number) =>
-  step(
+function resumeAfterFailure(link: PairingLink, message: string, now: number) {
+  return step(
     { stage: 'paused', message, link, until: now + FAILED_LINK_PAUSE_MS },
     { effect: 'startCamera' },
   );
+}
 
-const failureText = (error: unknown) =>
-  ScannerTexts.pairingFailedPrefix + describeFailure(failureOf(error));
+function failureText(error: unknown) {
+  return ScannerTexts.pairingFailedPrefix + describeFailure(failureOf(error));
+}
 
-const paired = (link: PairingLink) =>
-  step(
+function paired(link: PairingLink) {
+  return step(
     { stage: 'notifications', link },
     { effect: 'showSnack', text: ScannerTexts.paired },
     // The owner has just chosen this phone for the shop: the moment to let its notifications show.
     { effect: 'askNotifications' },
   );
+}
 
-const closeWith = (paired?: boolean) =>
-  step({ stage: 'closed', paired }, { effect: 'close', paired });
+function closeWith(paired?: boolean) {
+  return step({ stage: 'closed', paired }, { effect: 'close', paired });
+}
 
-const leave = () => closeWith(undefined);
+function leave() {
+  return closeWith(undefined);
+}
 
 /** Paired already: the home screen shows it. */
-const closePaired = () => closeWith(true);
+function closePaired() {
+  return closeWith(true);
+}
 
 /** A stage handling `link`; `left` when the owner went back from the pairing meanwhile. */
 type LinkStage = { link: PairingLink; left?: true };
@@ -239,24 +253,28 @@ const pairingEnded = (stage: LinkStage, end: PairingEnd, now: number) => {
 };
 
 /** A failure of the camera, a dialog or the native half: scanning again, with the reason. */
-const scanAgainAfterFailure = (stage: LinkStage, { error }: { error: unknown }, now: number) =>
-  pairingEnded(stage, failureText(error), now);
+function scanAgainAfterFailure(stage: LinkStage, { error }: { error: unknown }, now: number) {
+  return pairingEnded(stage, failureText(error), now);
+}
 
-const startPairing = (link: PairingLink, phone: string) =>
-  step(
+function startPairing(link: PairingLink, phone: string) {
+  return step(
     { stage: 'pairing', link, phone },
     { effect: 'pairPhone', base: link.base, secret: link.secret, phone },
   );
+}
 
 /** The steps to allow SMS, over a running camera. */
-const showSmsSteps = (link: PairingLink, phone: string) =>
-  step(
+function showSmsSteps(link: PairingLink, phone: string) {
+  return step(
     { stage: 'smsSteps', link, phone, permission: 'refused', openFailed: false, away: false },
     { effect: 'startCamera' },
   );
+}
 
-const startImport = (stage: ScanningStage) =>
-  step({ stage: 'importing', resumes: stage }, { effect: 'importImage' });
+function startImport(stage: ScanningStage) {
+  return step({ stage: 'importing', resumes: stage }, { effect: 'importImage' });
+}
 
 const scanTransitions: ScanTransitions = {
   scanning: {

@@ -34,5 +34,6 @@ export const AppLog = {
 };
 
 /** C0 (a tab included), DEL and C1 become U+FFFD; so do the line and paragraph separators. */
-const withoutControls = (line: string) =>
-  line.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, '\ufffd');
+function withoutControls(line: string) {
+  return line.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, '\ufffd');
+}

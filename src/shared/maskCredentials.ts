@@ -75,8 +75,9 @@ export function credentialSpans(
 // credential could still become is hidden unread.
 const READ_PAST_HEAD = 1024;
 
-const knownCredentials = (credentials: readonly (string | null)[]) =>
-  credentials.filter((credential): credential is string => !!credential);
+function knownCredentials(credentials: readonly (string | null)[]) {
+  return credentials.filter((credential): credential is string => !!credential);
+}
 
 interface SearchForms {
   /** Searched in lower case. */
@@ -85,10 +86,12 @@ interface SearchForms {
   base64: Set<string>;
 }
 
-const searchForms = (known: string[]): SearchForms => ({
-  text: textForms(known),
-  base64: base64Forms(known),
-});
+function searchForms(known: string[]): SearchForms {
+  return {
+    text: textForms(known),
+    base64: base64Forms(known),
+  };
+}
 
 /**
  * Where the forms occur in the views. In a view of a cut text (`trusted` finite), a form may
@@ -163,10 +166,11 @@ function textForms(credentials: string[]): Set<string> {
   return forms;
 }
 
-const withoutPrefix = (credential: string) =>
-  credential.startsWith(PAIRING_SECRET_PREFIX)
+function withoutPrefix(credential: string) {
+  return credential.startsWith(PAIRING_SECRET_PREFIX)
     ? credential.slice(PAIRING_SECRET_PREFIX.length)
     : '';
+}
 
 /** Base64 is case-sensitive, so its forms are searched in the text's own letter case. */
 function base64Forms(credentials: string[]): Set<string> {
@@ -236,12 +240,17 @@ interface Trace {
 
 type TracedView = View & { trace: Trace };
 
-const spanStart = (view: View, at: number) => (view.trace ? view.trace.from[at] : at);
-const spanEnd = (view: View, at: number) => (view.trace ? view.trace.to[at] : at + 1);
+function spanStart(view: View, at: number) {
+  return view.trace ? view.trace.from[at] : at;
+}
+function spanEnd(view: View, at: number) {
+  return view.trace ? view.trace.to[at] : at + 1;
+}
 
 /** Where in the original the reading of `view`'s units from `at` on begins, as far as known. */
-const originOf = (view: View, at: number) =>
-  at < Math.min(view.trusted, view.text.length) ? spanStart(view, at) : view.unknownFrom;
+function originOf(view: View, at: number) {
+  return at < Math.min(view.trusted, view.text.length) ? spanStart(view, at) : view.unknownFrom;
+}
 
 // The most units one read looks at: a character as four "%XX".
 const MAX_READ_UNITS = 12;
@@ -492,7 +501,9 @@ export function isInvisible(code: number): boolean {
 // A final sigma is told from another by what follows it, which a cut text may not hold: both
 // are searched as the one sigma.
 const SIGMA = String.fromCharCode(0x3c3);
-const lowerCase = (text: string) => text.toLowerCase().replace(/\u03c2/g, SIGMA);
+function lowerCase(text: string) {
+  return text.toLowerCase().replace(/\u03c2/g, SIGMA);
+}
 
 function replaceRanges(text: string, ranges: [number, number][]): string {
   if (ranges.length === 0) return text;
