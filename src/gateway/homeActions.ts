@@ -43,7 +43,7 @@ function failureSentence(prefix: string, thrown: unknown) {
 
 const STATUS_ERROR_PREFIX = 'Status error: ';
 
-const noop = () => {};
+function noop() {}
 
 /** What the home screen's actions need of the screen. */
 export interface HomeScreen {
@@ -67,26 +67,29 @@ export interface HomeDeps {
 const GATE_CHECK_ERROR_PREFIX = 'Android check error: ';
 
 /** A check that gives no answer leaves the gate unknown, and says why in the log. */
-async function stateOf(gate: AndroidGate, settings: AndroidSettings): Promise<GateState> {
-  const result = await checkAndroid(gate.checkName, () => gate.check(settings));
-  if (result.answer !== null) return result.answer ? 'open' : 'closed';
-  AppLog.write(GATE_CHECK_ERROR_PREFIX + result.problem);
-  return 'unknown';
+function stateOf(gate: AndroidGate, settings: AndroidSettings): Promise<GateState> {
+  return checkAndroid(gate.checkName, () => gate.check(settings)).then((result) => {
+    if (result.answer !== null) return result.answer ? 'open' : 'closed';
+    AppLog.write(GATE_CHECK_ERROR_PREFIX + result.problem);
+    return 'unknown';
+  });
 }
 
 /** Android's gates and the kept put-away flag; never fails, never prompts. */
-async function readAndroidGates(
+function readAndroidGates(
   deps: Pick<HomeDeps, 'androidSettings' | 'keptFlags'>,
 ): Promise<Extract<HomeEvent, { type: 'gatesRead' }>> {
   const settings = deps.androidSettings;
-  const read = await Promise.all(GATE_NAMES.map((name) => stateOf(gateOf(name), settings)));
-  const states = Object.fromEntries(GATE_NAMES.map((name, at) => [name, read[at]])) as GateStates;
-  const gates: AndroidGates = {
-    states,
-    apiLevel: settings.apiLevel,
-    manufacturer: settings.manufacturer,
-  };
-  return { type: 'gatesRead', gates, makerCardPutAway: deps.keptFlags.isSet('makerCardPutAway') };
+  return Promise.all(GATE_NAMES.map((name) => stateOf(gateOf(name), settings))).then((read) => {
+    const states = Object.fromEntries(GATE_NAMES.map((name, at) => [name, read[at]]));
+    const gates: AndroidGates = {
+      states: states as GateStates,
+      apiLevel: settings.apiLevel,
+      manufacturer: settings.manufacturer,
+    };
+    const makerCardPutAway = deps.keptFlags.isSet('makerCardPutAway');
+    return { type: 'gatesRead', gates, makerCardPutAway };
+  });
 }
 
 /**
@@ -95,48 +98,50 @@ async function readAndroidGates(
  * the previous reading stays, and the screen says that the gateway's state could not be read.
  * The gates follow the status, so that a slow check never holds the loading view.
  */
-export async function refreshStatus(screen: HomeScreen, deps: HomeDeps): Promise<void> {
+export function refreshStatus(screen: HomeScreen, deps: HomeDeps): Promise<void> {
   if (screen.isShown()) screen.dispatch({ type: 'refreshStarted' });
   const gates = readAndroidGates(deps);
-  try {
-    const status = await deps.gateway.readStatus();
-    if (screen.isShown()) screen.dispatch({ type: 'statusRead', status });
-  } catch (error) {
-    const { token, credentials } = screen.state().gatewayStatus;
-    const known = [token, credentials?.token ?? null];
-    AppLog.write(STATUS_ERROR_PREFIX + loggedFailureText(error, known));
-    if (screen.isShown()) {
-      screen.dispatch({
-        type: 'statusFailed',
-        problem: failureSentence(HomeFailureTexts.statusUnreadable, error),
-      });
-    }
-  }
-  const gatesRead = await gates;
-  if (screen.isShown()) screen.dispatch(gatesRead);
+  const statusRead = deps.gateway.readStatus().then(
+    (status) => {
+      if (screen.isShown()) screen.dispatch({ type: 'statusRead', status });
+    },
+    (error: unknown) => {
+      const { token, credentials } = screen.state().gatewayStatus;
+      const known = [token, credentials?.token ?? null];
+      AppLog.write(STATUS_ERROR_PREFIX + loggedFailureText(error, known));
+      if (!screen.isShown()) return;
+      const problem = failureSentence(HomeFailureTexts.statusUnreadable, error);
+      screen.dispatch({ type: 'statusFailed', problem });
+    },
+  );
+  return statusRead
+    .then(() => gates)
+    .then((gatesRead) => {
+      if (screen.isShown()) screen.dispatch(gatesRead);
+    });
 }
 
 /**
  * Runs a native-half call of one of the owner's actions. Its failure ends the action, told in a
  * red snack message; otherwise the status is read again when `refreshes`, then `done` is shown.
  */
-async function runGatewayCall(
+function runGatewayCall(
   screen: HomeScreen,
   deps: HomeDeps,
   call: () => Promise<void>,
   failurePrefix: string,
   after: { refreshes: boolean; done?: TonedSnack },
 ): Promise<void> {
-  try {
-    await call();
-  } catch (error) {
-    if (screen.isShown()) {
+  return call().then(
+    () =>
+      (after.refreshes ? refreshStatus(screen, deps) : Promise.resolve()).then(() => {
+        if (after.done && screen.isShown()) screen.showSnack(after.done);
+      }),
+    (error: unknown) => {
+      if (!screen.isShown()) return;
       screen.showSnack({ text: failureSentence(failurePrefix, error), tone: 'error' });
-    }
-    return;
-  }
-  if (after.refreshes) await refreshStatus(screen, deps);
-  if (after.done && screen.isShown()) screen.showSnack(after.done);
+    },
+  );
 }
 
 /**
@@ -170,18 +175,15 @@ export async function startPairing(screen: HomeScreen, deps: HomeDeps): Promise<
   }
 }
 
-export async function confirmUnpair(screen: HomeScreen, deps: HomeDeps): Promise<void> {
-  let confirmed: boolean;
-  try {
-    confirmed = await screen.askUnpair();
-  } catch {
-    return;
-  }
-  if (confirmed !== true) return;
-  await runGatewayCall(screen, deps, () => deps.gateway.disable(), HomeFailureTexts.notUnpaired, {
-    refreshes: true,
-    done: HomeSnacks.unpaired,
-  });
+export function confirmUnpair(screen: HomeScreen, deps: HomeDeps): Promise<void> {
+  return screen.askUnpair().then((confirmed) => {
+    if (confirmed !== true) return;
+    const disable = () => deps.gateway.disable();
+    return runGatewayCall(screen, deps, disable, HomeFailureTexts.notUnpaired, {
+      refreshes: true,
+      done: HomeSnacks.unpaired,
+    });
+  }, noop);
 }
 
 /**
@@ -233,13 +235,11 @@ export function manualPickup(screen: HomeScreen, deps: HomeDeps): Promise<void> 
 
 /** Opens a settings page; one Android would not open is said in a red snack message. */
 function openSettings(screen: HomeScreen, open: () => Promise<void>): Promise<void> {
-  return oneSettingsPage(screen, async () => {
-    try {
-      await open();
-    } catch {
+  return oneSettingsPage(screen, () =>
+    open().catch(() => {
       if (screen.isShown()) screen.showSnack(SETTINGS_NOT_OPENED);
-    }
-  });
+    }),
+  );
 }
 
 /** App info: where SEND_SMS, and the maker's own settings, are changed. */
