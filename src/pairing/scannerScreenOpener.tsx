@@ -47,21 +47,22 @@ export function usePairingScannerOpener(
   // A second press while the first one is still loading opens nothing more.
   const loadingNow = useRef(false);
 
-  return useCallback(async () => {
-    if (loadingNow.current) return undefined;
+  return useCallback(() => {
+    if (loadingNow.current) return Promise.resolve(undefined);
     loadingNow.current = true;
-    let Scanner: ScannerScreenComponent;
-    try {
-      Scanner = await load();
-    } catch (error) {
-      // A failed load names one of the app's own files, nothing of the shop's.
-      AppLog.write('Scanner : ' + loggedFailureText(error, []));
-      if (isShown()) showSnack(SCANNER_LOAD_FAILED);
-      return undefined;
-    } finally {
-      loadingNow.current = false;
-    }
-    if (!isShown()) return undefined;
-    return openScreen<ScannerResult>((close) => <Scanner close={close} />);
+    return new Promise<ScannerScreenComponent>((resolve) => resolve(load())).then(
+      (Scanner) => {
+        loadingNow.current = false;
+        if (!isShown()) return undefined;
+        return openScreen<ScannerResult>((close) => <Scanner close={close} />);
+      },
+      (error: unknown) => {
+        loadingNow.current = false;
+        // A failed load names one of the app's own files, nothing of the shop's.
+        AppLog.write('Scanner : ' + loggedFailureText(error, []));
+        if (isShown()) showSnack(SCANNER_LOAD_FAILED);
+        return undefined;
+      },
+    );
   }, [load, openScreen, showSnack, isShown]);
 }
