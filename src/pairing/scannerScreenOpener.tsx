@@ -18,7 +18,7 @@ let loading: Promise<ScannerScreenComponent> | undefined;
  * The scanner, its camera view and its decoder load on first use: the home screen, which every
  * launch shows, does not wait for them. A failed load is forgotten, so the next press tries again.
  */
-export const loadPairingScannerScreen: LoadScannerScreen = () => {
+export function loadPairingScannerScreen(): Promise<ScannerScreenComponent> {
   loading ??= importScannerScreenModule().then(
     (module) => module.PairingScannerScreen,
     (error: unknown) => {
@@ -27,7 +27,7 @@ export const loadPairingScannerScreen: LoadScannerScreen = () => {
     },
   );
   return loading;
-};
+}
 
 export const SCANNER_LOAD_FAILED: SnackMessage = {
   text: OwnerTexts.scanner.loadFailed,
