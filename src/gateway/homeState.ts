@@ -71,40 +71,45 @@ export type HomeEvent =
   | { type: 'pairingUnderWay'; underWay: boolean };
 
 export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
+  return changed(state, changeOf(state, event));
+}
+
+/** What `event` changes in `state`. */
+function changeOf(state: HomeState, event: HomeEvent): Partial<HomeState> {
   switch (event.type) {
     case 'refreshStarted':
-      return changed(state, { loading: true });
+      return { loading: true };
     // A refresh ends as it reads or fails. Overlapping refreshes each end their own way: the
     // last answer stays, and loading clears with the first to end.
     case 'statusRead':
-      return changed(state, {
+      return {
         gatewayStatus: event.status,
         statusProblem: null,
         statusKnown: true,
         loading: false,
-      });
+      };
     case 'statusFailed':
-      return changed(state, { statusProblem: event.problem, loading: false });
+      return { statusProblem: event.problem, loading: false };
     case 'numberEdited':
-      return changed(state, { testNumberInput: event.text });
+      return { testNumberInput: event.text };
     case 'testStarted':
-      return changed(state, { testSending: true });
+      return { testSending: true };
     case 'testEnded':
-      return changed(state, { testSending: false });
+      return { testSending: false };
     case 'gatesRead':
-      return changed(state, {
+      return {
         androidGates: sameGates(state.androidGates, event.gates) ? state.androidGates : event.gates,
         // Once put away it stays away, whatever an older reading of the flag said.
         makerCardPutAway: state.makerCardPutAway || event.makerCardPutAway,
-      });
+      };
     case 'makerCardPutAway':
-      return changed(state, { makerCardPutAway: true });
+      return { makerCardPutAway: true };
     case 'settingsOpenStarted':
-      return changed(state, { settingsOpening: true });
+      return { settingsOpening: true };
     case 'settingsOpenEnded':
-      return changed(state, { settingsOpening: false });
+      return { settingsOpening: false };
     case 'pairingUnderWay':
-      return changed(state, { pairingUnderWay: event.underWay });
+      return { pairingUnderWay: event.underWay };
   }
 }
 
