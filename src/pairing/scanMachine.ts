@@ -200,14 +200,14 @@ function withMessage(stage: ScanningStage, message: string): ScanningStage {
   return stage.stage === 'paused' ? { ...stage, message } : { stage: 'scanning', message };
 }
 
-const readDetection = (stage: ScanningStage, { detection }: { detection: DetectionEvent }) => {
+function readDetection(stage: ScanningStage, { detection }: { detection: DetectionEvent }) {
   const text = firstCodeText(detection);
   if (text === null) return null;
   const link = parsePairingLink(text);
   if (link === null) return step(withMessage(stage, ScannerTexts.refusedCode));
   if (stage.stage === 'paused' && sameLink(stage.link, link)) return null;
   return handleLink(link);
-};
+}
 
 /** Back to scanning with the reason in the panel, which the same link does not replace soon. */
 function resumeAfterFailure(link: PairingLink, message: string, now: number) {
@@ -247,10 +247,24 @@ function closePaired() {
 type LinkStage = { link: PairingLink; left?: true };
 
 /** On the scanner, a failure scans again; once the owner has left, the home screen is told. */
-const pairingEnded = (stage: LinkStage, end: PairingEnd, now: number) => {
+function pairingEnded(stage: LinkStage, end: PairingEnd, now: number) {
   if (stage.left) return step({ stage: 'closed' }, { effect: 'endPairing', end });
   return end === true ? paired(stage.link) : resumeAfterFailure(stage.link, end, now);
-};
+}
+
+/** How a pairing that goes no further ended: paired, or the sentence of its failure. */
+function pairingEndOf(result: PairingResult): PairingEnd {
+  switch (result.kind) {
+    case 'paired':
+      return true;
+    case 'refused':
+      return result.message;
+    case 'smsPermissionRefused':
+      return PairingRefusals.noPermission;
+    case 'failed':
+      return failureText(result.error);
+  }
+}
 
 /** A failure of the camera, a dialog or the native half: scanning again, with the reason. */
 function scanAgainAfterFailure(stage: LinkStage, { error }: { error: unknown }, now: number) {
@@ -323,25 +337,18 @@ const scanTransitions: ScanTransitions = {
   },
   pairing: {
     pairingAnswered: (stage, { result }, now) => {
-      switch (result.kind) {
-        case 'paired':
-          return pairingEnded(stage, true, now);
-        case 'refused':
-          return pairingEnded(stage, result.message, now);
-        case 'smsPermissionRefused':
-          if (stage.left) return pairingEnded(stage, PairingRefusals.noPermission, now);
-          return showSmsSteps(stage.link, stage.phone);
-        case 'failed':
-          // Once the shop has accepted, a failing "enable" or "kick" may still have left the
-          // phone paired: the owner is told what the native half now reports.
-          if (failedAfterShopAccepted(result.step)) {
-            return step(
-              { ...stage, checking: { error: result.error } },
-              { effect: 'checkPairedHere', base: stage.link.base },
-            );
-          }
-          return pairingEnded(stage, failureText(result.error), now);
+      if (result.kind === 'smsPermissionRefused' && !stage.left) {
+        return showSmsSteps(stage.link, stage.phone);
       }
+      // Once the shop has accepted, a failing "enable" or "kick" may still have left the phone
+      // paired: the owner is told what the native half now reports.
+      if (result.kind === 'failed' && failedAfterShopAccepted(result.step)) {
+        return step(
+          { ...stage, checking: { error: result.error } },
+          { effect: 'checkPairedHere', base: stage.link.base },
+        );
+      }
+      return pairingEnded(stage, pairingEndOf(result), now);
     },
     pairedHereChecked: (stage, event, now) => {
       if (!stage.checking) return null;
