@@ -60,6 +60,11 @@ async function stillLoading(s: Session) {
   assert.ok(await button(s.page, T.refresh).isEnabled(), 'the refresh button stays usable');
 }
 
+// A tap on a settings button holds them all for a second, and for five at most while the call
+// has not settled: only then does pressing again open anything.
+const SETTINGS_HOLD_MS = 1_100;
+const SETTINGS_HOLD_LIMIT_MS = 5_100;
+
 const statusErrors = (s: Session) => s.appLog.filter((line) => line.startsWith('Status error: '));
 
 /** The view `headline` stays, with the failed refresh told in a card above the status card. */
@@ -263,10 +268,16 @@ const places: Place[] = [
       await s.waitForAppRoot();
     },
     fail: {
-      says: `not-paired view with the failure card, one "Status error" line; "${T.retry}" clears it`,
+      says: `the state unknown: the failure card alone, one "Status error" line; "${T.retry}" clears it`,
       async check(s) {
-        await statusFailureShown(s, T.notPaired);
+        await text(s.page, T.statusFailed).waitFor();
         await settle(s);
+        for (const absent of [T.notPaired, T.active]) {
+          assert.equal(await text(s.page, absent).count(), 0, `no "${absent}" before a status`);
+        }
+        assert.equal(await button(s.page, T.pairButton).count(), 0, 'no pairing invitation');
+        assert.ok(await button(s.page, T.retry).isEnabled(), '"Réessayer" usable');
+        await s.shot('status unknown');
         assert.deepEqual(statusErrors(s), [LOG.statusError]);
         await refreshClearsFailure(s, T.active, T.retry);
       },
@@ -426,16 +437,18 @@ const places: Place[] = [
         assert.ok(await text(s.page, T.notExempt).isVisible(), 'the exemption is still missing');
         assert.deepEqual(s.appLog, []);
         await s.shot('exemption request failed');
+        await s.page.waitForTimeout(SETTINGS_HOLD_MS);
         await button(s.page, T.allow).click();
         await text(s.page, T.exempt).waitFor();
       },
     },
     hang: {
-      says: 'nothing shown; pressing again works',
+      says: 'nothing shown; pressing again works once the call counts as opened',
       async check(s) {
         await s.waitForHostCall('requestBatteryExemption');
         await settle(s);
         assert.equal(await callsOf(s, 'status'), 1);
+        await s.page.waitForTimeout(SETTINGS_HOLD_LIMIT_MS);
         await button(s.page, T.allow).click();
         await text(s.page, T.exempt).waitFor();
       },
