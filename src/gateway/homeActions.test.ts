@@ -658,17 +658,15 @@ describe("the buttons that open Android's settings", () => {
     );
 
     it.each(BUTTONS)(
-      '%s that Android will not open: said once, and tried again after the wait',
+      '%s that Android will not open: said, and tried again at once, as nothing is over the app',
       async (_name, press, opens) => {
         const { deps, opened } = phone({ fail: [opens.replace('android-settings ', '')] });
         const { screen, events } = fakeScreen();
         await press(screen, deps);
-        await press(screen, deps);
-        expect(opened()).toEqual([opens]);
-        expect(events.filter((event) => event.startsWith('snack error'))).toHaveLength(1);
-        await jest.advanceTimersByTimeAsync(1_000);
+        await jest.advanceTimersByTimeAsync(0);
         await press(screen, deps);
         expect(opened()).toEqual([opens, opens]);
+        expect(events.filter((event) => event.startsWith('snack error'))).toHaveLength(2);
       },
     );
 

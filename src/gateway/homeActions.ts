@@ -1,10 +1,10 @@
 import { AppLog } from '../shared/appLog';
-import { settleWithin } from '../shared/deadline';
 import { describeFailure, failureOf, loggedFailureText } from '../shared/errorText';
 import { OwnerTexts } from '../shared/ownerTexts';
 import type { AndroidSettings } from '../services/androidSettings.types';
 import type { KeptFlags } from '../services/keptFlags.types';
 import { checkAndroid } from '../services/androidCheck';
+import { releaseOnceOpened } from '../services/settingsPageHold';
 import type { TonedSnack } from '../ui/snackTones';
 import type { GatewayHost } from '../bridge/nativeHost';
 import type { ScannerResult } from '../pairing/scanFlow';
@@ -187,27 +187,14 @@ export function confirmUnpair(screen: HomeScreen, deps: HomeDeps): Promise<void>
 }
 
 /**
- * How long a settings page counts as being opened, from the tap: Android has put it over the
- * app by then, and a tap before would open a second one over it (or, for a page of the intent
- * launcher still open, App info in its place).
- */
-const SETTINGS_OPENING_MS = 1_000;
-
-/** Past this, a call that has not settled counts as opened: no button stays dead for good. */
-const SETTINGS_OPENING_LIMIT_MS = 5_000;
-
-/**
  * One settings page at a time: while one is being opened, another tap on any settings button
- * opens nothing. The page counts as opened once `open` has settled (or its limit passed) and
- * `SETTINGS_OPENING_MS` have passed since the tap.
+ * opens nothing (null). A page Android refused holds them back no longer than it took to refuse.
  */
-function oneSettingsPage(screen: HomeScreen, open: () => Promise<void>): Promise<void> {
-  if (screen.state().settingsOpening) return Promise.resolve();
+function oneSettingsPage(screen: HomeScreen, open: () => Promise<void>): Promise<void> | null {
+  if (screen.state().settingsOpening) return null;
   screen.dispatch({ type: 'settingsOpenStarted' });
   const opening = open();
-  const settled = settleWithin(opening.catch(noop), SETTINGS_OPENING_LIMIT_MS, noop);
-  const shown = new Promise((resolve) => setTimeout(resolve, SETTINGS_OPENING_MS));
-  void Promise.all([settled, shown]).then(() => {
+  releaseOnceOpened(opening, () => {
     if (screen.isShown()) screen.dispatch({ type: 'settingsOpenEnded' });
   });
   return opening;
@@ -215,15 +202,11 @@ function oneSettingsPage(screen: HomeScreen, open: () => Promise<void>): Promise
 
 /** The new state shows through "battery_ok" of the refreshed status; no message of its own. */
 export function allowBackground(screen: HomeScreen, deps: HomeDeps): Promise<void> {
-  return oneSettingsPage(screen, () =>
-    runGatewayCall(
-      screen,
-      deps,
-      () => deps.gateway.requestBatteryExemption(),
-      HomeFailureTexts.exemptionNotAsked,
-      { refreshes: true },
-    ),
-  );
+  const asking = oneSettingsPage(screen, () => deps.gateway.requestBatteryExemption());
+  if (asking === null) return Promise.resolve();
+  return runGatewayCall(screen, deps, () => asking, HomeFailureTexts.exemptionNotAsked, {
+    refreshes: true,
+  });
 }
 
 export function manualPickup(screen: HomeScreen, deps: HomeDeps): Promise<void> {
@@ -235,11 +218,11 @@ export function manualPickup(screen: HomeScreen, deps: HomeDeps): Promise<void> 
 
 /** Opens a settings page; one Android would not open is said in a red snack message. */
 function openSettings(screen: HomeScreen, open: () => Promise<void>): Promise<void> {
-  return oneSettingsPage(screen, () =>
-    open().catch(() => {
-      if (screen.isShown()) screen.showSnack(SETTINGS_NOT_OPENED);
-    }),
-  );
+  const opening = oneSettingsPage(screen, open);
+  if (opening === null) return Promise.resolve();
+  return opening.catch(() => {
+    if (screen.isShown()) screen.showSnack(SETTINGS_NOT_OPENED);
+  });
 }
 
 /** App info: where SEND_SMS, and the maker's own settings, are changed. */

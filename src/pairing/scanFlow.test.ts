@@ -802,6 +802,35 @@ describe('after a refused SMS permission', () => {
     expect(view.screenCalls.at(-1)).toBe(steps(STILL_REFUSED));
   });
 
+  it('opens one App info page at a time: a tap meanwhile opens nothing, one a second later does', async () => {
+    const view = await refusedPermission();
+    jest.useFakeTimers();
+    void view.flow.openAppDetails();
+    void view.flow.openAppDetails();
+    const opened = view.answer('openAppDetails');
+    await jest.advanceTimersByTimeAsync(0);
+    await opened;
+    void view.flow.openAppDetails();
+    await jest.advanceTimersByTimeAsync(999);
+    expect(view.depCalls).toEqual(['openAppDetails']);
+
+    await jest.advanceTimersByTimeAsync(1);
+    void view.flow.openAppDetails();
+    expect(view.depCalls).toEqual(['openAppDetails', 'openAppDetails']);
+  });
+
+  it('counts an App info call that never settles as opened after 5 seconds', async () => {
+    const view = await refusedPermission();
+    jest.useFakeTimers();
+    void view.flow.openAppDetails();
+    await jest.advanceTimersByTimeAsync(4_999);
+    void view.flow.openAppDetails();
+    expect(view.depCalls).toEqual(['openAppDetails']);
+    await jest.advanceTimersByTimeAsync(1);
+    void view.flow.openAppDetails();
+    expect(view.depCalls).toEqual(['openAppDetails', 'openAppDetails']);
+  });
+
   it('ends with "Retour", and a late check touches nothing', async () => {
     const view = await refusedPermission();
     await backFromSettings(view);

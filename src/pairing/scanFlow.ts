@@ -1,6 +1,7 @@
 import { type GatewayHost } from '../bridge/nativeHost';
 import { isReturnToForeground } from '../shared/appLifecycle';
 import { checkAndroid } from '../services/androidCheck';
+import { releaseOnceOpened } from '../services/settingsPageHold';
 import type { AndroidSettings } from '../services/androidSettings.types';
 import type { PairingResult } from './pairingRequest';
 import {
@@ -91,6 +92,7 @@ export function createScanFlow(
   // A plain variable rather than screen state: events arriving before the next redraw must see
   // the stage they change.
   let stage: ScanStage = FIRST_SCAN_STAGE;
+  let appDetailsOpening = false;
   let endPairing: ((end: PairingEnd) => void) | undefined;
 
   const dispatch = (event: ScanEvent): Promise<void> => {
@@ -166,11 +168,17 @@ export function createScanFlow(
         return deps.gateway
           .requestBatteryExemption()
           .then(() => ({ event: 'batteryExemptionRequested' }));
-      case 'openAppDetails':
-        return deps.settings.openAppDetails().then(
+      case 'openAppDetails': {
+        // One App info page at a time: a second tap meanwhile would open another over it.
+        if (appDetailsOpening) return null;
+        appDetailsOpening = true;
+        const opening = deps.settings.openAppDetails();
+        releaseOnceOpened(opening, () => (appDetailsOpening = false));
+        return opening.then(
           () => ({ event: 'appDetailsOpened', opened: true }),
           () => ({ event: 'appDetailsOpened', opened: false }),
         );
+      }
       case 'checkSmsPermission':
         return checkAndroid('SEND_SMS', () => deps.settings.smsPermissionGranted()).then(
           (check) => ({ event: 'smsPermissionChecked', granted: check.answer }),
