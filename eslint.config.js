@@ -67,7 +67,8 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: `CallExpression[callee.object.name='AppLog'] Identifier[name=${secretName}]`,
+          // `AppLog.hold` takes credentials in order to mask them.
+          selector: `CallExpression[callee.object.name='AppLog'][callee.property.name!='hold'] Identifier[name=${secretName}]`,
           message: noSecretsInLogs,
         },
         {

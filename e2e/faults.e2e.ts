@@ -60,6 +60,11 @@ async function stillLoading(s: Session) {
   assert.ok(await button(s.page, T.refresh).isEnabled(), 'the refresh button stays usable');
 }
 
+// A tap on a settings button holds them all for a second, and for five at most while the call
+// has not settled: only then does pressing again open anything.
+const SETTINGS_HOLD_MS = 1_100;
+const SETTINGS_HOLD_LIMIT_MS = 5_100;
+
 const statusErrors = (s: Session) => s.appLog.filter((line) => line.startsWith('Status error: '));
 
 /** The view `headline` stays, with the failed refresh told in a card above the status card. */
@@ -103,8 +108,11 @@ async function confirmPairing(s: Session) {
   await button(s.page, T.confirm).click();
 }
 
-/** The pairing waits on the hung call: the progress indicator stays, "Retour" leads home. */
-async function scannerHangsThenBack(s: Session, method: string, call: number) {
+/**
+ * The pairing waits on the hung call: the progress indicator stays, "Retour" leads home, where
+ * the pairing shows under way (`paired`: the scanner closes paired, and the home shows it).
+ */
+async function scannerHangsThenBack(s: Session, method: string, call: number, paired = false) {
   await s.waitForHostCall(method, { count: call });
   const made = (await s.hostCalls()).length;
   await settle(s);
@@ -112,7 +120,9 @@ async function scannerHangsThenBack(s: Session, method: string, call: number) {
   assert.equal((await s.hostCalls()).length, made, 'nothing after the hung call');
   await button(s.page, T.back).click();
   await text(s.page, T.scannerTitle).waitFor({ state: 'detached' });
+  if (paired) return pairedHomeAfterScanner(s);
   await text(s.page, T.notPaired).waitFor();
+  assert.ok(await button(s.page, T.pairingUnderWay).isDisabled(), 'the pairing shows under way');
 }
 
 /** The failure is in the panel, then the camera finds the code again and asks again. */
@@ -142,7 +152,7 @@ const loadingUntilRefresh = (says: string, headline: string): Outcome => ({
 
 /** A call of the pairing before the pair request hangs: nothing reaches the shop. */
 const pairingHangsBeforeRequest = (method: string, call: number): Outcome => ({
-  says: `progress indicator; "${T.back}" leads home`,
+  says: `progress indicator; "${T.back}" leads home, the pairing under way`,
   async check(s) {
     await scannerHangsThenBack(s, method, call);
     assert.equal(s.shop.requestsTo(PAIR_PATH).length, 0);
@@ -258,10 +268,16 @@ const places: Place[] = [
       await s.waitForAppRoot();
     },
     fail: {
-      says: `not-paired view with the failure card, one "Status error" line; "${T.retry}" clears it`,
+      says: `the state unknown: the failure card alone, one "Status error" line; "${T.retry}" clears it`,
       async check(s) {
-        await statusFailureShown(s, T.notPaired);
+        await text(s.page, T.statusFailed).waitFor();
         await settle(s);
+        for (const absent of [T.notPaired, T.active]) {
+          assert.equal(await text(s.page, absent).count(), 0, `no "${absent}" before a status`);
+        }
+        assert.equal(await button(s.page, T.pairButton).count(), 0, 'no pairing invitation');
+        assert.ok(await button(s.page, T.retry).isEnabled(), '"Réessayer" usable');
+        await s.shot('status unknown');
         assert.deepEqual(statusErrors(s), [LOG.statusError]);
         await refreshClearsFailure(s, T.active, T.retry);
       },
@@ -421,16 +437,18 @@ const places: Place[] = [
         assert.ok(await text(s.page, T.notExempt).isVisible(), 'the exemption is still missing');
         assert.deepEqual(s.appLog, []);
         await s.shot('exemption request failed');
+        await s.page.waitForTimeout(SETTINGS_HOLD_MS);
         await button(s.page, T.allow).click();
         await text(s.page, T.exempt).waitFor();
       },
     },
     hang: {
-      says: 'nothing shown; pressing again works',
+      says: 'nothing shown; pressing again works once the call counts as opened',
       async check(s) {
         await s.waitForHostCall('requestBatteryExemption');
         await settle(s);
         assert.equal(await callsOf(s, 'status'), 1);
+        await s.page.waitForTimeout(SETTINGS_HOLD_LIMIT_MS);
         await button(s.page, T.allow).click();
         await text(s.page, T.exempt).waitFor();
       },
@@ -554,7 +572,7 @@ const places: Place[] = [
       },
     },
     hang: pairingHangsThenRefresh(
-      'progress indicator; "Retour" leads home',
+      'progress indicator; "Retour" leads home, the pairing under way',
       'enable',
       1,
       T.notPaired,
@@ -576,7 +594,7 @@ const places: Place[] = [
       },
     },
     hang: pairingHangsThenRefresh(
-      'progress indicator; "Retour" leads home; refresh shows active',
+      'progress indicator; "Retour" leads home, the pairing under way; refresh shows active',
       'kick',
       1,
       T.active,
@@ -598,11 +616,10 @@ const places: Place[] = [
       },
     },
     hang: {
-      says: `paired message, progress indicator; "${T.back}", then refresh`,
+      says: `paired message, progress indicator; "${T.back}" closes paired, home active`,
       async check(s) {
         await text(s.page, T.scannerPaired).waitFor();
-        await scannerHangsThenBack(s, 'status', 3);
-        await refreshShows(s, T.active);
+        await scannerHangsThenBack(s, 'status', 3, true);
       },
     },
   },
@@ -625,12 +642,10 @@ const places: Place[] = [
         await text(s.page, T.notExempt).waitFor();
       },
     },
-    hang: pairingHangsThenRefresh(
-      'progress indicator; "Retour", then refresh',
-      'requestBatteryExemption',
-      1,
-      T.active,
-    ),
+    hang: {
+      says: `progress indicator; "${T.back}" closes paired, home active`,
+      check: (s) => scannerHangsThenBack(s, 'requestBatteryExemption', 1, true),
+    },
   },
 ];
 

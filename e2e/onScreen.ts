@@ -32,6 +32,8 @@ export const T = {
   incomplete: O.statusCard.incompleteHeadline,
   steps: [O.statusCard.notPairedIntro, O.statusCard.step1, O.statusCard.step2, O.statusCard.step3],
   pairButton: O.pairingButton.label,
+  /** The pairing button while a pairing left on the scanner goes on. */
+  pairingUnderWay: O.pairingButton.underWay,
   statusFailed: homeFailure(O.homeFailures.statusUnreadable),
   retry: O.homeNotices.retry,
   incompleteTitle: O.homeNotices.incompleteTitle,

@@ -36,6 +36,8 @@ export type ShopAnswer =
   | ShopBodyAnswer
   /** Waits, then answers `then` (default: the shop's own answer). */
   | { kind: 'delay'; ms: number; then?: ShopBodyAnswer }
+  /** Holds the answer until the test settles `until`, then answers `then`. */
+  | { kind: 'held'; until: Promise<unknown>; then?: ShopBodyAnswer }
   /** Sends the head at once, then the body of `then` in chunks. */
   | { kind: 'trickle'; intervalMs: number; chunkBytes?: number; then?: ShopBodyAnswer }
   /** Reads the request and never answers. */
@@ -272,7 +274,8 @@ export async function startShopServer(): Promise<ShopServer> {
         res.end();
         return;
       case 'delay':
-        await later(answer.ms);
+      case 'held':
+        await (answer.kind === 'held' ? answer.until : later(answer.ms));
         if (!res.destroyed) send(res, resolveBody(answer.then ?? { kind: 'shop' }, path, request));
         return;
       case 'trickle': {

@@ -1,7 +1,7 @@
 // The catalogue of owner texts pinned to its words, held against the code (no owner text written
 // out anywhere else, every entry read somewhere) and against what the screens render as an owner
 // drives them, on the simulated native half.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join, relative } from 'path';
@@ -53,12 +53,15 @@ const { deferred } =
 const { pairPhone } =
   require('./pairing/pairingRequest') as typeof import('./pairing/pairingRequest');
 const { runStartup } = require('./shell/startup') as typeof import('./shell/startup');
+const { timesCalled } =
+  require('./bridge/hostCalls.fixture') as typeof import('./bridge/hostCalls.fixture');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 type HeldPhoneState = import('./bridge/heldNativeHost.fixture').HeldPhoneState;
 type SimulatedHostConfig = import('./bridge/simulatedNativeHost').SimulatedHostConfig;
 type ShopResult = import('./shared/shopHttp').ShopResult;
 type PostJson = import('./shared/shopHttp').PostJson;
+type Deferred<T> = import('./shared/deferred.fixture').Deferred<T>;
 
 const T = OwnerTexts;
 /** Every text of the catalogue, with where it shows ("group.name"). */
@@ -104,6 +107,8 @@ const PINNED = {
   },
   pairingButton: {
     label: 'Scanner le QR code de ma boutique',
+    underWay: 'Appairage en cours…',
+    alreadyUnderWay: "Un appairage est déjà en cours : son résultat s'affichera ici.",
   },
   backgroundCard: {
     title: 'Arrière-plan Android',
@@ -462,7 +467,6 @@ const NOT_OWNER_TEXTS: Record<string, readonly string[]> = {
     'Render error: ',
     ' (in ',
     '(its words withheld: the gateway token could not be read to mask them)',
-    'pr_***',
     'Choix non gardé : ',
     'Android check error: ',
   ],
@@ -1120,6 +1124,32 @@ const TEST_MESSAGE_ROADS: Road[] = [
   ],
 ];
 
+/** Confirms LINK, and goes back while the shop's answer is held. */
+async function leaveWhileTheShopAnswers(app: App) {
+  await app.openScanner();
+  await app.importImage(LINK);
+  await app.press(T.confirmDialog.confirm);
+  await waitFor(() => expect(app.requests).toHaveLength(1));
+  await app.press(T.scanner.back);
+}
+
+/**
+ * The pairing left under way shows on the home screen, where no other starts; then the shop gives
+ * `answered`, and the home shows `shows`.
+ */
+const leaveWhilePairing =
+  (shop: Deferred<ShopResult>, answered: ShopResult, shows: string) => async (app: App) => {
+    await leaveWhileTheShopAnswers(app);
+    await app.see(T.pairingButton.underWay);
+    expect(screen.getByRole('button', { name: T.pairingButton.underWay })).toBeDisabled();
+    await act(async () => shop.resolve(answered));
+    await app.see(shows);
+    expect(timesCalled(app.held.calls, 'enable')).toBe(answered === PAIRED ? 1 : 0);
+  };
+const pairingLeftThenPaired = deferred<ShopResult>();
+const pairingLeftThenRefused = deferred<ShopResult>();
+const pairingLeftFromIncomplete = deferred<ShopResult>();
+
 const SCANNER_ROADS: Road[] = [
   [
     'opened',
@@ -1268,6 +1298,42 @@ const SCANNER_ROADS: Road[] = [
       await app.see(T.homeSnacks.paired);
     },
     [T.scanner.paired, T.batteryDialog.title, T.statusCard.activeHeadline],
+    [SHOP, SHOP_HOST],
+  ],
+  [
+    'left while the shop answers, then paired',
+    { shop: () => pairingLeftThenPaired.promise },
+    leaveWhilePairing(pairingLeftThenPaired, PAIRED, T.homeSnacks.paired),
+    [T.statusCard.activeHeadline],
+    [SHOP, SHOP_HOST],
+  ],
+  [
+    'left while the shop answers, then refused',
+    { shop: () => pairingLeftThenRefused.promise },
+    leaveWhilePairing(
+      pairingLeftThenRefused,
+      answer(403, { detail: 'Ce QR code a expiré.' }),
+      'Ce QR code a expiré.',
+    ),
+    [T.pairingButton.label, T.statusCard.notPairedHeadline],
+    [SHOP_HOST, 'Ce QR code a expiré.'],
+  ],
+  [
+    'paired again from an incomplete pairing and left: its card shows the pairing under way',
+    {
+      phone: { enabled: true, base: SHOP, token: null },
+      shop: () => pairingLeftFromIncomplete.promise,
+    },
+    async (app) => {
+      await leaveWhileTheShopAnswers(app);
+      await app.see(T.pairingButton.underWay);
+      expect(screen.queryByRole('button', { name: T.pairingButton.label })).toBeNull();
+      expect(screen.queryByText(T.scanner.title)).toBeNull();
+      await act(async () => pairingLeftFromIncomplete.resolve(PAIRED));
+      await app.see(T.homeSnacks.paired);
+      expect(timesCalled(app.held.calls, 'enable')).toBe(1);
+    },
+    [T.homeNotices.incompleteTitle, T.statusCard.activeHeadline],
     [SHOP, SHOP_HOST],
   ],
 ];

@@ -9,7 +9,11 @@ import { printResult } from './printResult';
 
 const RUNS = 11;
 const SECRET = 'pr_K7q2mX9vLp4Rt8Wz';
-const TOKEN = 'gw_5f2b9c1e7a4d8f3b/6e0c2a9d+7f1b4e8c';
+// As long as a token pairing accepts (MAX_GATEWAY_TOKEN_LENGTH in src/pairing/pairingRequest.ts):
+// what masking costs must not grow with it.
+const TOKEN_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789+/';
+const TOKEN =
+  'gw_' + Array.from({ length: 4093 }, (_, i) => TOKEN_ALPHABET[(i * 37) % 64]).join('');
 
 const encoder = new TextEncoder();
 const utf8Length = (text: string) => encoder.encode(text).length;
@@ -57,6 +61,16 @@ const ECHOES =
   ` secret=${percentEncoded(SECRET)} token=${jsonEscaped(TOKEN)}` +
   ` ${btoa(SECRET)} ${withZeroWidth(TOKEN.toUpperCase())} ${encodeURIComponent(TOKEN)}`;
 
+/** A credential's first characters, each followed by `separator` as often as fits `units`. */
+const spreadOver = (credential: string, separator: string, units: number) =>
+  Array.from(
+    credential.slice(0, 31),
+    (char) => char + separator.repeat(units / separator.length / 31),
+  ).join('');
+
+// Just before the cut at 300 characters, as where a server echoes the credential it refuses.
+const LEAD = 'Appairage refusé : '.padEnd(290, '.');
+
 const NESTING = 300;
 
 const PLAIN_ANSWER = () => textBody('abcdefghijklmnopqrstuvwxyz');
@@ -77,6 +91,18 @@ const TEXT_ANSWERS: Record<string, () => Uint8Array> = {
   'an HTML page, not JSON': () =>
     bodyOf('<!doctype html><html><body><p>', 'Erreur 502 ', '</p></body></html>'),
   'control characters': () => textBody('\u0000\u0007\t\n\r\u001b\u007f\u0085\u009f'),
+  'the token split by runs of zero-width spaces, across the cut': () =>
+    textBody(spreadOver(TOKEN, '\u200b', 300_000), LEAD),
+  'the secret split by runs of JSON-escaped word joiners, across the cut': () =>
+    textBody(spreadOver(SECRET, '\\u2060', 300_000), LEAD),
+  'the token split by runs of percent-encoded byte-order marks, across the cut': () =>
+    textBody(spreadOver(TOKEN, '%EF%BB%BF', 300_000), LEAD),
+  'the token split by bidi marks and line breaks, across the cut': () =>
+    textBody(spreadOver(TOKEN, '\u200e\u202e\n\r', 300_000), LEAD),
+  "all but the token's last character, again and again": () => textBody(TOKEN.slice(0, -1) + '!'),
+  "the token's first character, again and again": () => textBody(TOKEN.slice(0, 1)),
+  'the whole token percent-encoded, again and again from the cut': () =>
+    textBody(percentEncoded(TOKEN) + ' ', LEAD),
 };
 
 // Answers whose detail is a large structure: the engine's parser must build every value of it

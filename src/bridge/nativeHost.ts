@@ -1,3 +1,4 @@
+import { AppLog } from '../shared/appLog';
 import { OwnerTexts } from '../shared/ownerTexts';
 import { textForm } from '../shared/textForm';
 import { hostTransport } from './hostTransport';
@@ -58,7 +59,12 @@ export function createGatewayHost(channel: MethodChannel) {
   return {
     ...calls,
     /** "status" as the screens read it; fails as `status` does. */
-    readStatus: (): Promise<GatewayState> => calls.status().then(readGatewayStatus),
+    readStatus: (): Promise<GatewayState> =>
+      calls.status().then((status) => {
+        const state = readGatewayStatus(status);
+        AppLog.hold([state.token, state.credentials?.token ?? null]);
+        return state;
+      }),
   };
 }
 

@@ -96,8 +96,11 @@ export function channelCalls<Table extends MethodTable>(
 ): ChannelCalls<Table> {
   const calls = Object.entries(table).map(([name, { read }]) => [
     name,
+    // A throw at the call, as an answer the reader refuses, is a rejection.
     (argument?: unknown) =>
-      channel.invokeMethod(name, argument).then((answer) => read(answer, name)),
+      new Promise((resolve) => resolve(channel.invokeMethod(name, argument))).then((answer) =>
+        read(answer, name),
+      ),
   ]);
   return Object.fromEntries(calls) as ChannelCalls<Table>;
 }

@@ -145,7 +145,7 @@ export function GatewayHomeScreen() {
           />
         );
       case 'pairing':
-        return <PairingButton key={row.kind} onPress={pair} />;
+        return <PairingButton key={row.kind} onPress={pair} underWay={row.underWay} />;
       case 'background':
         return (
           <BackgroundCard
@@ -165,7 +165,7 @@ export function GatewayHomeScreen() {
           />
         );
       case 'incompletePairing':
-        return <IncompletePairingCard key={row.kind} onPair={pair} />;
+        return <IncompletePairingCard key={row.kind} onPair={pair} underWay={row.underWay} />;
       case 'controls':
         return (
           <GatewayControls

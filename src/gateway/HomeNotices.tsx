@@ -51,10 +51,16 @@ export function StatusProblemCard({ problem, onRetry }: { problem: string; onRet
 }
 
 /** Enabled without a token or a shop: nothing can be sent until the phone is paired again. */
-export function IncompletePairingCard({ onPair }: { onPair: () => void }) {
+export function IncompletePairingCard({
+  onPair,
+  underWay,
+}: {
+  onPair: () => void;
+  underWay: boolean;
+}) {
   return (
     <NoticeCard title={T.incompleteTitle} line={T.incompleteLine}>
-      <PairingButton onPress={onPair} />
+      <PairingButton onPress={onPair} underWay={underWay} />
     </NoticeCard>
   );
 }

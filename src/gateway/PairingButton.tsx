@@ -4,17 +4,25 @@ import { OwnerTexts } from '../shared/ownerTexts';
 import { AppButton } from '../ui/AppButton';
 import { spacing } from '../ui/theme';
 
-export function PairingButton({ onPress }: { onPress: () => void }) {
+/** `underWay`: a pairing the owner left on the scanner goes on, and no other may start. */
+export function PairingButton({
+  onPress,
+  underWay = false,
+}: {
+  onPress: () => void;
+  underWay?: boolean;
+}) {
   return (
     <AppButton
       mode="filled"
       icon="qrcode-scan"
       iconSize={20}
       onPress={onPress}
+      loading={underWay}
       contentStyle={styles.content}
       labelStyle={styles.label}
     >
-      {OwnerTexts.pairingButton.label}
+      {underWay ? OwnerTexts.pairingButton.underWay : OwnerTexts.pairingButton.label}
     </AppButton>
   );
 }

@@ -1,4 +1,5 @@
 import { captureAppLog } from '../shared/appLog.fixture';
+import { deferred } from '../shared/deferred.fixture';
 import { NativeHostUnavailableError } from '../shared/nativeHostErrors';
 import type { AndroidSettings } from '../services/androidSettings.types';
 import { memoryFlags, type KeptFlags } from '../services/keptFlags.types';
@@ -36,6 +37,8 @@ function written(event: HomeEvent): string {
       return `statusFailed ${event.problem}`;
     case 'numberEdited':
       return `numberEdited ${event.text}`;
+    case 'pairingUnderWay':
+      return `pairingUnderWay ${event.underWay}`;
     case 'gatesRead': {
       const { states, apiLevel, manufacturer } = event.gates;
       const gates = Object.entries(states).map(([name, state]) => `${name}=${state}`);
@@ -225,6 +228,19 @@ describe('refreshStatus', () => {
     expect(log).toEqual(['Status error: ' + 'x'.repeat(1990) + '•••…']);
   });
 
+  it('masks, on a screen that has read nothing yet, the token of an earlier status read', async () => {
+    const token = 'gw_ReadEarlier77';
+    const earlier = heldNativeHost({ holdEvery: true });
+    const firstRead = refreshStatus(fakeScreen().screen, homeDeps(earlier));
+    earlier.answer('status', { ...paired, token });
+    await firstRead;
+    const held = heldNativeHost({ holdEvery: true });
+    const done = refreshStatus(fakeScreen().screen, homeDeps(held));
+    held.fail('status', new Error(`no status for ${token}`));
+    await done;
+    expect(log).toEqual(['Status error: no status for •••']);
+  });
+
   it('clears the reason at the next answer', async () => {
     const held = heldNativeHost({ holdEvery: true });
     const { screen, events } = fakeScreen({ status: paired });
@@ -277,7 +293,56 @@ describe('startPairing', () => {
     ]);
   });
 
-  it.each([[false], [undefined], ['true'], [1]])(
+  const SENTENCE = OwnerTexts.scanner.pairingFailedPrefix + W.unknown;
+  it.each<[string, true | string, string]>([
+    ['paired', true, `snack success ${OwnerTexts.homeSnacks.paired}`],
+    ['failed', SENTENCE, `snack error ${SENTENCE}`],
+  ])(
+    'holds other pairings back while one left on the scanner goes on; once %s, refreshes and says so',
+    async (_, end, snack) => {
+      const held = heldNativeHost({ holdEvery: true });
+      const pairingEnd = deferred<true | string>();
+      const { screen, events } = fakeScreen({ scannerResult: { pairingEnd: pairingEnd.promise } });
+      const done = startPairing(screen, homeDeps(held));
+      await settle();
+      expect(events).toEqual(['pairingUnderWay true']);
+      expect(screen.state().pairingUnderWay).toBe(true);
+      await startPairing(screen, homeDeps(held));
+      expect(events.at(-1)).toBe(`snack default ${OwnerTexts.pairingButton.alreadyUnderWay}`);
+      expect(held.calls).toEqual([]);
+
+      pairingEnd.resolve(end);
+      await settle();
+      held.answer('status', { enabled: end === true });
+      await done;
+      expect(events.slice(2)).toEqual([
+        'pairingUnderWay false',
+        'refreshStarted',
+        `statusRead ${reading({ active: end === true })}`,
+        GATES_OPEN,
+        snack,
+      ]);
+      expect(screen.state().pairingUnderWay).toBe(false);
+    },
+  );
+
+  it('changes nothing of a home removed while the pairing it awaits goes on', async () => {
+    const held = heldNativeHost({ holdEvery: true });
+    const pairingEnd = deferred<true | string>();
+    const { screen, events, end } = fakeScreen({
+      scannerResult: { pairingEnd: pairingEnd.promise },
+    });
+    const done = startPairing(screen, homeDeps(held));
+    await settle();
+    end();
+    pairingEnd.resolve(true);
+    await settle();
+    held.answer('status', { enabled: true });
+    await done;
+    expect(events).toEqual(['pairingUnderWay true']);
+  });
+
+  it.each([[false], [undefined], ['true'], [1], [{ pairingEnd: true }]])(
     'does nothing when the scanner closed with %p',
     async (result) => {
       const held = heldNativeHost({ holdEvery: true });
@@ -593,17 +658,15 @@ describe("the buttons that open Android's settings", () => {
     );
 
     it.each(BUTTONS)(
-      '%s that Android will not open: said once, and tried again after the wait',
+      '%s that Android will not open: said, and tried again at once, as nothing is over the app',
       async (_name, press, opens) => {
         const { deps, opened } = phone({ fail: [opens.replace('android-settings ', '')] });
         const { screen, events } = fakeScreen();
         await press(screen, deps);
-        await press(screen, deps);
-        expect(opened()).toEqual([opens]);
-        expect(events.filter((event) => event.startsWith('snack error'))).toHaveLength(1);
-        await jest.advanceTimersByTimeAsync(1_000);
+        await jest.advanceTimersByTimeAsync(0);
         await press(screen, deps);
         expect(opened()).toEqual([opens, opens]);
+        expect(events.filter((event) => event.startsWith('snack error'))).toHaveLength(2);
       },
     );
 

@@ -1,12 +1,13 @@
 import { AppLog } from '../shared/appLog';
-import { settleWithin } from '../shared/deadline';
 import { describeFailure, failureOf, loggedFailureText } from '../shared/errorText';
 import { OwnerTexts } from '../shared/ownerTexts';
 import type { AndroidSettings } from '../services/androidSettings.types';
 import type { KeptFlags } from '../services/keptFlags.types';
 import { checkAndroid } from '../services/androidCheck';
+import { releaseOnceOpened } from '../services/settingsPageHold';
 import type { TonedSnack } from '../ui/snackTones';
 import type { GatewayHost } from '../bridge/nativeHost';
+import type { ScannerResult } from '../pairing/scanFlow';
 import {
   GATE_NAMES,
   gateOf,
@@ -16,10 +17,14 @@ import {
 } from './androidGates';
 import type { AndroidGates, HomeEvent, HomeState } from './homeState';
 
+/** The scanner's result when the owner left a pairing under way. */
+type PairingUnderWay = Extract<ScannerResult, object>;
+
 const HomeSnacks = {
   paired: { text: OwnerTexts.homeSnacks.paired, tone: 'success' },
   unpaired: { text: OwnerTexts.homeSnacks.unpaired, tone: 'default' },
   pickedUp: { text: OwnerTexts.homeSnacks.pickedUp, tone: 'default' },
+  pairingUnderWay: { text: OwnerTexts.pairingButton.alreadyUnderWay, tone: 'default' },
 } as const satisfies Record<string, TonedSnack>;
 
 /** What the owner reads when a call to the native half fails, followed by its reason. */
@@ -32,12 +37,13 @@ const SETTINGS_NOT_OPENED: TonedSnack = {
 };
 
 /** One sentence: the action that did not happen, and the native half's failure in French. */
-const failureSentence = (prefix: string, thrown: unknown) =>
-  prefix + describeFailure(failureOf(thrown)) + HomeFailureTexts.sentenceEnd;
+function failureSentence(prefix: string, thrown: unknown) {
+  return prefix + describeFailure(failureOf(thrown)) + HomeFailureTexts.sentenceEnd;
+}
 
 const STATUS_ERROR_PREFIX = 'Status error: ';
 
-const noop = () => {};
+function noop() {}
 
 /** What the home screen's actions need of the screen. */
 export interface HomeScreen {
@@ -61,26 +67,29 @@ export interface HomeDeps {
 const GATE_CHECK_ERROR_PREFIX = 'Android check error: ';
 
 /** A check that gives no answer leaves the gate unknown, and says why in the log. */
-async function stateOf(gate: AndroidGate, settings: AndroidSettings): Promise<GateState> {
-  const result = await checkAndroid(gate.checkName, () => gate.check(settings));
-  if (result.answer !== null) return result.answer ? 'open' : 'closed';
-  AppLog.write(GATE_CHECK_ERROR_PREFIX + result.problem);
-  return 'unknown';
+function stateOf(gate: AndroidGate, settings: AndroidSettings): Promise<GateState> {
+  return checkAndroid(gate.checkName, () => gate.check(settings)).then((result) => {
+    if (result.answer !== null) return result.answer ? 'open' : 'closed';
+    AppLog.write(GATE_CHECK_ERROR_PREFIX + result.problem);
+    return 'unknown';
+  });
 }
 
 /** Android's gates and the kept put-away flag; never fails, never prompts. */
-async function readAndroidGates(
+function readAndroidGates(
   deps: Pick<HomeDeps, 'androidSettings' | 'keptFlags'>,
 ): Promise<Extract<HomeEvent, { type: 'gatesRead' }>> {
   const settings = deps.androidSettings;
-  const read = await Promise.all(GATE_NAMES.map((name) => stateOf(gateOf(name), settings)));
-  const states = Object.fromEntries(GATE_NAMES.map((name, at) => [name, read[at]])) as GateStates;
-  const gates: AndroidGates = {
-    states,
-    apiLevel: settings.apiLevel,
-    manufacturer: settings.manufacturer,
-  };
-  return { type: 'gatesRead', gates, makerCardPutAway: deps.keptFlags.isSet('makerCardPutAway') };
+  return Promise.all(GATE_NAMES.map((name) => stateOf(gateOf(name), settings))).then((read) => {
+    const states = Object.fromEntries(GATE_NAMES.map((name, at) => [name, read[at]]));
+    const gates: AndroidGates = {
+      states: states as GateStates,
+      apiLevel: settings.apiLevel,
+      manufacturer: settings.manufacturer,
+    };
+    const makerCardPutAway = deps.keptFlags.isSet('makerCardPutAway');
+    return { type: 'gatesRead', gates, makerCardPutAway };
+  });
 }
 
 /**
@@ -89,97 +98,103 @@ async function readAndroidGates(
  * the previous reading stays, and the screen says that the gateway's state could not be read.
  * The gates follow the status, so that a slow check never holds the loading view.
  */
-export async function refreshStatus(screen: HomeScreen, deps: HomeDeps): Promise<void> {
+export function refreshStatus(screen: HomeScreen, deps: HomeDeps): Promise<void> {
   if (screen.isShown()) screen.dispatch({ type: 'refreshStarted' });
   const gates = readAndroidGates(deps);
-  try {
-    const status = await deps.gateway.readStatus();
-    if (screen.isShown()) screen.dispatch({ type: 'statusRead', status });
-  } catch (error) {
-    const known = [screen.state().gatewayStatus.token];
-    AppLog.write(STATUS_ERROR_PREFIX + loggedFailureText(error, known));
-    if (screen.isShown()) {
-      screen.dispatch({
-        type: 'statusFailed',
-        problem: failureSentence(HomeFailureTexts.statusUnreadable, error),
-      });
-    }
-  }
-  const gatesRead = await gates;
-  if (screen.isShown()) screen.dispatch(gatesRead);
+  const statusRead = deps.gateway.readStatus().then(
+    (status) => {
+      if (screen.isShown()) screen.dispatch({ type: 'statusRead', status });
+    },
+    (error: unknown) => {
+      const { token, credentials } = screen.state().gatewayStatus;
+      const known = [token, credentials?.token ?? null];
+      AppLog.write(STATUS_ERROR_PREFIX + loggedFailureText(error, known));
+      if (!screen.isShown()) return;
+      const problem = failureSentence(HomeFailureTexts.statusUnreadable, error);
+      screen.dispatch({ type: 'statusFailed', problem });
+    },
+  );
+  return statusRead
+    .then(() => gates)
+    .then((gatesRead) => {
+      if (screen.isShown()) screen.dispatch(gatesRead);
+    });
 }
 
 /**
  * Runs a native-half call of one of the owner's actions. Its failure ends the action, told in a
  * red snack message; otherwise the status is read again when `refreshes`, then `done` is shown.
  */
-async function runGatewayCall(
+function runGatewayCall(
   screen: HomeScreen,
   deps: HomeDeps,
   call: () => Promise<void>,
   failurePrefix: string,
   after: { refreshes: boolean; done?: TonedSnack },
 ): Promise<void> {
-  try {
-    await call();
-  } catch (error) {
-    if (screen.isShown()) {
+  return call().then(
+    () =>
+      (after.refreshes ? refreshStatus(screen, deps) : Promise.resolve()).then(() => {
+        if (after.done && screen.isShown()) screen.showSnack(after.done);
+      }),
+    (error: unknown) => {
+      if (!screen.isShown()) return;
       screen.showSnack({ text: failureSentence(failurePrefix, error), tone: 'error' });
-    }
-    return;
-  }
-  if (after.refreshes) await refreshStatus(screen, deps);
-  if (after.done && screen.isShown()) screen.showSnack(after.done);
-}
-
-export async function startPairing(screen: HomeScreen, deps: HomeDeps): Promise<void> {
-  let result: unknown;
-  try {
-    result = await screen.openPairingScanner();
-  } catch {
-    return;
-  }
-  if (result !== true) return;
-  await refreshStatus(screen, deps);
-  if (screen.isShown()) screen.showSnack(HomeSnacks.paired);
-}
-
-export async function confirmUnpair(screen: HomeScreen, deps: HomeDeps): Promise<void> {
-  let confirmed: boolean;
-  try {
-    confirmed = await screen.askUnpair();
-  } catch {
-    return;
-  }
-  if (confirmed !== true) return;
-  await runGatewayCall(screen, deps, () => deps.gateway.disable(), HomeFailureTexts.notUnpaired, {
-    refreshes: true,
-    done: HomeSnacks.unpaired,
-  });
+    },
+  );
 }
 
 /**
- * How long a settings page counts as being opened, from the tap: Android has put it over the
- * app by then, and a tap before would open a second one over it (or, for a page of the intent
- * launcher still open, App info in its place).
+ * Opens the scanner. A pairing the owner left there goes on: until it ends no other starts, so
+ * that its late answer cannot overwrite a newer pairing; at its end the home reads the state
+ * again and says how it ended.
  */
-const SETTINGS_OPENING_MS = 1_000;
+export async function startPairing(screen: HomeScreen, deps: HomeDeps): Promise<void> {
+  if (screen.state().pairingUnderWay) {
+    screen.showSnack(HomeSnacks.pairingUnderWay);
+    return;
+  }
+  let end: unknown;
+  try {
+    end = await screen.openPairingScanner();
+  } catch {
+    return;
+  }
+  const underWay = (end as Partial<PairingUnderWay> | null | undefined)?.pairingEnd;
+  if (underWay instanceof Promise) {
+    if (screen.isShown()) screen.dispatch({ type: 'pairingUnderWay', underWay: true });
+    end = await underWay;
+    if (screen.isShown()) screen.dispatch({ type: 'pairingUnderWay', underWay: false });
+  } else if (end !== true) {
+    return;
+  }
+  // Failed or not, the pairing may have changed the state.
+  await refreshStatus(screen, deps);
+  if (screen.isShown()) {
+    screen.showSnack(end === true ? HomeSnacks.paired : { text: end as string, tone: 'error' });
+  }
+}
 
-/** Past this, a call that has not settled counts as opened: no button stays dead for good. */
-const SETTINGS_OPENING_LIMIT_MS = 5_000;
+export function confirmUnpair(screen: HomeScreen, deps: HomeDeps): Promise<void> {
+  return screen.askUnpair().then((confirmed) => {
+    if (confirmed !== true) return;
+    const disable = () => deps.gateway.disable();
+    return runGatewayCall(screen, deps, disable, HomeFailureTexts.notUnpaired, {
+      refreshes: true,
+      done: HomeSnacks.unpaired,
+    });
+  }, noop);
+}
 
 /**
  * One settings page at a time: while one is being opened, another tap on any settings button
- * opens nothing. The page counts as opened once `open` has settled (or its limit passed) and
- * `SETTINGS_OPENING_MS` have passed since the tap.
+ * opens nothing (null). A page Android refused holds them back no longer than it took to refuse.
  */
-function oneSettingsPage(screen: HomeScreen, open: () => Promise<void>): Promise<void> {
-  if (screen.state().settingsOpening) return Promise.resolve();
+function oneSettingsPage(screen: HomeScreen, open: () => Promise<void>): Promise<void> | null {
+  if (screen.state().settingsOpening) return null;
   screen.dispatch({ type: 'settingsOpenStarted' });
   const opening = open();
-  const settled = settleWithin(opening.catch(noop), SETTINGS_OPENING_LIMIT_MS, noop);
-  const shown = new Promise((resolve) => setTimeout(resolve, SETTINGS_OPENING_MS));
-  void Promise.all([settled, shown]).then(() => {
+  releaseOnceOpened(opening, () => {
     if (screen.isShown()) screen.dispatch({ type: 'settingsOpenEnded' });
   });
   return opening;
@@ -187,15 +202,11 @@ function oneSettingsPage(screen: HomeScreen, open: () => Promise<void>): Promise
 
 /** The new state shows through "battery_ok" of the refreshed status; no message of its own. */
 export function allowBackground(screen: HomeScreen, deps: HomeDeps): Promise<void> {
-  return oneSettingsPage(screen, () =>
-    runGatewayCall(
-      screen,
-      deps,
-      () => deps.gateway.requestBatteryExemption(),
-      HomeFailureTexts.exemptionNotAsked,
-      { refreshes: true },
-    ),
-  );
+  const asking = oneSettingsPage(screen, () => deps.gateway.requestBatteryExemption());
+  if (asking === null) return Promise.resolve();
+  return runGatewayCall(screen, deps, () => asking, HomeFailureTexts.exemptionNotAsked, {
+    refreshes: true,
+  });
 }
 
 export function manualPickup(screen: HomeScreen, deps: HomeDeps): Promise<void> {
@@ -207,12 +218,10 @@ export function manualPickup(screen: HomeScreen, deps: HomeDeps): Promise<void> 
 
 /** Opens a settings page; one Android would not open is said in a red snack message. */
 function openSettings(screen: HomeScreen, open: () => Promise<void>): Promise<void> {
-  return oneSettingsPage(screen, async () => {
-    try {
-      await open();
-    } catch {
-      if (screen.isShown()) screen.showSnack(SETTINGS_NOT_OPENED);
-    }
+  const opening = oneSettingsPage(screen, open);
+  if (opening === null) return Promise.resolve();
+  return opening.catch(() => {
+    if (screen.isShown()) screen.showSnack(SETTINGS_NOT_OPENED);
   });
 }
 

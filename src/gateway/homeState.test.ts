@@ -67,6 +67,7 @@ describe('the home state at the start', () => {
       androidGates: null,
       makerCardPutAway: false,
       settingsOpening: false,
+      pairingUnderWay: false,
     });
   });
 });
@@ -209,6 +210,24 @@ describe('homeReducer', () => {
       { type: 'makerCardPutAway' },
       { makerCardPutAway: true },
     ],
+    [
+      'a pairing goes on after the owner left the scanner',
+      home({}),
+      { type: 'pairingUnderWay', underWay: true },
+      { pairingUnderWay: true },
+    ],
+    [
+      'a refresh while a pairing goes on leaves it under way',
+      home({}, { pairingUnderWay: true, loading: true }),
+      { type: 'statusRead', status: paired },
+      { gatewayStatus: paired, loading: false, pairingUnderWay: true },
+    ],
+    [
+      'the pairing ends',
+      home({}, { pairingUnderWay: true }),
+      { type: 'pairingUnderWay', underWay: false },
+      { pairingUnderWay: false },
+    ],
   ])('%s', (_case, before, event, after) => {
     const next = homeReducer(before, event);
     expect(next).toEqual({ ...before, ...after });
@@ -296,11 +315,20 @@ describe('homeRows', () => {
       neverRead(),
       [{ kind: 'statusProblem', problem: PROBLEM }],
     ],
-    ['not paired', home({}), [status('not-paired', ''), { kind: 'pairing' }]],
+    ['not paired', home({}), [status('not-paired', ''), { kind: 'pairing', underWay: false }]],
+    [
+      'not paired, a pairing under way',
+      home({}, { pairingUnderWay: true }),
+      [status('not-paired', ''), { kind: 'pairing', underWay: true }],
+    ],
     [
       'not paired, the last status unreadable',
       home({}, { statusProblem: PROBLEM }),
-      [{ kind: 'statusProblem', problem: PROBLEM }, status('not-paired', ''), { kind: 'pairing' }],
+      [
+        { kind: 'statusProblem', problem: PROBLEM },
+        status('not-paired', ''),
+        { kind: 'pairing', underWay: false },
+      ],
     ],
     [
       'active with its credentials and the exemption',
@@ -329,7 +357,7 @@ describe('homeRows', () => {
       [
         status('incomplete'),
         { kind: 'background', exempt: true },
-        { kind: 'incompletePairing' },
+        { kind: 'incompletePairing', underWay: false },
         { kind: 'controls' },
       ],
     ],
@@ -339,7 +367,17 @@ describe('homeRows', () => {
       [
         status('incomplete', ''),
         { kind: 'background', exempt: false },
-        { kind: 'incompletePairing' },
+        { kind: 'incompletePairing', underWay: false },
+        { kind: 'controls' },
+      ],
+    ],
+    [
+      'incomplete, a pairing under way: its card shows it',
+      home({ enabled: true, token: 'gw_tok' }, { pairingUnderWay: true }),
+      [
+        status('incomplete', ''),
+        { kind: 'background', exempt: false },
+        { kind: 'incompletePairing', underWay: true },
         { kind: 'controls' },
       ],
     ],
@@ -417,7 +455,7 @@ describe("homeRows: Android's gates, under the status card of a paired phone", (
     const refused = gates({ sms: 'closed', notifications: 'closed' }, { manufacturer: 'Xiaomi' });
     expect(homeRows(home({}, { androidGates: refused }))).toEqual([
       { kind: 'status', standing: 'not-paired', shopBase: '' },
-      { kind: 'pairing' },
+      { kind: 'pairing', underWay: false },
     ]);
   });
 });

@@ -38,6 +38,8 @@ export interface HomeState {
   readonly makerCardPutAway: boolean;
   /** A settings page is being opened: the settings buttons open nothing more meanwhile. */
   readonly settingsOpening: boolean;
+  /** The owner left the scanner while a pairing ran: no other starts until it ends. */
+  readonly pairingUnderWay: boolean;
 }
 
 export const INITIAL_HOME_STATE: HomeState = Object.freeze({
@@ -50,6 +52,7 @@ export const INITIAL_HOME_STATE: HomeState = Object.freeze({
   androidGates: null,
   makerCardPutAway: false,
   settingsOpening: false,
+  pairingUnderWay: false,
 });
 
 /** What happens on the home screen; each changes the state in `homeReducer` alone. */
@@ -63,49 +66,61 @@ export type HomeEvent =
   | { type: 'gatesRead'; gates: AndroidGates; makerCardPutAway: boolean }
   | { type: 'makerCardPutAway' }
   | { type: 'settingsOpenStarted' }
-  | { type: 'settingsOpenEnded' };
+  | { type: 'settingsOpenEnded' }
+  /** A pairing left on the scanner goes on, or ended. */
+  | { type: 'pairingUnderWay'; underWay: boolean };
 
 export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
+  return changed(state, changeOf(state, event));
+}
+
+/** What `event` changes in `state`. */
+function changeOf(state: HomeState, event: HomeEvent): Partial<HomeState> {
   switch (event.type) {
     case 'refreshStarted':
-      return changed(state, { loading: true });
+      return { loading: true };
     // A refresh ends as it reads or fails. Overlapping refreshes each end their own way: the
     // last answer stays, and loading clears with the first to end.
     case 'statusRead':
-      return changed(state, {
+      return {
         gatewayStatus: event.status,
         statusProblem: null,
         statusKnown: true,
         loading: false,
-      });
+      };
     case 'statusFailed':
-      return changed(state, { statusProblem: event.problem, loading: false });
+      return { statusProblem: event.problem, loading: false };
     case 'numberEdited':
-      return changed(state, { testNumberInput: event.text });
+      return { testNumberInput: event.text };
     case 'testStarted':
-      return changed(state, { testSending: true });
+      return { testSending: true };
     case 'testEnded':
-      return changed(state, { testSending: false });
+      return { testSending: false };
     case 'gatesRead':
-      return changed(state, {
+      return {
         androidGates: sameGates(state.androidGates, event.gates) ? state.androidGates : event.gates,
         // Once put away it stays away, whatever an older reading of the flag said.
         makerCardPutAway: state.makerCardPutAway || event.makerCardPutAway,
-      });
+      };
     case 'makerCardPutAway':
-      return changed(state, { makerCardPutAway: true });
+      return { makerCardPutAway: true };
     case 'settingsOpenStarted':
-      return changed(state, { settingsOpening: true });
+      return { settingsOpening: true };
     case 'settingsOpenEnded':
-      return changed(state, { settingsOpening: false });
+      return { settingsOpening: false };
+    case 'pairingUnderWay':
+      return { pairingUnderWay: event.underWay };
   }
 }
 
-const sameGates = (a: AndroidGates | null, b: AndroidGates) =>
-  a !== null &&
-  GATE_NAMES.every((name) => a.states[name] === b.states[name]) &&
-  a.apiLevel === b.apiLevel &&
-  a.manufacturer === b.manufacturer;
+function sameGates(a: AndroidGates | null, b: AndroidGates) {
+  return (
+    a !== null &&
+    GATE_NAMES.every((name) => a.states[name] === b.states[name]) &&
+    a.apiLevel === b.apiLevel &&
+    a.manufacturer === b.manufacturer
+  );
+}
 
 /** The same value when nothing changes, so the screen does not rebuild for nothing. */
 function changed(state: HomeState, change: Partial<HomeState>): HomeState {
@@ -166,10 +181,10 @@ export type HomeRow =
   | { kind: 'status'; standing: GatewayStanding; shopBase: string }
   | { kind: 'androidGate'; gate: GateName; state: GateState; apiLevel: number }
   | { kind: 'makerSteps'; card: MakerCard }
-  | { kind: 'pairing' }
+  | { kind: 'pairing'; underWay: boolean }
   | { kind: 'background'; exempt: boolean }
   | { kind: 'testMessage' }
-  | { kind: 'incompletePairing' }
+  | { kind: 'incompletePairing'; underWay: boolean }
   | { kind: 'controls' };
 
 /**
@@ -186,7 +201,7 @@ export function homeRows(state: HomeState): HomeRow[] {
   const standing = gatewayStanding(status);
   rows.push({ kind: 'status', standing, shopBase: status.shopBase });
   if (view === 'not-paired') {
-    rows.push({ kind: 'pairing' });
+    rows.push({ kind: 'pairing', underWay: state.pairingUnderWay });
     return rows;
   }
   // What Android allows a paired gateway, under the status card, each refresh: the battery
@@ -201,7 +216,11 @@ export function homeRows(state: HomeState): HomeRow[] {
   const card = gates && !state.makerCardPutAway ? makerCardOf(gates.manufacturer) : null;
   if (card) rows.push({ kind: 'makerSteps', card });
   // Enabled without what it sends with: the test card could only fail.
-  rows.push({ kind: standing === 'incomplete' ? 'incompletePairing' : 'testMessage' });
+  rows.push(
+    standing === 'incomplete'
+      ? { kind: 'incompletePairing', underWay: state.pairingUnderWay }
+      : { kind: 'testMessage' },
+  );
   rows.push({ kind: 'controls' });
   return rows;
 }

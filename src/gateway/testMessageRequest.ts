@@ -2,7 +2,7 @@ import { describeFailure, failureOf, type Failure } from '../shared/errorText';
 import { isJsonObject, member, type JsonObject } from '../shared/jsonObject';
 import { shownServerText } from '../shared/serverText';
 import { OwnerTexts } from '../shared/ownerTexts';
-import type { PostJson } from '../shared/shopHttp';
+import type { PostJson, ShopResult } from '../shared/shopHttp';
 import { answerWithin } from '../bridge/methodChannel';
 import type { GatewayHost } from '../bridge/nativeHost';
 import { shopEndpoint } from '../pairing/shopAddressPolicy';
@@ -29,10 +29,12 @@ export interface TestMessageDeps {
   postJson: PostJson;
 }
 
-const failed = (failure: Failure): TonedSnack => ({
-  text: TestMessageTexts.failedPrefix + describeFailure(failure),
-  tone: 'error',
-});
+function failed(failure: Failure): TonedSnack {
+  return {
+    text: TestMessageTexts.failedPrefix + describeFailure(failure),
+    tone: 'error',
+  };
+}
 
 /** Asks the shop to send a test SMS through this phone, then has the native half poll at once. */
 export function TestMessageRequest(
@@ -52,7 +54,10 @@ export function TestMessageRequest(
   }
 
   screen.dispatch({ type: 'testStarted' });
-  return sendTestMessage(credentials.base, credentials.token, number, deps)
+  // A throw anywhere on the way, at a call included, ends as a failure told to the owner.
+  return new Promise<TonedSnack>((resolve) =>
+    resolve(sendTestMessage(credentials.base, credentials.token, number, deps)),
+  )
     .catch((error: unknown) => failed(failureOf(error)))
     .then((snack) => {
       if (!screen.isShown()) return;
@@ -61,7 +66,7 @@ export function TestMessageRequest(
     });
 }
 
-async function sendTestMessage(
+function sendTestMessage(
   base: string,
   token: string,
   number: string,
@@ -69,13 +74,22 @@ async function sendTestMessage(
 ): Promise<TonedSnack> {
   // The base comes from the native half; the bearer token only goes where pairing could have.
   const endpoint = shopEndpoint(base, TEST_MESSAGE_PATH);
-  if (endpoint === null) return failed({ kind: 'refused-address' });
+  if (endpoint === null) return Promise.resolve(failed({ kind: 'refused-address' }));
+  return deps
+    .postJson(
+      endpoint,
+      { phone: number },
+      { headers: { Authorization: 'Bearer ' + token }, timeoutMs: TEST_MESSAGE_TIME_LIMIT_MS },
+    )
+    .then((result) => answerSnack(result, token, deps));
+}
 
-  const result = await deps.postJson(
-    endpoint,
-    { phone: number },
-    { headers: { Authorization: 'Bearer ' + token }, timeoutMs: TEST_MESSAGE_TIME_LIMIT_MS },
-  );
+/** What the owner reads of the shop's answer; once the shop has queued the SMS, after the kick. */
+function answerSnack(
+  result: ShopResult,
+  token: string,
+  deps: TestMessageDeps,
+): TonedSnack | Promise<TonedSnack> {
   if (result.kind === 'redirected') {
     return {
       text: TestMessageTexts.refusedPrefix + (result.status ?? TestMessageTexts.redirectStatus),
@@ -90,14 +104,12 @@ async function sendTestMessage(
   const answer: JsonObject = value ?? {};
 
   if (result.status === 200 && member(answer, 'ok') === true) {
-    try {
-      // "Envoyer" stays disabled until this ends, so a silent native half must not hold it forever.
-      await answerWithin(deps.gateway.kick(), TEST_MESSAGE_TIME_LIMIT_MS, 'kick');
-    } catch {
+    // "Envoyer" stays disabled until this ends, so a silent native half must not hold it forever.
+    return answerWithin(deps.gateway.kick(), TEST_MESSAGE_TIME_LIMIT_MS, 'kick').then(
+      () => ({ text: TestMessageTexts.sent, tone: 'success' }),
       // The shop has queued the SMS: a second "Envoyer" would send it twice.
-      return { text: TestMessageTexts.acceptedForLater, tone: 'default' };
-    }
-    return { text: TestMessageTexts.sent, tone: 'success' };
+      () => ({ text: TestMessageTexts.acceptedForLater, tone: 'default' }),
+    );
   }
   // A blank "error" would leave "Erreur: " with nothing to say; the status code says more.
   const reason = shownServerText(member(answer, 'error'), [token]) ?? String(result.status);

@@ -25,7 +25,12 @@ import { batteryStepDialog, confirmPairingDialog } from './pairingDialogs';
 import { askNotificationsOnce } from './notificationPermissionStep';
 import { pairPhone } from './pairingRequest';
 import { imageCodeReader } from './imageCodeReader';
-import { createScanFlow, type ImageCodeReader, type ScanFlow } from './scanFlow';
+import {
+  createScanFlow,
+  type ImageCodeReader,
+  type ScanFlow,
+  type ScannerResult,
+} from './scanFlow';
 import { FIRST_SCAN_STAGE, scanStageView, type ScanStage } from './scanMachine';
 import { ScannerCameraView } from './ScannerCameraView';
 import { createScannerController, systemClock, type ScannerController } from './scannerController';
@@ -43,14 +48,14 @@ const STEPS_PANEL_MAX_SHARE = 0.65;
 
 /**
  * Reads the shop's pairing QR code, pairs the phone and closes with true; false when the owner
- * did not confirm; nothing when they went back.
+ * did not confirm; nothing when they went back, or the pairing's end to come when it was running.
  */
 export function PairingScannerScreen({
   close,
   createScanner = createScannerController,
   images = imageCodeReader,
 }: {
-  close: (result?: boolean) => void;
+  close: (result?: ScannerResult) => void;
   /** The camera's controller; tests hand in a fake. */
   createScanner?: () => ScannerController;
   /** The photo picker and its decoder; tests hand in a fake. */
@@ -75,7 +80,7 @@ export function PairingScannerScreen({
   useEffect(() => {
     latestClose.current = close;
   }, [close]);
-  const closeScreen = useCallback((result?: boolean) => {
+  const closeScreen = useCallback((result?: ScannerResult) => {
     if (closed.current) return;
     closed.current = true;
     latestClose.current(result);

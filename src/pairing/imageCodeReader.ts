@@ -1,4 +1,5 @@
 import { scanFromURLAsync } from 'expo-camera';
+import type { ImagePickerResult } from 'expo-image-picker';
 
 import { prepareBarcodeDecoder } from './barcodeDecoder';
 import { imagePickerModule } from './imagePickerModule';
@@ -23,11 +24,11 @@ const PICKER_OPTIONS: ImageLibraryOptions = {
  * of what the picker kept of it.
  */
 export const imageCodeReader: ImageCodeReader = {
-  async pickImage() {
-    const result = await imagePickerModule().launchImageLibraryAsync(PICKER_OPTIONS);
-    if (result.canceled) return null;
-    return result.assets?.[0]?.uri ?? null;
-  },
+  // Opened within the owner's press; a missing module fails the pick, never the caller.
+  pickImage: () =>
+    new Promise<ImagePickerResult>((resolve) =>
+      resolve(imagePickerModule().launchImageLibraryAsync(PICKER_OPTIONS)),
+    ).then((result) => (result.canceled ? null : (result.assets?.[0]?.uri ?? null))),
   readCodes: (uri) =>
     prepareBarcodeDecoder()
       .then(() => scanFromURLAsync(uri, ['qr']))

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { AppLog } from '../shared/appLog';
 import { captureAppLog } from '../shared/appLog.fixture';
 import { postJson, type PostJson, type ShopResult } from '../shared/shopHttp';
 import {
@@ -494,6 +495,15 @@ describe('credentials stay out of logs and messages', () => {
     expect(everything).not.toContain(TOKEN);
     expect(messages).toContain('Le code ••• est expiré');
     expect(lines[0]).toBe('Notifications : no topic for •••');
+  });
+
+  it('has every later log line mask the secret and the token it handed on', async () => {
+    const secret = 'pr_HandedOn314';
+    const token = 'gw_HandedOn271';
+    const { deps } = setUp({}, json(200, { token }));
+    await expect(pairPhone(BASE, secret, '', deps)).resolves.toEqual({ kind: 'paired' });
+    AppLog.write(`later: ${secret} ${token}`);
+    expect(lines).toEqual(['later: ••• •••']);
   });
 
   it('masks the gateway token the native half already holds', async () => {

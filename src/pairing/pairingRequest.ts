@@ -1,9 +1,10 @@
 import { clientVersion } from '../shared/appInfo';
+import { AppLog } from '../shared/appLog';
 import { isJsonObject, member, type JsonObject } from '../shared/jsonObject';
 import { isInvisible } from '../shared/maskCredentials';
 import { OwnerTexts } from '../shared/ownerTexts';
 import { shownServerText } from '../shared/serverText';
-import type { PostJson, ShopBody } from '../shared/shopHttp';
+import type { PostJson, ShopBody, ShopResult } from '../shared/shopHttp';
 import { textForm } from '../shared/textForm';
 import type { GatewayHost, PushHost } from '../bridge/nativeHost';
 import type { EnableArgument } from '../bridge/nativeMethods';
@@ -64,7 +65,9 @@ export function failedAfterShopAccepted(step: PairingStep) {
   return step === 'enable' || step === 'kick';
 }
 
-const refused = (message: string): PairingResult => ({ kind: 'refused', message });
+function refused(message: string): PairingResult {
+  return { kind: 'refused', message };
+}
 
 /** Runs one call of the native half, turning its failure into the result that names it. */
 function step<T>(
@@ -137,6 +140,7 @@ export async function pairPhone(
   phone: string,
   deps: PairingDeps,
 ): Promise<PairingResult> {
+  AppLog.hold([secret]);
   const endpoint = shopEndpoint(base, PAIR_PATH);
   if (endpoint === null) return refused(PairingMessages.refusedBase);
   const permission = await step('requestPermission', () => deps.gateway.requestPermission());
@@ -153,6 +157,29 @@ export async function pairPhone(
     { secret, fcm_token: pushAddress, name, phone },
     { timeoutMs: PAIR_TIME_LIMIT_MS },
   );
+  const accepted = acceptedCredentials(result, [secret, status.value.token]);
+  if (accepted.kind !== 'accepted') return accepted;
+  const { token, answer } = accepted;
+  AppLog.hold([token]);
+  const enableArgument: EnableArgument = {
+    base,
+    token,
+    fcm: pushAddress,
+    version: clientVersion,
+    device_id: deviceId(answer),
+  };
+  const enabled = await step('enable', () => deps.gateway.enable(enableArgument));
+  if (!enabled.ok) return enabled.failure;
+  const kicked = await step('kick', () => deps.gateway.kick());
+  if (!kicked.ok) return kicked.failure;
+  return { kind: 'paired' };
+}
+
+/** The shop's answer to the pair request: its token and body, or the refusal to show. */
+function acceptedCredentials(
+  result: ShopResult,
+  credentials: string[],
+): PairingResult | { kind: 'accepted'; token: string; answer: JsonObject } {
   switch (result.kind) {
     case 'timeout':
     case 'cannot-connect':
@@ -169,7 +196,7 @@ export async function pairPhone(
 
   const answer = answerObject(result.body);
   if (result.status !== 200) {
-    return refused(refusalText(answer ?? {}, result.status, [secret, status.value.token]));
+    return refused(refusalText(answer ?? {}, result.status, credentials));
   }
 
   // A 200 that carries no usable credential (a proxy's page, an empty body, a null token) is
@@ -178,16 +205,5 @@ export async function pairPhone(
   if (answer === null || !isUsableGatewayToken(token)) {
     return refused(PairingMessages.unusableAnswer);
   }
-  const enableArgument: EnableArgument = {
-    base,
-    token,
-    fcm: pushAddress,
-    version: clientVersion,
-    device_id: deviceId(answer),
-  };
-  const enabled = await step('enable', () => deps.gateway.enable(enableArgument));
-  if (!enabled.ok) return enabled.failure;
-  const kicked = await step('kick', () => deps.gateway.kick());
-  if (!kicked.ok) return kicked.failure;
-  return { kind: 'paired' };
+  return { kind: 'accepted', token, answer };
 }

@@ -3,7 +3,7 @@ import type { GatewayStatus } from '../bridge/nativeMethods';
 import { deferred, type Deferred } from '../shared/deferred.fixture';
 import { ANDROID_CHECK_TIME_LIMIT_MS } from '../services/androidCheck';
 import type { PairingResult, PairingStep } from './pairingRequest';
-import { createScanFlow, type ScanScreen } from './scanFlow';
+import { createScanFlow, type ScannerResult, type ScanScreen } from './scanFlow';
 import {
   scanStageView,
   smsStepsView,
@@ -58,7 +58,7 @@ const drawn = (stage: ScanStage) => {
  * it. `shown` is what `isShown()` gives; closing makes it false, as on the real screen.
  */
 function setUp() {
-  const state = { shown: true, now: 0 };
+  const state: { shown: boolean; now: number; result?: ScannerResult } = { shown: true, now: 0 };
   const screenCalls: string[] = [];
   const waits = new Map<Wait, Deferred<unknown>>();
   const next = <T>(wait: Wait) => {
@@ -84,9 +84,10 @@ function setUp() {
       return next<boolean>('battery');
     },
     showSnack: record('showSnack'),
-    close: (paired) => {
-      record('close')(paired);
+    close: (result) => {
+      record('close')(result);
       state.shown = false;
+      state.result = result;
     },
   };
   const depCalls: string[] = [];
@@ -567,16 +568,81 @@ describe('going back', () => {
     expect(view.depCalls).toEqual([]);
   });
 
-  it('while the pairing runs lets it finish, and nothing follows it', async () => {
+  const NATIVE_FAILED = OwnerTexts.scanner.pairingFailedPrefix + OwnerTexts.failureWordings.unknown;
+  const failedAt = (step: PairingStep): PairingResult => ({
+    kind: 'failed',
+    step,
+    error: new Error(`${step} failed`),
+  });
+  const SHOP_STATUS = { enabled: true, base: 'https://myshop.trivaso.com', token: 't' };
+  type Ending = (view: ReturnType<typeof setUp>) => Promise<void>;
+  it.each<[string, Ending, true | string, string[]]>([
+    ['paired', (v) => v.answer('pairPhone', PAIRED), true, []],
+    ['refused by the shop', (v) => v.answer('pairPhone', refusedBy('Expiré.')), 'Expiré.', []],
+    [
+      'SMS not allowed',
+      (v) => v.answer('pairPhone', { kind: 'smsPermissionRefused' }),
+      OwnerTexts.pairingRefusals.noPermission,
+      [],
+    ],
+    ['"status" failed', (v) => v.answer('pairPhone', failedAt('status')), NATIVE_FAILED, []],
+    ['pairPhone threw', (v) => v.fail('pairPhone'), NATIVE_FAILED, []],
+    [
+      '"enable" failed, yet the phone is paired to this shop',
+      async (v) => {
+        await v.answer('pairPhone', failedAt('enable'));
+        await v.answer('status', SHOP_STATUS);
+      },
+      true,
+      ['status'],
+    ],
+    [
+      '"kick" failed, and the phone is paired to another shop',
+      async (v) => {
+        await v.answer('pairPhone', failedAt('kick'));
+        await v.answer('status', { ...SHOP_STATUS, base: 'https://autre.trivaso.com' });
+      },
+      NATIVE_FAILED,
+      ['status'],
+    ],
+  ])(
+    'while the pairing runs closes at once; the pairing goes on and hands its end on: %s',
+    async (_, ending, end, checks) => {
+      const view = setUp();
+      const handling = view.flow.onCodesDetected(codes(LINK));
+      await view.answer('stop');
+      await view.answer('confirm', { confirmed: true, phone: '' });
+      view.flow.back();
+      view.flow.back();
+      const result = view.state.result;
+      if (typeof result !== 'object') throw new Error(`closed with ${String(result)}`);
+      let ended: true | string | undefined;
+      void result.pairingEnd.then((value) => (ended = value));
+      await view.flow.onCodesDetected(codes(OTHER_LINK));
+      await ending(view);
+      await handling;
+      expect(ended).toBe(end);
+      // Nothing more on the scanner: no snack, no stage, no dialog, no camera.
+      expect(view.screenCalls.slice(-2)).toEqual(['show pairing', 'close {"pairingEnd":{}}']);
+      expect(view.depCalls).toEqual(['stop', 'pairPhone https://myshop.trivaso.com ', ...checks]);
+    },
+  );
+
+  // The first waits of ANSWERS answered; back during the next one.
+  it.each<[string, number]>([
+    ['the notifications are asked for', 3],
+    ['the exemption is read', 4],
+  ])('once paired, while %s, closes with true and starts nothing more', async (_, answered) => {
     const view = setUp();
     const handling = view.flow.onCodesDetected(codes(LINK));
-    await view.answer('stop');
-    await view.answer('confirm', { confirmed: true, phone: '' });
+    for (const [wait, value] of ANSWERS.slice(0, answered)) await view.answer(wait, value);
     view.flow.back();
-    await view.answer('pairPhone', PAIRED);
+    expect(view.state.result).toBe(true);
+    const calls = view.depCalls.length;
+    await view.answer(...ANSWERS[answered]);
     await handling;
-    expect(view.screenCalls.slice(-2)).toEqual(['show pairing', 'close undefined']);
-    expect(view.depCalls).toEqual(['stop', 'pairPhone https://myshop.trivaso.com ']);
+    expect(view.screenCalls.at(-1)).toBe('close true');
+    expect(view.depCalls).toHaveLength(calls);
   });
 });
 
@@ -734,6 +800,35 @@ describe('after a refused SMS permission', () => {
     await backFromSettings(view);
     await view.answer('checkPermission', false);
     expect(view.screenCalls.at(-1)).toBe(steps(STILL_REFUSED));
+  });
+
+  it('opens one App info page at a time: a tap meanwhile opens nothing, one a second later does', async () => {
+    const view = await refusedPermission();
+    jest.useFakeTimers();
+    void view.flow.openAppDetails();
+    void view.flow.openAppDetails();
+    const opened = view.answer('openAppDetails');
+    await jest.advanceTimersByTimeAsync(0);
+    await opened;
+    void view.flow.openAppDetails();
+    await jest.advanceTimersByTimeAsync(999);
+    expect(view.depCalls).toEqual(['openAppDetails']);
+
+    await jest.advanceTimersByTimeAsync(1);
+    void view.flow.openAppDetails();
+    expect(view.depCalls).toEqual(['openAppDetails', 'openAppDetails']);
+  });
+
+  it('counts an App info call that never settles as opened after 5 seconds', async () => {
+    const view = await refusedPermission();
+    jest.useFakeTimers();
+    void view.flow.openAppDetails();
+    await jest.advanceTimersByTimeAsync(4_999);
+    void view.flow.openAppDetails();
+    expect(view.depCalls).toEqual(['openAppDetails']);
+    await jest.advanceTimersByTimeAsync(1);
+    void view.flow.openAppDetails();
+    expect(view.depCalls).toEqual(['openAppDetails', 'openAppDetails']);
   });
 
   it('ends with "Retour", and a late check touches nothing', async () => {

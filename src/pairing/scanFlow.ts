@@ -1,6 +1,7 @@
 import { type GatewayHost } from '../bridge/nativeHost';
 import { isReturnToForeground } from '../shared/appLifecycle';
 import { checkAndroid } from '../services/androidCheck';
+import { releaseOnceOpened } from '../services/settingsPageHold';
 import type { AndroidSettings } from '../services/androidSettings.types';
 import type { PairingResult } from './pairingRequest';
 import {
@@ -9,11 +10,18 @@ import {
   nextScanStep,
   type ImportedImage,
   type PairingConfirmation,
+  type PairingEnd,
   type ScanEffect,
   type ScanEvent,
   type ScanStage,
 } from './scanMachine';
 import type { DetectionEvent, ScannerClock, ScannerController } from './scannerController';
+
+/**
+ * What the scanner closes with: true when paired, false when not confirmed, nothing when the
+ * owner went back; and when they went back while the pairing ran, that pairing's end to come.
+ */
+export type ScannerResult = boolean | { pairingEnd: Promise<PairingEnd> } | undefined;
 
 /** The scanner screen as the flow's effects see it. */
 export interface ScanScreen {
@@ -27,8 +35,7 @@ export interface ScanScreen {
   /** Resolves true when the owner chose "Autoriser". */
   offerBatteryStep(): Promise<boolean>;
   showSnack(text: string): void;
-  /** No result: the owner went back. */
-  close(paired?: boolean): void;
+  close(result?: ScannerResult): void;
 }
 
 /** The system photo picker and a QR decoder for still images. */
@@ -85,6 +92,8 @@ export function createScanFlow(
   // A plain variable rather than screen state: events arriving before the next redraw must see
   // the stage they change.
   let stage: ScanStage = FIRST_SCAN_STAGE;
+  let appDetailsOpening = false;
+  let endPairing: ((end: PairingEnd) => void) | undefined;
 
   const dispatch = (event: ScanEvent): Promise<void> => {
     const next = nextScanStep(stage, event, deps.clock.now());
@@ -97,93 +106,96 @@ export function createScanFlow(
     return Promise.all(running).then(() => {});
   };
 
-  const run = async (effect: ScanEffect): Promise<void> => {
-    let answer: ScanEvent | null;
-    try {
-      answer = await perform(effect);
-    } catch (error) {
-      answer = { event: 'failed', error };
-    }
-    if (answer === null) return;
-    // What the owner chose in a dialog stands even when the screen went at that moment: a
-    // confirmed pairing goes on in the background, a chosen exemption is asked for.
-    if (screen.isShown() || isOwnersChoice(answer)) await dispatch(answer);
-  };
+  const run = (effect: ScanEffect): Promise<void> =>
+    new Promise<ScanEvent | null>((resolve) => resolve(perform(effect)))
+      .catch((error: unknown): ScanEvent => ({ event: 'failed', error }))
+      .then((answer) => {
+        if (answer === null) return undefined;
+        // What the owner chose in a dialog stands even when the screen went at that moment: a
+        // confirmed pairing goes on in the background, a chosen exemption is asked for. A
+        // pairing the owner left goes on to its end, which the home screen awaits.
+        const left = stage.stage === 'pairing' && stage.left;
+        return screen.isShown() || isOwnersChoice(answer) || left ? dispatch(answer) : undefined;
+      });
 
-  const perform = async (effect: ScanEffect): Promise<ScanEvent | null> => {
+  /** Starts `effect`; its answer, when it has one, is the flow's next event. */
+  const perform = (effect: ScanEffect): Promise<ScanEvent | null> | null => {
     switch (effect.effect) {
       case 'vibrate':
         screen.vibrate();
         return null;
       case 'stopCamera':
-        await deps.scanner.stop();
-        return { event: 'cameraStopped' };
+        return deps.scanner.stop().then(() => ({ event: 'cameraStopped' }));
       case 'startCamera':
-        try {
-          await deps.scanner.start();
-        } catch {
-          // The scanner view shows the camera's failure and offers to try again.
-        }
-        return null;
+        // A camera that fails to start shows it in the scanner view, which offers to try again.
+        return deps.scanner.start().then(nothing, nothing);
       case 'importImage': {
         // Both start within the owner's press: a browser opens its file picker only then.
-        const stopping = deps.scanner.stop().catch(() => {});
+        const stopping = deps.scanner.stop().catch(nothing);
         const picked = readPickedImage();
-        await stopping;
-        return { event: 'imageImported', found: await picked };
+        return stopping.then(() => picked).then((found) => ({ event: 'imageImported', found }));
       }
       case 'confirmPairing':
         if (!screen.isShown()) return null;
-        return { event: 'confirmAnswered', confirmation: await screen.confirmPairing(effect.host) };
+        return screen
+          .confirmPairing(effect.host)
+          .then((confirmation) => ({ event: 'confirmAnswered', confirmation }));
       case 'pairPhone':
-        return {
-          event: 'pairingAnswered',
-          result: await deps.pairPhone(effect.base, effect.secret, effect.phone),
-        };
+        return deps
+          .pairPhone(effect.base, effect.secret, effect.phone)
+          .then((result) => ({ event: 'pairingAnswered', result }));
       case 'checkPairedHere':
-        try {
-          const status = await deps.gateway.readStatus();
-          return {
-            event: 'pairedHereChecked',
-            paired: status.active && status.shopBase === effect.base,
-          };
-        } catch {
-          return { event: 'pairedHereChecked', paired: false };
-        }
+        return deps.gateway
+          .readStatus()
+          .then(
+            (status) => status.active && status.shopBase === effect.base,
+            () => false,
+          )
+          .then((paired) => ({ event: 'pairedHereChecked', paired }));
       case 'showSnack':
         if (screen.isShown()) screen.showSnack(effect.text);
         return null;
       case 'askNotifications':
-        await deps.askNotifications();
-        return { event: 'notificationsAsked' };
+        return deps.askNotifications().then(() => ({ event: 'notificationsAsked' }));
       case 'readBatteryExemption':
-        return {
-          event: 'batteryExemptionRead',
-          exempt: (await deps.gateway.readStatus()).batteryExempt,
-        };
+        return deps.gateway
+          .readStatus()
+          .then((status) => ({ event: 'batteryExemptionRead', exempt: status.batteryExempt }));
       case 'offerBatteryStep':
         if (!screen.isShown()) return null;
-        return { event: 'batteryStepAnswered', allow: await screen.offerBatteryStep() };
+        return screen.offerBatteryStep().then((allow) => ({ event: 'batteryStepAnswered', allow }));
       case 'requestBatteryExemption':
-        await deps.gateway.requestBatteryExemption();
-        return { event: 'batteryExemptionRequested' };
-      case 'openAppDetails':
-        return { event: 'appDetailsOpened', opened: await opened(deps.settings.openAppDetails()) };
-      case 'checkSmsPermission': {
-        const check = await checkAndroid('SEND_SMS', () => deps.settings.smsPermissionGranted());
-        return { event: 'smsPermissionChecked', granted: check.answer };
+        return deps.gateway
+          .requestBatteryExemption()
+          .then(() => ({ event: 'batteryExemptionRequested' }));
+      case 'openAppDetails': {
+        // One App info page at a time: a second tap meanwhile would open another over it.
+        if (appDetailsOpening) return null;
+        appDetailsOpening = true;
+        const opening = deps.settings.openAppDetails();
+        releaseOnceOpened(opening, () => (appDetailsOpening = false));
+        return opening.then(
+          () => ({ event: 'appDetailsOpened', opened: true }),
+          () => ({ event: 'appDetailsOpened', opened: false }),
+        );
       }
+      case 'checkSmsPermission':
+        return checkAndroid('SEND_SMS', () => deps.settings.smsPermissionGranted()).then(
+          (check) => ({ event: 'smsPermissionChecked', granted: check.answer }),
+        );
       case 'close':
         if (screen.isShown()) screen.close(effect.paired);
         return null;
+      case 'closeUnderWay':
+        if (screen.isShown()) {
+          screen.close({ pairingEnd: new Promise((resolve) => (endPairing = resolve)) });
+        }
+        return null;
+      case 'endPairing':
+        endPairing?.(effect.end);
+        return null;
     }
   };
-
-  const opened = (opening: Promise<void>) =>
-    opening.then(
-      () => true,
-      () => false,
-    );
 
   /** The first code's text in an image the owner picks, or why there is none. */
   const readPickedImage = async (): Promise<ImportedImage> => {
@@ -225,5 +237,10 @@ export function createScanFlow(
   };
 }
 
-const isOwnersChoice = (event: ScanEvent) =>
-  event.event === 'confirmAnswered' || event.event === 'batteryStepAnswered';
+function nothing() {
+  return null;
+}
+
+function isOwnersChoice(event: ScanEvent) {
+  return event.event === 'confirmAnswered' || event.event === 'batteryStepAnswered';
+}

@@ -47,6 +47,10 @@ const afterPause = (message: string): ScanStage => ({
 const confirming: ScanStage = { stage: 'confirming', link: SHOP };
 const pairing: ScanStage = { stage: 'pairing', link: SHOP, phone: '0612345678' };
 const checking: ScanStage = { ...pairing, checking: { error: NATIVE_ERROR } };
+/** The owner went back while the pairing ran. */
+const left: ScanStage = { ...pairing, left: true };
+const leftChecking: ScanStage = { ...checking, left: true };
+const ended = (end: true | string): ScanEffect[] => [{ effect: 'endPairing', end }];
 const notifications: ScanStage = { stage: 'notifications', link: SHOP };
 const batteryStep: ScanStage = { stage: 'batteryStep' };
 const closed: ScanStage = { stage: 'closed' };
@@ -337,7 +341,72 @@ const rows: Row[] = [
     afterPause(NATIVE_FAILED),
     restart,
   ],
-  ['pairing: back', pairing, { event: 'back' }, closed, [{ effect: 'close' }]],
+  // Going back: the shop may be answering; the pairing ends on the home screen.
+  ['pairing: back', pairing, { event: 'back' }, left, [{ effect: 'closeUnderWay' }]],
+  [
+    'pairing: back while checking',
+    checking,
+    { event: 'back' },
+    leftChecking,
+    [{ effect: 'closeUnderWay' }],
+  ],
+  ['pairing: back again once left', left, { event: 'back' }, null, []],
+  [
+    'left pairing: paired',
+    left,
+    { event: 'pairingAnswered', result: { kind: 'paired' } },
+    closed,
+    ended(true),
+  ],
+  [
+    'left pairing: refused',
+    left,
+    { event: 'pairingAnswered', result: { kind: 'refused', message: EXPIRED } },
+    closed,
+    ended(EXPIRED),
+  ],
+  [
+    'left pairing: the SMS permission refused',
+    left,
+    { event: 'pairingAnswered', result: { kind: 'smsPermissionRefused' } },
+    closed,
+    ended(NO_PERMISSION),
+  ],
+  [
+    'left pairing: "status" failed before the pair request',
+    left,
+    { event: 'pairingAnswered', result: { kind: 'failed', step: 'status', error: NATIVE_ERROR } },
+    closed,
+    ended(NATIVE_FAILED),
+  ],
+  [
+    'left pairing: "enable" failed after the shop accepted',
+    left,
+    { event: 'pairingAnswered', result: { kind: 'failed', step: 'enable', error: NATIVE_ERROR } },
+    leftChecking,
+    [{ effect: 'checkPairedHere', base: 'https://myshop.trivaso.com' }],
+  ],
+  [
+    'left pairing: paired here all the same',
+    leftChecking,
+    { event: 'pairedHereChecked', paired: true },
+    closed,
+    ended(true),
+  ],
+  [
+    'left pairing: not paired here',
+    leftChecking,
+    { event: 'pairedHereChecked', paired: false },
+    closed,
+    ended(NATIVE_FAILED),
+  ],
+  [
+    'left pairing: pairPhone threw',
+    left,
+    { event: 'failed', error: new Error('unexpected') },
+    closed,
+    ended(NATIVE_FAILED),
+  ],
 
   // SMS steps
   // With no time limit: the flow's tests read it again long after the pause.
@@ -460,7 +529,13 @@ const rows: Row[] = [
     afterPause(NATIVE_FAILED),
     restart,
   ],
-  ['notifications: back', notifications, { event: 'back' }, closed, [{ effect: 'close' }]],
+  [
+    'notifications: back, paired',
+    notifications,
+    { event: 'back' },
+    { stage: 'closed', paired: true },
+    [{ effect: 'close', paired: true }],
+  ],
 
   // battery step
   [
@@ -505,7 +580,13 @@ const rows: Row[] = [
     { stage: 'closed', paired: true },
     [{ effect: 'close', paired: true }],
   ],
-  ['battery step: back', batteryStep, { event: 'back' }, closed, [{ effect: 'close' }]],
+  [
+    'battery step: back, paired',
+    batteryStep,
+    { event: 'back' },
+    { stage: 'closed', paired: true },
+    [{ effect: 'close', paired: true }],
+  ],
 
   // closed
   ['closed: a code', closed, codes(SHOP_TEXT), null, []],

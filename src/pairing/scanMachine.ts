@@ -7,6 +7,7 @@ import { hostOfShopBase } from '../shared/httpsAddress';
 
 const ScannerTexts = OwnerTexts.scanner;
 const SmsStepsTexts = OwnerTexts.scannerSmsSteps;
+const PairingRefusals = OwnerTexts.pairingRefusals;
 
 /**
  * How long a link whose pairing just failed is not handled again: the owner is usually still
@@ -54,8 +55,16 @@ export type ScanStage =
   /**
    * `pairPhone` runs with the confirmed `phone`. With `checking`, the shop accepted but a later
    * call of the native half failed with `error`: its "status" says whether the phone is paired.
+   * With `left`, the owner went back meanwhile: the screen has closed, and the pairing's end goes
+   * to the home screen.
    */
-  | { stage: 'pairing'; link: PairingLink; phone: string; checking?: { error: unknown } }
+  | {
+      stage: 'pairing';
+      link: PairingLink;
+      phone: string;
+      checking?: { error: unknown };
+      left?: true;
+    }
   /**
    * "requestPermission" did not answer true: the panel shows how to allow SMS in Android's
    * settings. The camera runs; `link` is passed over for as long as the steps show, and any
@@ -77,6 +86,9 @@ export type ScanStage =
   | { stage: 'batteryStep' }
   /** `paired` is the screen's result; none when the owner went back. */
   | { stage: 'closed'; paired?: boolean };
+
+/** How a pairing ended: true when the phone is paired, else the failure's sentence. */
+export type PairingEnd = true | string;
 
 export const FIRST_SCAN_STAGE: ScanStage = { stage: 'scanning', message: null };
 
@@ -137,7 +149,11 @@ export type ScanEffect =
   | { effect: 'openAppDetails' }
   /** `smsPermissionChecked`, never `failed`: SEND_SMS as Android holds it, without prompting. */
   | { effect: 'checkSmsPermission' }
-  | { effect: 'close'; paired?: boolean };
+  | { effect: 'close'; paired?: boolean }
+  /** Closes the screen with the pairing's end to come, which the home screen awaits. */
+  | { effect: 'closeUnderWay' }
+  /** The end of a pairing the owner left, handed to the home screen. */
+  | { effect: 'endPairing'; end: PairingEnd };
 
 /** One transition: the next stage and the effects to run, in order. */
 export interface ScanStep {
@@ -167,71 +183,112 @@ export function firstCodeText(detection: DetectionEvent): string | null {
   return null;
 }
 
-const step = (stage: ScanStage, ...effects: ScanEffect[]): ScanStep => ({ stage, effects });
+function step(stage: ScanStage, ...effects: ScanEffect[]): ScanStep {
+  return { stage, effects };
+}
 
-const sameLink = (a: PairingLink, b: PairingLink) => a.base === b.base && a.secret === b.secret;
+function sameLink(a: PairingLink, b: PairingLink) {
+  return a.base === b.base && a.secret === b.secret;
+}
 
-const handleLink = (link: PairingLink) =>
-  step({ stage: 'confirming', link }, { effect: 'vibrate' }, { effect: 'stopCamera' });
+function handleLink(link: PairingLink) {
+  return step({ stage: 'confirming', link }, { effect: 'vibrate' }, { effect: 'stopCamera' });
+}
 
 /** A new reason in the panel; the camera goes on, and so does any pause. */
-const withMessage = (stage: ScanningStage, message: string): ScanningStage =>
-  stage.stage === 'paused' ? { ...stage, message } : { stage: 'scanning', message };
+function withMessage(stage: ScanningStage, message: string): ScanningStage {
+  return stage.stage === 'paused' ? { ...stage, message } : { stage: 'scanning', message };
+}
 
-const readDetection = (stage: ScanningStage, { detection }: { detection: DetectionEvent }) => {
+function readDetection(stage: ScanningStage, { detection }: { detection: DetectionEvent }) {
   const text = firstCodeText(detection);
   if (text === null) return null;
   const link = parsePairingLink(text);
   if (link === null) return step(withMessage(stage, ScannerTexts.refusedCode));
   if (stage.stage === 'paused' && sameLink(stage.link, link)) return null;
   return handleLink(link);
-};
+}
 
 /** Back to scanning with the reason in the panel, which the same link does not replace soon. */
-const resumeAfterFailure = (link: PairingLink, message: string, now: number) =>
-  step(
+function resumeAfterFailure(link: PairingLink, message: string, now: number) {
+  return step(
     { stage: 'paused', message, link, until: now + FAILED_LINK_PAUSE_MS },
     { effect: 'startCamera' },
   );
+}
 
-const failureText = (error: unknown) =>
-  ScannerTexts.pairingFailedPrefix + describeFailure(failureOf(error));
+function failureText(error: unknown) {
+  return ScannerTexts.pairingFailedPrefix + describeFailure(failureOf(error));
+}
 
-/** A failure of the camera, a dialog or the native half: scanning again, with the reason. */
-const scanAgainAfterFailure = (
-  { link }: { link: PairingLink },
-  { error }: { error: unknown },
-  now: number,
-) => resumeAfterFailure(link, failureText(error), now);
-
-const paired = (link: PairingLink) =>
-  step(
+function paired(link: PairingLink) {
+  return step(
     { stage: 'notifications', link },
     { effect: 'showSnack', text: ScannerTexts.paired },
     // The owner has just chosen this phone for the shop: the moment to let its notifications show.
     { effect: 'askNotifications' },
   );
+}
 
-const closeWith = (paired?: boolean) =>
-  step({ stage: 'closed', paired }, { effect: 'close', paired });
+function closeWith(paired?: boolean) {
+  return step({ stage: 'closed', paired }, { effect: 'close', paired });
+}
 
-const leave = () => closeWith(undefined);
+function leave() {
+  return closeWith(undefined);
+}
 
-const startPairing = (link: PairingLink, phone: string) =>
-  step(
+/** Paired already: the home screen shows it. */
+function closePaired() {
+  return closeWith(true);
+}
+
+/** A stage handling `link`; `left` when the owner went back from the pairing meanwhile. */
+type LinkStage = { link: PairingLink; left?: true };
+
+/** On the scanner, a failure scans again; once the owner has left, the home screen is told. */
+function pairingEnded(stage: LinkStage, end: PairingEnd, now: number) {
+  if (stage.left) return step({ stage: 'closed' }, { effect: 'endPairing', end });
+  return end === true ? paired(stage.link) : resumeAfterFailure(stage.link, end, now);
+}
+
+/** How a pairing that goes no further ended: paired, or the sentence of its failure. */
+function pairingEndOf(result: PairingResult): PairingEnd {
+  switch (result.kind) {
+    case 'paired':
+      return true;
+    case 'refused':
+      return result.message;
+    case 'smsPermissionRefused':
+      return PairingRefusals.noPermission;
+    case 'failed':
+      return failureText(result.error);
+  }
+}
+
+/** A failure of the camera, a dialog or the native half: scanning again, with the reason. */
+function scanAgainAfterFailure(stage: LinkStage, { error }: { error: unknown }, now: number) {
+  return pairingEnded(stage, failureText(error), now);
+}
+
+function startPairing(link: PairingLink, phone: string) {
+  return step(
     { stage: 'pairing', link, phone },
     { effect: 'pairPhone', base: link.base, secret: link.secret, phone },
   );
+}
 
 /** The steps to allow SMS, over a running camera. */
-const showSmsSteps = (link: PairingLink, phone: string) =>
-  step(
+function showSmsSteps(link: PairingLink, phone: string) {
+  return step(
     { stage: 'smsSteps', link, phone, permission: 'refused', openFailed: false, away: false },
     { effect: 'startCamera' },
   );
+}
 
-const startImport = (stage: ScanningStage) =>
-  step({ stage: 'importing', resumes: stage }, { effect: 'importImage' });
+function startImport(stage: ScanningStage) {
+  return step({ stage: 'importing', resumes: stage }, { effect: 'importImage' });
+}
 
 const scanTransitions: ScanTransitions = {
   scanning: {
@@ -280,32 +337,27 @@ const scanTransitions: ScanTransitions = {
   },
   pairing: {
     pairingAnswered: (stage, { result }, now) => {
-      switch (result.kind) {
-        case 'paired':
-          return paired(stage.link);
-        case 'refused':
-          return resumeAfterFailure(stage.link, result.message, now);
-        case 'smsPermissionRefused':
-          return showSmsSteps(stage.link, stage.phone);
-        case 'failed':
-          // Once the shop has accepted, a failing "enable" or "kick" may still have left the
-          // phone paired: the owner is told what the native half now reports.
-          if (failedAfterShopAccepted(result.step)) {
-            return step(
-              { ...stage, checking: { error: result.error } },
-              { effect: 'checkPairedHere', base: stage.link.base },
-            );
-          }
-          return resumeAfterFailure(stage.link, failureText(result.error), now);
+      if (result.kind === 'smsPermissionRefused' && !stage.left) {
+        return showSmsSteps(stage.link, stage.phone);
       }
+      // Once the shop has accepted, a failing "enable" or "kick" may still have left the phone
+      // paired: the owner is told what the native half now reports.
+      if (result.kind === 'failed' && failedAfterShopAccepted(result.step)) {
+        return step(
+          { ...stage, checking: { error: result.error } },
+          { effect: 'checkPairedHere', base: stage.link.base },
+        );
+      }
+      return pairingEnded(stage, pairingEndOf(result), now);
     },
     pairedHereChecked: (stage, event, now) => {
       if (!stage.checking) return null;
-      if (event.paired) return paired(stage.link);
-      return resumeAfterFailure(stage.link, failureText(stage.checking.error), now);
+      return pairingEnded(stage, event.paired || failureText(stage.checking.error), now);
     },
     failed: scanAgainAfterFailure,
-    back: leave,
+    // The shop may be answering already: the pairing goes on, and ends on the home screen.
+    back: (stage) =>
+      stage.left ? null : step({ ...stage, left: true }, { effect: 'closeUnderWay' }),
   },
   smsSteps: {
     // The camera may still see the code whose pairing is waiting for the permission: only
@@ -350,17 +402,17 @@ const scanTransitions: ScanTransitions = {
   notifications: {
     notificationsAsked: () => step({ stage: 'batteryStep' }, { effect: 'readBatteryExemption' }),
     failed: scanAgainAfterFailure,
-    back: leave,
+    back: closePaired,
   },
   batteryStep: {
     batteryExemptionRead: (stage, { exempt }) =>
-      exempt ? closeWith(true) : step(stage, { effect: 'offerBatteryStep' }),
+      exempt ? closePaired() : step(stage, { effect: 'offerBatteryStep' }),
     batteryStepAnswered: (stage, { allow }) =>
-      allow ? step(stage, { effect: 'requestBatteryExemption' }) : closeWith(true),
-    batteryExemptionRequested: () => closeWith(true),
+      allow ? step(stage, { effect: 'requestBatteryExemption' }) : closePaired(),
+    batteryExemptionRequested: closePaired,
     // The phone is paired all the same; the home screen shows the exemption's state.
-    failed: () => closeWith(true),
-    back: leave,
+    failed: closePaired,
+    back: closePaired,
   },
   closed: {},
 };

@@ -11,11 +11,16 @@ import {
 import { captureAppLog } from '../shared/appLog.fixture';
 import { Removable } from '../ui/screenRemoval.fixture';
 import { renderWithApp } from '../test-utils';
+import type { ScannerResult } from './scanFlow';
+
+/** The end of a pairing the owner left, which never comes here. */
+const UNDER_WAY: ScannerResult = { pairingEnd: new Promise(() => {}) };
 
 const FakeScanner: ScannerScreenComponent = ({ close }) => (
   <>
     <Text>Faux scanner</Text>
     <Button onPress={() => close(true)}>Relié</Button>
+    <Button onPress={() => close(UNDER_WAY)}>Quitté en cours</Button>
   </>
 );
 
@@ -31,7 +36,7 @@ function heldLoad() {
 }
 
 function renderOpener(load: LoadScannerScreen) {
-  const results: (boolean | undefined)[] = [];
+  const results: ScannerResult[] = [];
   let remove = () => {};
   function Opener() {
     const open = usePairingScannerOpener(load);
@@ -63,6 +68,16 @@ describe('opening the scanner on demand', () => {
     await user.press(screen.getByText('Relié'));
     expect(screen.queryByText('Faux scanner')).toBeNull();
     expect(results).toEqual([undefined, true]);
+  });
+
+  it('hands on the end of a pairing left under way at once, without waiting for it', async () => {
+    const { load, pending } = heldLoad();
+    const { user, results } = renderOpener(load);
+    await user.press(screen.getByText('Ouvrir'));
+    await act(async () => pending[0].resolve(FakeScanner));
+    await user.press(screen.getByText('Quitté en cours'));
+    expect(screen.queryByText('Faux scanner')).toBeNull();
+    expect(results).toEqual([UNDER_WAY]);
   });
 
   it('says why when the screen cannot load, and loads again at the next press', async () => {

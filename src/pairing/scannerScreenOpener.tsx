@@ -6,9 +6,10 @@ import { OwnerTexts } from '../shared/ownerTexts';
 import { useOpenScreen } from '../ui/screenStack';
 import { useSnack, type SnackMessage } from '../ui/snackHost';
 import { useIsShown } from '../ui/useIsShown';
+import type { ScannerResult } from './scanFlow';
 import { importScannerScreenModule } from './scannerScreenModule';
 
-export type ScannerScreenComponent = ComponentType<{ close: (result?: boolean) => void }>;
+export type ScannerScreenComponent = ComponentType<{ close: (result?: ScannerResult) => void }>;
 export type LoadScannerScreen = () => Promise<ScannerScreenComponent>;
 
 let loading: Promise<ScannerScreenComponent> | undefined;
@@ -17,7 +18,7 @@ let loading: Promise<ScannerScreenComponent> | undefined;
  * The scanner, its camera view and its decoder load on first use: the home screen, which every
  * launch shows, does not wait for them. A failed load is forgotten, so the next press tries again.
  */
-export const loadPairingScannerScreen: LoadScannerScreen = () => {
+export function loadPairingScannerScreen(): Promise<ScannerScreenComponent> {
   loading ??= importScannerScreenModule().then(
     (module) => module.PairingScannerScreen,
     (error: unknown) => {
@@ -26,7 +27,7 @@ export const loadPairingScannerScreen: LoadScannerScreen = () => {
     },
   );
   return loading;
-};
+}
 
 export const SCANNER_LOAD_FAILED: SnackMessage = {
   text: OwnerTexts.scanner.loadFailed,
@@ -39,28 +40,29 @@ export const SCANNER_LOAD_FAILED: SnackMessage = {
  */
 export function usePairingScannerOpener(
   load: LoadScannerScreen = loadPairingScannerScreen,
-): () => Promise<boolean | undefined> {
+): () => Promise<ScannerResult> {
   const openScreen = useOpenScreen();
   const showSnack = useSnack();
   const isShown = useIsShown();
   // A second press while the first one is still loading opens nothing more.
   const loadingNow = useRef(false);
 
-  return useCallback(async () => {
-    if (loadingNow.current) return undefined;
+  return useCallback(() => {
+    if (loadingNow.current) return Promise.resolve(undefined);
     loadingNow.current = true;
-    let Scanner: ScannerScreenComponent;
-    try {
-      Scanner = await load();
-    } catch (error) {
-      // A failed load names one of the app's own files, nothing of the shop's.
-      AppLog.write('Scanner : ' + loggedFailureText(error, []));
-      if (isShown()) showSnack(SCANNER_LOAD_FAILED);
-      return undefined;
-    } finally {
-      loadingNow.current = false;
-    }
-    if (!isShown()) return undefined;
-    return openScreen<boolean>((close) => <Scanner close={close} />);
+    return new Promise<ScannerScreenComponent>((resolve) => resolve(load())).then(
+      (Scanner) => {
+        loadingNow.current = false;
+        if (!isShown()) return undefined;
+        return openScreen<ScannerResult>((close) => <Scanner close={close} />);
+      },
+      (error: unknown) => {
+        loadingNow.current = false;
+        // A failed load names one of the app's own files, nothing of the shop's.
+        AppLog.write('Scanner : ' + loggedFailureText(error, []));
+        if (isShown()) showSnack(SCANNER_LOAD_FAILED);
+        return undefined;
+      },
+    );
   }, [load, openScreen, showSnack, isShown]);
 }

@@ -13,15 +13,16 @@ export type AndroidCheckResult =
  * boolean answer within the time limit counts: anything else, a failure (a throw at the call
  * included) or no answer in time gives none. Never fails.
  */
-export async function checkAndroid(
+export function checkAndroid(
   name: string,
   check: () => Promise<unknown>,
 ): Promise<AndroidCheckResult> {
-  try {
-    const answer: unknown = await answerWithin(check(), ANDROID_CHECK_TIME_LIMIT_MS, name);
-    if (typeof answer === 'boolean') return { answer };
-    return { answer: null, problem: `${name} answered ${typeof answer}` };
-  } catch (error) {
-    return { answer: null, problem: `${name}: ${loggedFailureText(error, [])}` };
-  }
+  const asked = new Promise((resolve) => resolve(check()));
+  return answerWithin(asked, ANDROID_CHECK_TIME_LIMIT_MS, name).then(
+    (answer): AndroidCheckResult =>
+      typeof answer === 'boolean'
+        ? { answer }
+        : { answer: null, problem: `${name} answered ${typeof answer}` },
+    (error: unknown) => ({ answer: null, problem: `${name}: ${loggedFailureText(error, [])}` }),
+  );
 }

@@ -29,8 +29,9 @@ const EXTRA_APP_PACKAGE = 'android.provider.extra.APP_PACKAGE';
  */
 const NOTIFICATION_SETTINGS_REFUSAL_MS = 1_000;
 
-async function openAppDetails(): Promise<void> {
-  await Linking.openSettings();
+/** App info; a throw at the call, where the native module is missing, is a refusal too. */
+function openAppDetails(): Promise<void> {
+  return new Promise((resolve) => resolve(Linking.openSettings())).then(() => undefined);
 }
 
 /** The launcher's promise; a missing module or a throw at the call is a refusal. */

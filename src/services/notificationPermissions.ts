@@ -15,11 +15,16 @@ function notifications(): ExpoNotifications {
  * Asks expo-notifications through `ask`; only the boolean true of each field counts, as the
  * Android module sets them.
  */
-async function stateOf(
+function stateOf(
   ask: (module: ExpoNotifications) => Promise<{ granted?: unknown; canAskAgain?: unknown }>,
 ): Promise<NotificationPermissionState> {
-  const answer = await ask(notifications());
-  return { granted: answer.granted === true, canAskAgain: answer.canAskAgain === true };
+  // A module that cannot load fails the reading, never its caller.
+  return new Promise<{ granted?: unknown; canAskAgain?: unknown }>((resolve) =>
+    resolve(ask(notifications())),
+  ).then((answer) => ({
+    granted: answer.granted === true,
+    canAskAgain: answer.canAskAgain === true,
+  }));
 }
 
 /** POST_NOTIFICATIONS through expo-notifications (Android 13 and later ask the owner). */

@@ -91,7 +91,28 @@ export function loggedFailureText(
   failure: unknown,
   credentials: readonly (string | null)[],
 ): string {
-  const text = failureText(failure);
-  const { masked, end } = maskCredentialsInHead(text, credentials, MAX_LOGGED_FAILURE_UNITS);
+  return loggedText(failureText(failure), credentials, MAX_LOGGED_FAILURE_UNITS);
+}
+
+// Enough frames to find where it failed.
+const MAX_LOGGED_STACK_UNITS = 3000;
+
+/**
+ * The stack trace of a thrown Error, for the lines after its words: from its first frame on (the
+ * words it begins with are logged by `loggedFailureText`, and may be of any length), masked and
+ * cut as they are. Empty for anything else.
+ */
+export function loggedStackTrace(
+  failure: unknown,
+  credentials: readonly (string | null)[],
+): string {
+  const stack = failure instanceof Error && typeof failure.stack === 'string' ? failure.stack : '';
+  const firstFrame = stack.search(/\n\s*at /);
+  const frames = firstFrame === -1 ? stack : stack.slice(firstFrame + 1);
+  return loggedText(frames, credentials, MAX_LOGGED_STACK_UNITS);
+}
+
+function loggedText(text: string, credentials: readonly (string | null)[], units: number) {
+  const { masked, end } = maskCredentialsInHead(text, credentials, units);
   return end < text.length ? masked + '…' : masked;
 }

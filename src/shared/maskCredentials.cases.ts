@@ -1,6 +1,6 @@
 import { caseTable } from './caseTable';
 import { OwnerTexts } from './ownerTexts';
-import { maskCredentials } from './maskCredentials';
+import { maskCredentials, maskSecretShapes } from './maskCredentials';
 
 const MASK = OwnerTexts.serverTextMarks.credentialMask;
 
@@ -139,4 +139,31 @@ export const maskingEdges = caseTable('maskCredentials, edge cases', maskCredent
   { name: 'percent escapes with every kind of hex digit', input: ['=%70%72%5f%30%39%41%46%61%66=', ['pr_09AFaf']], expected: `=${MASK}=` },
   { name: 'letters beyond ASCII', input: ['Clé PR_ÉTÉ2026 reçue', ['pr_été2026']], expected: `Clé ${MASK} reçue` },
   { name: 'an invisible character kept outside the match', input: ['\u200bpr_Secret123\u200b', [SECRET]], expected: `\u200b${MASK}\u200b` },
+]);
+
+const percentEach = (text: string) =>
+  Array.from(text, (char) => '%' + char.charCodeAt(0).toString(16).toUpperCase()).join('');
+const jsonEscapeEach = (text: string) =>
+  Array.from(text, (char) => '\\u' + char.charCodeAt(0).toString(16).padStart(4, '0')).join('');
+/** A pairing secret that nothing knows, in `form`, inside a failure's words. */
+const unknownSecret = (name: string, form: string) => ({
+  name,
+  input: [`bad link ${form} here`] as [string],
+  expected: `bad link ${MASK} here`,
+});
+
+export const maskedSecretShapes = caseTable('maskSecretShapes', maskSecretShapes, [
+  unknownSecret('as it is', SECRET),
+  unknownSecret('upper-cased', SECRET.toUpperCase()),
+  unknownSecret('percent-encoded', percentEach(SECRET)),
+  unknownSecret('JSON-escaped', jsonEscapeEach(SECRET)),
+  unknownSecret('JSON-escaped, then percent-encoded', percentEach(jsonEscapeEach(SECRET))),
+  unknownSecret('split by zero-width spaces', Array.from(SECRET).join('\u200b')),
+  unknownSecret('in base64', base64(SECRET)),
+  {
+    name: 'in base64url, inside a longer encoded text: what its bytes alone decide',
+    input: [`bad link ${base64url(`link=${SECRET}&x`)} here`],
+    expected: `bad link bGluaz1${MASK}eA here`,
+  },
+  { name: 'no secret', input: ['pr-abc, gw_x et cHI='], expected: 'pr-abc, gw_x et cHI=' },
 ]);

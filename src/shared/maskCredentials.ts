@@ -22,17 +22,13 @@ const MIN_DERIVED_LENGTH = 4;
 const MAX_UNESCAPE_DEPTH = 3;
 
 export function maskCredentials(text: string, credentials: readonly (string | null)[]): string {
-  const known = knownCredentials(credentials);
-  if (known.length === 0 || text === '') return text;
-  const forms = searchForms(known);
-  return replaceRanges(text, credentialRanges(readings(text), forms));
+  return replaceRanges(text, credentialSpans(text, credentials));
 }
 
 /**
- * The first `length` UTF-16 units of `text`, masked as `maskCredentials` would mask them in the
- * whole text, and where in `text` what they show ends (past `length` when a mask reaches
- * further). Only as much of the text is read as the credentials that begin in those units can
- * spread over, so a long text costs little more than its head.
+ * The first `length` UTF-16 units of `text`, masked so that they show nothing that
+ * `maskCredentials` would hide in the whole text, and where in `text` what they show ends (past
+ * `length` when a mask reaches further).
  */
 export function maskCredentialsInHead(
   text: string,
@@ -42,24 +38,46 @@ export function maskCredentialsInHead(
   if (length >= text.length)
     return { masked: maskCredentials(text, credentials), end: text.length };
   const head = text.slice(0, Math.max(0, length));
-  const known = knownCredentials(credentials);
-  if (known.length === 0 || head === '') return { masked: head, end: head.length };
-  const forms = searchForms(known);
-  const views = readingsCovering(text, length, forms);
-  const ranges = credentialRanges(views, forms).filter(([from]) => from < length);
-  let end = length;
+  const ranges = credentialSpans(text, credentials, head.length);
+  let end = head.length;
   for (const [, to] of ranges) end = Math.max(end, to);
   return {
     masked: replaceRanges(
       head,
-      ranges.map(([from, to]) => [from, Math.min(to, length)]),
+      ranges.map(([from, to]) => [from, Math.min(to, head.length)]),
     ),
     end,
   };
 }
 
-const knownCredentials = (credentials: readonly (string | null)[]) =>
-  credentials.filter((credential): credential is string => !!credential);
+/**
+ * The spans of `text` that masking hides: all of them, or, with a `length` short of the text,
+ * those that begin in its first `length` units. For the latter only a bounded window past the
+ * head is read, however long the text and the credentials: a credential that begins in the head
+ * and is still going where the window's reading stops is hidden to the window's end, since a run
+ * of invisible characters of any length may come before its next character.
+ */
+export function credentialSpans(
+  text: string,
+  credentials: readonly (string | null)[],
+  length = Infinity,
+): [number, number][] {
+  const known = knownCredentials(credentials);
+  if (known.length === 0 || text === '' || length <= 0) return [];
+  const forms = searchForms(known);
+  if (length >= text.length) return credentialRanges(readings(text), forms);
+  const windowEnd = Math.min(text.length, length + READ_PAST_HEAD);
+  const views = readings(text.slice(0, windowEnd), windowEnd < text.length);
+  return credentialRanges(views, forms, windowEnd).filter(([from]) => from < length);
+}
+
+// Enough for a credential echoed plainly across the cut to be read whole; past it, whatever a
+// credential could still become is hidden unread.
+const READ_PAST_HEAD = 1024;
+
+function knownCredentials(credentials: readonly (string | null)[]) {
+  return credentials.filter((credential): credential is string => !!credential);
+}
 
 interface SearchForms {
   /** Searched in lower case. */
@@ -68,74 +86,69 @@ interface SearchForms {
   base64: Set<string>;
 }
 
-const searchForms = (known: string[]): SearchForms => ({
-  text: textForms(known),
-  base64: base64Forms(known),
-});
+function searchForms(known: string[]): SearchForms {
+  return {
+    text: textForms(known),
+    base64: base64Forms(known),
+  };
+}
 
-function credentialRanges(views: View[], forms: SearchForms): [number, number][] {
+/**
+ * Where the forms occur in the views. In a view of a cut text (`trusted` finite), a form may
+ * also begin before `trusted` and go on where nothing more is known, or begin in what is not
+ * known at all: both are hidden up to `cutEnd`, where the text was cut.
+ */
+function credentialRanges(
+  views: View[],
+  forms: SearchForms,
+  cutEnd = Infinity,
+): [number, number][] {
   const ranges: [number, number][] = [];
   const collect = (view: View, form: string) => {
     for (let at = view.text.indexOf(form); at !== -1; at = view.text.indexOf(form, at + 1)) {
       ranges.push([spanStart(view, at), spanEnd(view, at + form.length - 1)]);
     }
+    if (view.trusted === Infinity) return;
+    const at = formBeginningAtEnd(view.text, view.trusted, form);
+    if (at !== -1) ranges.push([spanStart(view, at), cutEnd]);
+  };
+  const unknownFrom = (view: View) => {
+    if (view.trusted !== Infinity) ranges.push([view.unknownFrom, cutEnd]);
   };
   for (const view of views) {
     const lower = lowerCased(view);
     for (const form of forms.text) collect(lower, form);
     for (const form of forms.base64) collect(view, form);
+    unknownFrom(lower);
+    unknownFrom(view);
   }
   return ranges;
 }
 
-// The most original text one unit of a searched form can come from: the unit escaped at every
-// unescaping level ("%E2%80%8B" is nine, and each of its characters may be "\u0025"-escaped one
-// level further down), followed by one invisible separator escaped the same way. It is also the
-// widest gap between the starts of two neighbouring units of a form.
-const MAX_SPREAD_PER_UNIT = 2 * 9 * 6 ** (MAX_UNESCAPE_DEPTH - 1);
-// The last few characters of a reading of a cut text may differ from the whole text's: an
-// escape cut in two reads as its characters.
-const READING_SLACK = 64;
+// How many of the last characters are looked up in a form at once, to find where it may begin.
+const PROBE_LENGTH = 8;
 
 /**
- * The readings of as much of `text` as every credential that begins in its first `length` units
- * can spread over: a window that grows until, in every reading, the longest form fits past the
- * reading's image of `length`, or nothing of the reading comes near the window's end (no further
- * character of a form can follow), and never past what the longest form can spread over.
- * Escapes and invisible characters make a reading shorter than its text, so how far to read is
- * found by reading.
+ * The start of the longest run of `text` that ends at `end` and that `form` begins with, but is
+ * shorter than `form`; -1 where there is none.
  */
-function readingsCovering(text: string, length: number, forms: SearchForms): View[] {
-  let longest = 0;
-  for (const form of [...forms.text, ...forms.base64]) longest = Math.max(longest, form.length);
-  const needed = longest + READING_SLACK;
-  const maxExtra = longest * MAX_SPREAD_PER_UNIT + READING_SLACK;
-  for (let extra = 8 * needed; ; extra *= 2) {
-    const windowEnd = Math.min(text.length, length + Math.min(extra, maxExtra));
-    const views = readings(text.slice(0, windowEnd));
-    if (windowEnd === text.length || extra >= maxExtra) return views;
-    const covered = (view: View) =>
-      view.text.length - imageOf(view, length) >= needed ||
-      windowEnd - lastEnd(view) >= MAX_SPREAD_PER_UNIT + READING_SLACK;
-    if (views.every(covered)) return views;
+function formBeginningAtEnd(text: string, end: number, form: string): number {
+  const probe = Math.min(PROBE_LENGTH, form.length - 1, end);
+  const tail = text.slice(end - probe, end);
+  if (probe === PROBE_LENGTH) {
+    // Where the tail lies in the form, the run is the form up to there: longest first.
+    let at = form.lastIndexOf(tail, form.length - 1 - probe);
+    while (at !== -1) {
+      const begins = end - probe - at;
+      if (begins >= 0 && text.startsWith(form.slice(0, at), begins)) return begins;
+      if (at === 0) break;
+      at = form.lastIndexOf(tail, at - 1);
+    }
   }
-}
-
-/** Where in the original the last character of `view` ends; 0 for an empty view. */
-const lastEnd = (view: View) => (view.text === '' ? 0 : spanEnd(view, view.text.length - 1));
-
-/** The first index of `view` that comes from at or after `position` of the original. */
-function imageOf(view: View, position: number): number {
-  if (!view.trace) return position;
-  const { from } = view.trace;
-  let low = 0;
-  let high = from.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (from[middle] < position) low = middle + 1;
-    else high = middle;
+  for (let count = probe; count > 0; count--) {
+    if (form.startsWith(tail.slice(probe - count))) return end - count;
   }
-  return low;
+  return -1;
 }
 
 function textForms(credentials: string[]): Set<string> {
@@ -153,10 +166,11 @@ function textForms(credentials: string[]): Set<string> {
   return forms;
 }
 
-const withoutPrefix = (credential: string) =>
-  credential.startsWith(PAIRING_SECRET_PREFIX)
+function withoutPrefix(credential: string) {
+  return credential.startsWith(PAIRING_SECRET_PREFIX)
     ? credential.slice(PAIRING_SECRET_PREFIX.length)
     : '';
+}
 
 /** Base64 is case-sensitive, so its forms are searched in the text's own letter case. */
 function base64Forms(credentials: string[]): Set<string> {
@@ -208,11 +222,15 @@ function base64(bytes: Uint8Array): string {
 
 /**
  * A rewritten text, each of its UTF-16 units traced back to the span of the original it came
- * from; without a trace, the text is the original's own.
+ * from; without a trace, the text is the original's own. Of a cut text, only the first `trusted`
+ * units are known to be those of the whole text's reading, and the rest of that reading comes
+ * from `unknownFrom` on in the original (both Infinity for a text read whole).
  */
 interface View {
   text: string;
   trace: Trace | null;
+  trusted: number;
+  unknownFrom: number;
 }
 
 interface Trace {
@@ -222,23 +240,79 @@ interface Trace {
 
 type TracedView = View & { trace: Trace };
 
-const spanStart = (view: View, at: number) => (view.trace ? view.trace.from[at] : at);
-const spanEnd = (view: View, at: number) => (view.trace ? view.trace.to[at] : at + 1);
+function spanStart(view: View, at: number) {
+  return view.trace ? view.trace.from[at] : at;
+}
+function spanEnd(view: View, at: number) {
+  return view.trace ? view.trace.to[at] : at + 1;
+}
+
+/** Where in the original the reading of `view`'s units from `at` on begins, as far as known. */
+function originOf(view: View, at: number) {
+  return at < Math.min(view.trusted, view.text.length) ? spanStart(view, at) : view.unknownFrom;
+}
+
+// The most units one read looks at: a character as four "%XX".
+const MAX_READ_UNITS = 12;
 
 /**
  * The text with invisible characters dropped, then unescaped once more at each level until
- * nothing changes, every reading traced back to the original.
+ * nothing changes, every reading traced back to the original. Of a `cut` text, each reading
+ * trusts only what reads the same whatever follows the cut.
  */
-function readings(source: string): View[] {
-  if (!needsRewrite(source)) return [{ text: source, trace: null }];
-  const views: View[] = [rewrite(source, codePointAt)];
-  let current: View = rewrite(source, unescapeAt);
+function readings(source: string, cut = false): View[] {
+  const edge = cut ? source.length : Infinity;
+  // Nothing to rewrite here, but the text past the cut may end an escape begun at its end.
+  if (!needsRewrite(source)) {
+    const trusted = rereadTrusted(source, edge, MAX_READS);
+    return [{ text: source, trace: null, trusted, unknownFrom: trusted }];
+  }
+  const views: View[] = [rewrite(source, codePointAt, edge)];
+  let current: TracedView = rewrite(source, unescapeAt, edge);
   for (let depth = 1; depth <= MAX_UNESCAPE_DEPTH; depth++) {
-    if (current.text === views[views.length - 1].text) break;
+    const last = views[views.length - 1];
+    if (current.text === last.text) {
+      // The levels left would read this same text again.
+      const left = MAX_UNESCAPE_DEPTH - depth;
+      const trusted = rereadTrusted(current.text, current.trusted, left);
+      last.trusted = Math.min(last.trusted, trusted);
+      last.unknownFrom = Math.min(last.unknownFrom, originOf(current, trusted));
+      break;
+    }
     views.push(current);
-    if (depth < MAX_UNESCAPE_DEPTH) current = traced(rewrite(current.text, unescapeAt), current);
+    if (depth < MAX_UNESCAPE_DEPTH) {
+      current = traced(rewrite(current.text, unescapeAt, current.trusted), current);
+    }
   }
   return views;
+}
+
+// The readings are one read of the original and then one per unescaping level.
+const MAX_READS = MAX_UNESCAPE_DEPTH + 1;
+
+/** Whether a read of `source` at `i` may look at its units from `edge` on. */
+function readsPast(source: string, i: number, edge: number): boolean {
+  if (i + MAX_READ_UNITS <= edge) return false;
+  const code = source.charCodeAt(i);
+  if (code === 0x25 || code === 0x5c) return true;
+  return i + (code >= 0xd800 && code <= 0xdbff ? 2 : 1) > edge;
+}
+
+/**
+ * How much of `text` stays trusted when `times` more reads find nothing to rewrite in it: each
+ * gives it back unchanged, up to the first read that may look past what was trusted.
+ */
+function rereadTrusted(text: string, trusted: number, times: number): number {
+  // Each read of an unchanged text puts every unit where it was.
+  for (let time = 0; time < times && trusted !== Infinity; time++) {
+    for (let i = Math.max(0, trusted - MAX_READ_UNITS); i < trusted; i++) {
+      if (readsPast(text, i, trusted)) {
+        trusted = i;
+        break;
+      }
+    }
+  }
+  return trusted;
 }
 
 type Reader = (source: string, i: number) => [string, number];
@@ -252,10 +326,21 @@ function needsRewrite(source: string): boolean {
   return false;
 }
 
-function rewrite(source: string, read: Reader): TracedView {
-  const view: TracedView = { text: '', trace: { from: [], to: [] } };
+/** `source` read by `read`; what reads past `edge` is not trusted. */
+function rewrite(source: string, read: Reader, edge: number): TracedView {
+  const view: TracedView = {
+    text: '',
+    trace: { from: [], to: [] },
+    trusted: Infinity,
+    unknownFrom: Infinity,
+  };
   let i = 0;
   while (i < source.length) {
+    if (view.trusted === Infinity && readsPast(source, i, edge)) {
+      view.trusted = view.text.length;
+      // Where in `source`: `traced` takes it back to the original.
+      view.unknownFrom = i;
+    }
     // Invisible characters are neither "%" nor "\\" and all in the BMP: dropped as they are,
     // without reading them, since a text can be made of little else.
     if (isInvisible(source.charCodeAt(i))) {
@@ -266,6 +351,10 @@ function rewrite(source: string, read: Reader): TracedView {
     const [piece, next] = read(source, i);
     i = next;
     if (!isInvisible(piece.charCodeAt(0))) append(view, piece, start, i);
+  }
+  if (edge !== Infinity && view.trusted === Infinity) {
+    view.trusted = view.text.length;
+    view.unknownFrom = source.length;
   }
   return view;
 }
@@ -286,19 +375,34 @@ function traced(view: TracedView, under: View): TracedView {
       from: view.trace.from.map((at) => spanStart(under, at)),
       to: view.trace.to.map((end) => spanEnd(under, end - 1)),
     },
+    trusted: view.trusted,
+    unknownFrom: originOf(under, view.unknownFrom),
   };
 }
 
 function lowerCased(view: View): View {
   const text = lowerCase(view.text);
   // Lower-casing only ever lengthens a character (İ), so an equal length is a unit-for-unit map.
-  if (text.length === view.text.length) return { text, trace: view.trace };
-  const lower: View = { text: '', trace: { from: [], to: [] } };
+  if (text.length === view.text.length) return { ...view, text };
+  const lower: View = {
+    text: '',
+    trace: { from: [], to: [] },
+    trusted: Infinity,
+    unknownFrom: Infinity,
+  };
   let i = 0;
   while (i < view.text.length) {
     const [char, next] = codePointAt(view.text, i);
+    if (lower.trusted === Infinity && next > view.trusted) {
+      lower.trusted = lower.text.length;
+      lower.unknownFrom = originOf(view, i);
+    }
     append(lower, lowerCase(char), spanStart(view, i), spanEnd(view, next - 1));
     i = next;
+  }
+  if (lower.trusted === Infinity && view.trusted !== Infinity) {
+    lower.trusted = lower.text.length;
+    lower.unknownFrom = view.unknownFrom;
   }
   return lower;
 }
@@ -394,7 +498,12 @@ export function isInvisible(code: number): boolean {
   );
 }
 
-const lowerCase = (text: string) => text.toLowerCase();
+// A final sigma is told from another by what follows it, which a cut text may not hold: both
+// are searched as the one sigma.
+const SIGMA = String.fromCharCode(0x3c3);
+function lowerCase(text: string) {
+  return text.toLowerCase().replace(/\u03c2/g, SIGMA);
+}
 
 function replaceRanges(text: string, ranges: [number, number][]): string {
   if (ranges.length === 0) return text;
@@ -409,4 +518,34 @@ function replaceRanges(text: string, ranges: [number, number][]): string {
     copied = to;
   }
   return out + text.slice(copied);
+}
+
+// A pairing secret runs from its prefix (PAIRING_SECRET_PREFIX) to the next space or quote.
+const SECRET_SHAPED = /pr_[^\s"'`<>]*/g;
+const BASE64_RUN = /[A-Za-z0-9+/_-]{4,}/g;
+
+/**
+ * `text` with whatever reads as a pairing secret hidden in every form `maskCredentials` knows,
+ * where the secret itself is not known: each secret-shaped word of a reading of the text, or of
+ * the decoding of one of its base64 runs, is masked as a credential.
+ */
+export function maskSecretShapes(text: string): string {
+  const words = new Set<string>();
+  const collect = (source: string) => {
+    for (const [word] of source.matchAll(SECRET_SHAPED)) words.add(word);
+  };
+  for (const view of readings(text)) collect(lowerCase(view.text));
+  for (const [run] of text.matchAll(BASE64_RUN)) {
+    const standard = run.replace(/-/g, '+').replace(/_/g, '/');
+    // The run may begin anywhere in a group of four.
+    for (let skip = 0; skip < 4; skip++) {
+      const group = standard.slice(skip);
+      try {
+        collect(atob(group.slice(0, group.length - (group.length % 4))));
+      } catch {
+        // Not base64 at this alignment.
+      }
+    }
+  }
+  return maskCredentials(text, [...words]);
 }

@@ -41,6 +41,10 @@ export const OwnerTexts = {
 
   pairingButton: {
     label: 'Scanner le QR code de ma boutique',
+    /** In place of the label while a pairing the owner left on the scanner goes on. */
+    underWay: 'Appairage en cours…',
+    /** A snack message: another way to pair was chosen meanwhile. */
+    alreadyUnderWay: "Un appairage est déjà en cours : son résultat s'affichera ici.",
   },
 
   backgroundCard: {

@@ -116,6 +116,18 @@ export const shownServerTextTable = caseTable('shownServerText', shown, [
     input: ['x'.repeat(290) + spread(SECRET, '\u200b'.repeat(20)) + '!'.repeat(300)],
     expected: 'x'.repeat(290) + MASK + CUT,
   },
+  ...(
+    [
+      ['3,000 zero-width spaces', '\u200b'.repeat(3000)],
+      ['500 JSON-escaped word joiners', '\\u2060'.repeat(500)],
+      ['400 percent-encoded byte-order marks', '%EF%BB%BF'.repeat(400)],
+      ['1,000 bidi marks and line breaks', '\u200e\n\u202e\r'.repeat(250)],
+    ] as const
+  ).map(([run, separator]) => ({
+    name: `the token split by ${run} a character, across the cut`,
+    input: ['x'.repeat(290) + spread(TOKEN, separator) + '!'.repeat(300)] as [string],
+    expected: 'x'.repeat(290) + MASK + CUT,
+  })),
   {
     name: 'the secret split by percent-encoded soft hyphens, across the cut',
     input: ['x'.repeat(290) + spread(SECRET, '%C2%AD') + '.'.repeat(300)],

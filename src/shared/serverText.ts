@@ -68,10 +68,15 @@ export function safeToDraw(text: string): string {
   return out;
 }
 
-const isControl = (code: number) => code <= 0x1f || (code >= 0x7f && code <= 0x9f);
+function isControl(code: number) {
+  return code <= 0x1f || (code >= 0x7f && code <= 0x9f);
+}
 
 /** Only unpaired halves reach here: a pair reads as one code point above U+FFFF. */
-const isSurrogate = (code: number) => code >= 0xd800 && code <= 0xdfff;
+function isSurrogate(code: number) {
+  return code >= 0xd800 && code <= 0xdfff;
+}
 
-const isBidiControl = (code: number) =>
-  (code >= 0x202a && code <= 0x202e) || (code >= 0x2066 && code <= 0x2069);
+function isBidiControl(code: number) {
+  return (code >= 0x202a && code <= 0x202e) || (code >= 0x2066 && code <= 0x2069);
+}

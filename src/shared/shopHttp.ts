@@ -58,7 +58,11 @@ function isSendableAddress(url: string): boolean {
   return true;
 }
 
-export const postJson: PostJson = async (url, body, options) => {
+export async function postJson(
+  url: string,
+  body: unknown,
+  options: PostJsonOptions,
+): Promise<ShopResult> {
   if (!isSendableAddress(url)) return { kind: 'bad-address' };
   const text = JSON.stringify(body);
   const controller = new AbortController();
@@ -80,7 +84,7 @@ export const postJson: PostJson = async (url, body, options) => {
   } finally {
     clearTimeout(timer);
   }
-};
+}
 
 function exchange(
   fetchImpl: typeof fetch,

@@ -1,9 +1,10 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { readGatewayStatus } from '../bridge/nativeHost';
 import { captureAppLog } from '../shared/appLog.fixture';
 import { renderWithApp } from '../test-utils';
+import { RENDER_FAILURE_STATUS_WAIT_MS } from './RenderFailureBoundary';
 import { renderFailureLogLine } from './renderFailureLog';
 import { OwnerTexts } from '../shared/ownerTexts';
 
@@ -70,7 +71,8 @@ describe('a render crash', () => {
     {
       native: 'gives the token',
       gateway: paired,
-      line: /^Render error: token \S+ and link https:\/\/shop\/relier-sms#pr_\*\*\* second line \(in FragileScreen/,
+      // The line break is dropped as masking reads the text, so the secret runs on into "second".
+      line: /^Render error: token \S+ and link https:\/\/shop\/relier-sms#••• line \(in FragileScreen/,
     },
     {
       native: 'fails',
@@ -88,6 +90,22 @@ describe('a render crash', () => {
       expect(logged[0]).not.toContain(SECRET);
     },
   );
+
+  it('writes its line with the words withheld when the native half never answers "status"', async () => {
+    jest.useFakeTimers();
+    try {
+      const FragileScreen = makeFragileScreen({ on: true });
+      const silent = { readStatus: () => new Promise<never>(() => {}) };
+      renderWithApp(<FragileScreen />, { services: { gateway: silent as never } });
+      await act(() => jest.advanceTimersByTimeAsync(RENDER_FAILURE_STATUS_WAIT_MS - 1));
+      expect(logged).toEqual([]);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toMatch(/^Render error: \(its words withheld/);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('renderFailureLogLine', () => {
@@ -97,8 +115,16 @@ describe('renderFailureLogLine', () => {
     const line = renderFailureLogLine(new Error(`bad ${TOKEN}\nat #${SECRET}`), stack, [TOKEN]);
     expect(line).not.toContain(TOKEN);
     expect(line).toMatch(
-      /^Render error: bad \S+ at #pr_\*\*\* \(in StatusCard < GatewayHomeScreen < View\)$/,
+      /^Render error: bad \S+ at #••• \(in StatusCard < GatewayHomeScreen < View\)$/,
     );
+  });
+
+  it('hides a pairing secret it does not know in any form masking knows, here percent-encoded', () => {
+    const percentEncoded = Array.from(SECRET, (char) => '%' + char.charCodeAt(0).toString(16)).join(
+      '',
+    );
+    const line = renderFailureLogLine(new Error(`bad link ${percentEncoded} here`), null, []);
+    expect(line).toBe('Render error: bad link ••• here');
   });
 
   it('reads the component names of both stack forms, at most six', () => {

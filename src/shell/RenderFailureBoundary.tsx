@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { answerWithin } from '../bridge/methodChannel';
 import type { GatewayHost } from '../bridge/nativeHost';
 import { AppLog } from '../shared/appLog';
 import { OwnerTexts } from '../shared/ownerTexts';
@@ -13,6 +14,9 @@ import { RenderFaultProbe } from './renderFaultProbe';
 import { spacing } from '../ui/theme';
 
 const RenderFailureTexts = OwnerTexts.recovery;
+
+/** A native half that never answers must not hold the crash's log line back for good. */
+export const RENDER_FAILURE_STATUS_WAIT_MS = 4000;
 
 interface Props {
   /** Read once a crash is caught, so that the log line can mask the gateway token. */
@@ -42,7 +46,9 @@ export class RenderFailureBoundary extends Component<Props, State> {
       AppLog.write(renderFailureLogLine(error, info.componentStack, credentials));
     // The token lives in the native half; without its answer the line is written all the same.
     Promise.resolve()
-      .then(() => this.props.gateway.readStatus())
+      .then(() =>
+        answerWithin(this.props.gateway.readStatus(), RENDER_FAILURE_STATUS_WAIT_MS, 'status'),
+      )
       .then((status) => write([status.token, status.credentials?.token ?? null]))
       .catch(() => write(null));
   }

@@ -1,15 +1,13 @@
 import { loggedFailureText } from '../shared/errorText';
+import { maskSecretShapes } from '../shared/maskCredentials';
 
-// A pairing secret always begins so; where one shows in an error, whatever follows is hidden
-// up to the next space or quote, since the screen that crashed may have held one.
-const PAIRING_SECRET = /pr_[^\s"'`<>]*/g;
 const MAX_COMPONENTS = 6;
 
 /**
  * The one log line of a render crash: the error's own words with the gateway credentials masked
- * and anything shaped like a pairing secret hidden, then the innermost components it crashed
- * in, by name only. With the credentials unknown (null), the words are left out: nothing could
- * mask them.
+ * and anything shaped like a pairing secret hidden in any form, then the innermost components it
+ * crashed in, by name only. With the credentials unknown (null), the words are left out: nothing
+ * could mask them.
  */
 export function renderFailureLogLine(
   error: unknown,
@@ -19,10 +17,8 @@ export function renderFailureLogLine(
   const words =
     credentials === null
       ? '(its words withheld: the gateway token could not be read to mask them)'
-      : loggedFailureText(error, credentials)
-          .replace(PAIRING_SECRET, 'pr_***')
-          .replace(/\s+/g, ' ')
-          .trim();
+      : // The screen that crashed may have held a pairing secret, which nothing else knows.
+        maskSecretShapes(loggedFailureText(error, credentials)).replace(/\s+/g, ' ').trim();
   const components = componentNames(componentStack ?? '').slice(0, MAX_COMPONENTS);
   return `Render error: ${words}` + (components.length ? ` (in ${components.join(' < ')})` : '');
 }

@@ -71,6 +71,21 @@ describe('start-up', () => {
     expect(timesCalled(host.calls, 'initialOrder')).toBe(1);
   });
 
+  it('logs a failure of any length in bounded lines, its stack trace after the line break', async () => {
+    const failure = new Error('refused '.repeat(12_500));
+    const { deps } = setUp({});
+    deps.androidNotifications = () => ({
+      createChannel: () => Promise.reject(failure),
+    });
+    await runStartup(deps);
+    const [words, ...frames] = log;
+    expect(words.startsWith('Canaux de notification impossibles : refused refused')).toBe(true);
+    expect(words.length).toBeLessThan(2100);
+    // The frames, not the message the stack begins with, follow on lines of their own.
+    expect(frames[0]).toMatch(/^\s+at /);
+    expect(frames.every((line) => line.length < 3100 && !line.includes('refused'))).toBe(true);
+  });
+
   it('creates nothing and logs nothing where there is no Android implementation', async () => {
     const { host, created, log, deps } = setUp({ noAndroid: true });
     await runStartup(deps);

@@ -1,6 +1,6 @@
 import { settleWithin } from '../shared/deadline';
 import { AppLog } from '../shared/appLog';
-import { loggedFailureText } from '../shared/errorText';
+import { loggedFailureText, loggedStackTrace } from '../shared/errorText';
 import type { AndroidNotifications } from './localNotifications';
 import { notificationChannels } from './notificationChannels';
 import type { MethodCallHandler } from '../bridge/methodChannel';
@@ -27,15 +27,23 @@ export const INITIAL_ORDER_WAIT_MS = 4000;
 /** Incoming calls ("openOrder" or any other) are answered with nothing and change nothing. */
 const onPushCall: MethodCallHandler = () => null;
 
-async function createNotificationChannels(deps: StartupDeps): Promise<void> {
-  try {
+/** One channel after the other; a failure, a throw at the first call included, ends them all. */
+function createNotificationChannels(deps: StartupDeps): Promise<unknown> {
+  return new Promise((resolve) => {
     const android = deps.androidNotifications();
-    if (!android) return;
-    for (const channel of notificationChannels) await android.createChannel(channel);
-  } catch (error) {
-    const stack = error instanceof Error ? (error.stack ?? '') : '';
-    AppLog.write(`Canaux de notification impossibles : ${loggedFailureText(error, [])}\n${stack}`);
-  }
+    resolve(
+      android &&
+        notificationChannels.reduce<Promise<unknown>>(
+          (created, channel) => created.then(() => android.createChannel(channel)),
+          Promise.resolve(),
+        ),
+    );
+  }).catch((error: unknown) => {
+    AppLog.write(
+      `Canaux de notification impossibles : ${loggedFailureText(error, [])}\n` +
+        loggedStackTrace(error, []),
+    );
+  });
 }
 
 /** Waits for `promise` to settle, either way, but never longer than `ms`. */
@@ -61,23 +69,20 @@ function loadIconFont(deps: StartupDeps): Promise<void> {
 }
 
 /** Runs start-up; whatever happens, resolves so that the root can be attached. */
-export async function runStartup(deps: StartupDeps): Promise<void> {
+export function runStartup(deps: StartupDeps): Promise<void> {
   const iconFont = loadIconFont(deps);
-  try {
-    await createNotificationChannels(deps);
-    deps.push.setIncomingCallHandler(onPushCall);
-    let initialOrder: Promise<unknown>;
-    try {
-      initialOrder = deps.push.initialOrder();
-    } catch (error) {
-      initialOrder = Promise.reject(error);
-    }
-    // The answer is not used, and a failure is dropped without a log line.
-    await waitAtMost(initialOrder, deps.initialOrderWaitMs);
-  } catch (error) {
-    AppLog.write(`Push init: ${loggedFailureText(error, [])}`);
-  }
-  await iconFont;
+  return createNotificationChannels(deps)
+    .then(() => {
+      deps.push.setIncomingCallHandler(onPushCall);
+      // The answer is not used, and a failure (a throw at the call included) is dropped
+      // without a log line.
+      const initialOrder = new Promise((resolve) => resolve(deps.push.initialOrder()));
+      return waitAtMost(initialOrder, deps.initialOrderWaitMs);
+    })
+    .catch((error: unknown) => {
+      AppLog.write(`Push init: ${loggedFailureText(error, [])}`);
+    })
+    .then(() => iconFont);
 }
 
 /** Start-up as the root reads it while rendering: done or not, and a way to hear when it is. */

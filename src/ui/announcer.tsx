@@ -35,7 +35,9 @@ export function AnnouncerHost({ children }: { children: ReactNode }) {
   );
 }
 
-const useAnnounce = () => useContext(AnnounceContext);
+function useAnnounce() {
+  return useContext(AnnounceContext);
+}
 
 /**
  * Announces `message` each time it differs from the last one given; null (nothing to say now,

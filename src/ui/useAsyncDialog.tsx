@@ -27,6 +27,7 @@ import { colorTokens } from './colors';
 import { DialogActionsSlotContext, DialogTitleContext } from './dialogParts';
 import { spacing } from './theme';
 import { useCoverScreen } from './screenStack';
+import { useSnackHeight } from './snackHost';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 /** Renders a dialog's content; `close` ends the dialog with its result. */
@@ -90,11 +91,12 @@ const DIALOG_SIDE_MARGIN = 16;
 function ModalDialog({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
+  // A message shown with the dialog (the pairing's success) stays readable below it.
+  const below = Math.max(useKeyboardHeight(), useSnackHeight() - insets.bottom);
   const titleId = useId();
   const titleRef = useRef<ComponentRef<typeof Text>>(null);
   const title = useMemo(() => ({ id: titleId, ref: titleRef }), [titleId]);
-  const room = window.height - insets.top - insets.bottom - keyboard - 2 * DIALOG_MARGIN;
+  const room = window.height - insets.top - insets.bottom - below - 2 * DIALOG_MARGIN;
   return (
     <Portal>
       <Dialog
@@ -104,7 +106,7 @@ function ModalDialog({ onDismiss, children }: { onDismiss: () => void; children:
           styles.dialog,
           {
             marginHorizontal: Math.max(insets.left, insets.right, DIALOG_SIDE_MARGIN),
-            marginBottom: DIALOG_MARGIN + keyboard,
+            marginBottom: DIALOG_MARGIN + below,
           },
         ]}
       >
