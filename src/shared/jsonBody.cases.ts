@@ -1,7 +1,8 @@
-// How a shop's answer body reads, the same on every engine: Hermes's JSON parser refuses what
-// Node's takes (nesting past 512 levels), so the app draws its own line below both.
+// How a shop's answer body reads, the same on every engine up to 511 levels of nesting. Past them
+// the Hermes of React Native 0.86 refused a body that today's Hermes, Node and browsers read: the
+// outcome there is the engine's, "too deep" or what the body says, a sentence either way.
 import { caseTable } from './caseTable';
-import { decodeJsonBody } from './shopHttp';
+import { decodeJsonBody, type ShopBody } from './shopHttp';
 import { encodeUtf8 } from './utf8';
 
 type Body = { text: string } | { bytes: number[] };
@@ -16,6 +17,21 @@ const alternating = (depth: number) =>
   Array.from({ length: depth }, (_, level) => (level % 2 ? '[' : '{"a":')).join('') +
   '1' +
   Array.from({ length: depth }, (_, level) => ((depth - 1 - level) % 2 ? ']' : '}')).join('');
+
+const PARSER_REFUSES_DEPTH = (() => {
+  try {
+    JSON.parse(nested(512));
+    return false;
+  } catch {
+    return true;
+  }
+})();
+const TOO_DEEP: ShopBody = { kind: 'undecodable', reason: 'too-deep' };
+const NOT_JSON: ShopBody = { kind: 'undecodable', reason: 'not-json' };
+/** Past 511 levels: "too deep" where the parser refuses it, else what the body reads as. */
+const pastParserLimit = (elsewhere: () => ShopBody) =>
+  PARSER_REFUSES_DEPTH ? TOO_DEEP : elsewhere();
+const readAs = (text: string) => (): ShopBody => ({ kind: 'json', value: JSON.parse(text) });
 
 // [[[…[1]…], []]: 256 lists around the number, 257 openings in all.
 const deepNumber = '[' + '['.repeat(255) + '1' + ']'.repeat(255) + ',[]]';
@@ -58,41 +74,36 @@ export const decodeJsonBodyTable = caseTable('decodeJsonBody', read, [
     expected: { kind: 'json', value: JSON.parse(nested(256)) },
   },
   {
-    name: 'lists 257 deep',
-    input: [{ text: nested(257) }],
-    expected: { kind: 'undecodable', reason: 'too-deep' },
+    name: 'lists 511 deep, which every parser reads',
+    input: [{ text: nested(511) }],
+    expected: { kind: 'json', value: JSON.parse(nested(511)) },
   },
   {
-    name: 'objects and lists in turn, 257 deep',
-    input: [{ text: alternating(257) }],
-    expected: { kind: 'undecodable', reason: 'too-deep' },
-  },
-  {
-    name: 'objects and lists in turn, 256 deep',
-    input: [{ text: alternating(256) }],
-    expected: { kind: 'json', value: JSON.parse(alternating(256)) },
+    name: 'objects and lists in turn, 511 deep',
+    input: [{ text: alternating(511) }],
+    expected: { kind: 'json', value: JSON.parse(alternating(511)) },
   },
   {
     name: 'objects 300 deep',
     input: [{ text: nestedObjects(300) }],
-    expected: { kind: 'undecodable', reason: 'too-deep' },
+    expected: { kind: 'json', value: JSON.parse(nestedObjects(300)) },
   },
   {
-    name: 'lists 600 deep, which only some parsers read',
-    input: [{ text: nested(600) }],
-    expected: { kind: 'undecodable', reason: 'too-deep' },
+    name: 'lists 512 deep, past what some parsers read',
+    input: [{ text: nested(512) }],
+    expected: pastParserLimit(readAs(nested(512))),
   },
   {
-    name: 'lists 5,000 deep',
-    input: [{ text: nested(5000) }],
-    expected: { kind: 'undecodable', reason: 'too-deep' },
+    name: 'lists 1,000 deep',
+    input: [{ text: nested(1000) }],
+    expected: pastParserLimit(readAs(nested(1000))),
   },
   {
     name: 'lists 600 deep, never closed',
     input: [{ text: '['.repeat(600) }],
-    expected: { kind: 'undecodable', reason: 'too-deep' },
+    expected: pastParserLimit(() => NOT_JSON),
   },
-  // Many openings, little depth: the walk over the value decides.
+  // Many openings, little depth.
   {
     name: 'a list of 300 small objects',
     input: [{ text: JSON.stringify(Array.from({ length: 300 }, (_, n) => ({ n }))) }],
@@ -110,24 +121,34 @@ export const decodeJsonBodyTable = caseTable('decodeJsonBody', read, [
     expected: { kind: 'undecodable', reason: 'not-json' },
   },
   {
-    name: 'broken JSON 257 deep, with values between',
-    input: [{ text: '[0,'.repeat(257) }],
-    expected: { kind: 'undecodable', reason: 'too-deep' },
+    name: 'broken JSON 511 deep, with values between',
+    input: [{ text: '[0,'.repeat(511) }],
+    expected: NOT_JSON,
   },
   {
-    name: 'broken objects 257 deep',
-    input: [{ text: '{"a":'.repeat(257) }],
-    expected: { kind: 'undecodable', reason: 'too-deep' },
+    name: 'broken JSON 512 deep, with values between',
+    input: [{ text: '[0,'.repeat(512) }],
+    expected: pastParserLimit(() => NOT_JSON),
   },
   {
-    name: 'broken JSON 256 deep, with more openings',
-    input: [{ text: nested(256) + ',[]' }],
-    expected: { kind: 'undecodable', reason: 'not-json' },
+    name: 'broken objects 512 deep',
+    input: [{ text: '{"a":'.repeat(512) }],
+    expected: pastParserLimit(() => NOT_JSON),
   },
   {
-    name: 'broken JSON 257 deep',
-    input: [{ text: nested(257) + ',' }],
-    expected: { kind: 'undecodable', reason: 'too-deep' },
+    name: 'broken JSON 511 deep, with more openings',
+    input: [{ text: nested(511) + ',[]' }],
+    expected: NOT_JSON,
+  },
+  {
+    name: 'broken JSON whose strings hold 600 brackets',
+    input: [{ text: '["' + '['.repeat(600) + '",' }],
+    expected: NOT_JSON,
+  },
+  {
+    name: 'a list of 100,000 empty lists, cut short',
+    input: [{ text: '{"detail":[' + '[],'.repeat(100_000) }],
+    expected: NOT_JSON,
   },
   {
     name: 'broken JSON, shallow',

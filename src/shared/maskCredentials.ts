@@ -73,7 +73,7 @@ export function credentialSpans(
 
 // Enough for a credential echoed plainly across the cut to be read whole; past it, whatever a
 // credential could still become is hidden unread.
-const READ_PAST_HEAD = 1024;
+export const READ_PAST_HEAD = 1024;
 
 function knownCredentials(credentials: readonly (string | null)[]) {
   return credentials.filter((credential): credential is string => !!credential);

@@ -1,6 +1,6 @@
-import { maskCredentialsInHead } from './maskCredentials';
+import { maskCredentialsInHead, READ_PAST_HEAD } from './maskCredentials';
 import { OwnerTexts } from './ownerTexts';
-import { textForm } from './textForm';
+import { textFormHead } from './textForm';
 
 /** The most of a server's text that reaches the screen, in characters. */
 const MAX_SHOWN_SERVER_CHARS = 300;
@@ -15,7 +15,8 @@ export function shownServerText(
   value: unknown,
   credentials: readonly (string | null)[],
 ): string | null {
-  const text = textForm(value);
+  // Enough of its text form for the head and all that masking reads past it.
+  const text = textFormHead(value, MAX_HEAD_UNITS + READ_PAST_HEAD + 1);
   if (text === null) return null;
   const { masked, end } = maskCredentialsInHead(text, credentials, drawnHeadLength(text));
   let shown = safeToDraw(masked);

@@ -169,32 +169,44 @@ function discardBody(response: Response): void {
 }
 
 /**
- * Deeper than this, a body is not one the app reads. Hermes refuses JSON nested past 512 levels
- * and Node does not; below both, every engine gives the same outcome, and no later walk over
- * the value (its text form, for one) can run out of stack.
+ * The deepest JSON that Hermes's parser read before React Native 0.88: past it, that parser
+ * refused a body, while today's Hermes, Node and browsers read any depth. Below it every engine
+ * gives the same outcome; past it, a body is "too deep" where the parser refused it and read
+ * where it did not, as nothing of the app walks a value whole (its text form is written only as
+ * far as the screen shows).
  */
-const MAX_JSON_DEPTH = 256;
+const PARSER_MAX_DEPTH = 511;
+
+let parserRefusesDepth: boolean | undefined;
+
+function refusesDepth(): boolean {
+  if (parserRefusesDepth === undefined) {
+    const deeper = PARSER_MAX_DEPTH + 1;
+    try {
+      JSON.parse('['.repeat(deeper) + ']'.repeat(deeper));
+      parserRefusesDepth = false;
+    } catch {
+      parserRefusesDepth = true;
+    }
+  }
+  return parserRefusesDepth;
+}
 
 export function decodeJsonBody(bytes: Uint8Array): ShopBody {
   if (bytes.length === 0) return { kind: 'undecodable', reason: 'empty' };
   const text = decodeUtf8(bytes);
   if (text === null) return { kind: 'undecodable', reason: 'not-utf8' };
-  let value: unknown;
   try {
-    value = JSON.parse(text) as unknown;
+    return { kind: 'json', value: JSON.parse(text) as unknown };
   } catch {
-    // Hermes's parser fails on what is merely deep: say "too deep" there as everywhere else.
+    // A parser that refuses depth fails on what is merely deep: say "too deep" there. Elsewhere a
+    // failure is never the depth, and a body of many brackets is not read twice.
     const tooDeep =
-      opensMoreThan(text, MAX_JSON_DEPTH) && textNestsDeeperThan(text, MAX_JSON_DEPTH);
-    const reason = tooDeep ? 'too-deep' : 'not-json';
-    return { kind: 'undecodable', reason };
+      refusesDepth() &&
+      opensMoreThan(text, PARSER_MAX_DEPTH) &&
+      textNestsDeeperThan(text, PARSER_MAX_DEPTH);
+    return { kind: 'undecodable', reason: tooDeep ? 'too-deep' : 'not-json' };
   }
-  // Nesting past the limit takes more openings than the limit: most bodies have a handful, and
-  // counting them with the engine's own search spares a walk over every value of a large body.
-  if (opensMoreThan(text, MAX_JSON_DEPTH) && nestsDeeperThan(value, MAX_JSON_DEPTH)) {
-    return { kind: 'undecodable', reason: 'too-deep' };
-  }
-  return { kind: 'json', value };
 }
 
 /** Whether brackets and braces outside strings open more than `limit` levels in JSON text. */
@@ -223,31 +235,6 @@ function opensMoreThan(text: string, limit: number): boolean {
   for (const opening of ['[', '{']) {
     for (let at = text.indexOf(opening); at !== -1; at = text.indexOf(opening, at + 1)) {
       if (++count > limit) return true;
-    }
-  }
-  return false;
-}
-
-/**
- * Whether lists and objects in `value` nest more than `limit` levels deep. Hermes interprets
- * this over every container of a large body: two stacks and counted loops, no pair or iterator
- * per container.
- */
-function nestsDeeperThan(value: unknown, limit: number): boolean {
-  if (typeof value !== 'object' || value === null) return false;
-  const items: object[] = [value];
-  const depths: number[] = [1];
-  while (items.length > 0) {
-    const item = items.pop() as object;
-    const depth = depths.pop() as number;
-    if (depth > limit) return true;
-    const children: unknown[] = Array.isArray(item) ? item : Object.values(item);
-    for (let i = 0; i < children.length; i++) {
-      const child = children[i];
-      if (typeof child === 'object' && child !== null) {
-        items.push(child);
-        depths.push(depth + 1);
-      }
     }
   }
   return false;

@@ -1,6 +1,6 @@
 // The text form of what a shop or the native half hands over, the same on every engine.
 import { caseTable } from './caseTable';
-import { textForm } from './textForm';
+import { textForm, textFormHead } from './textForm';
 
 const circular: Record<string, unknown> = {};
 circular.self = circular;
@@ -34,4 +34,40 @@ export const textForms = caseTable('textForm', textForm, [
   form('a list', [1, 'b'], '[1,"b"]'),
   form('an object that refers to itself, as text', circular, '[object Object]'),
   form('a value whose every conversion throws', unwritable, null),
+]);
+
+// 100,000 lists, one in the other: more than any JSON writer of an engine takes.
+const deepList = JSON.parse('['.repeat(100_000) + ']'.repeat(100_000)) as unknown;
+const longList = Array.from({ length: 50_000 }, (_, n) => ({ n, text: `é"${n}\\` }));
+
+/** Whether the head is the whole text form, a prefix of it at least `units` long, or neither. */
+const headOf = (value: unknown, units: number) => {
+  const head = textFormHead(value, units);
+  const whole = textForm(value);
+  if (head === whole) return 'whole';
+  return whole !== null && head !== null && head.length >= units && whole.startsWith(head)
+    ? 'head'
+    : head;
+};
+
+const head = (name: string, value: unknown, units: number, expected: string | null) => ({
+  name,
+  input: [value, units] as [unknown, number],
+  expected,
+});
+
+export const textFormHeads = caseTable('textFormHead', headOf, [
+  head('a text', 'Code expiré', 4, 'whole'),
+  head('a number', 422, 1, 'whole'),
+  head('null', null, 1, 'whole'),
+  head('an object shorter than asked', { code: 5, detail: ['a', null, true] }, 100, 'whole'),
+  head('an empty list and object', [[], {}], 100, 'whole'),
+  head('the same, cut', [[], {}], 3, 'head'),
+  head('a long list of objects with escaped texts', longList, 5000, 'head'),
+  head('the same, cut inside a text', longList, 12, 'head'),
+  head('a list of numbers JSON writes otherwise', [NaN, -0, 1e21], 100, 'whole'),
+  head('an object that refers to itself, as text', circular, 10, 'whole'),
+  head('a value whose every conversion throws', { a: unwritable }, 10, 'whole'),
+  head('a value with a big integer', [BigInt(12)], 10, 'whole'),
+  head('lists 100,000 deep', deepList, 10, '[[[[[[[[[['),
 ]);

@@ -20,3 +20,76 @@ export function textForm(value: unknown): string | null {
     }
   }
 }
+
+interface OpenContainer {
+  source: object;
+  values: readonly unknown[];
+  keys: readonly string[] | null;
+  next: number;
+}
+
+const WRITTEN_LATER = Symbol('none');
+
+/**
+ * `textForm(value)` of a value read from JSON, written only up to its first `units` UTF-16
+ * units or a little past them: a list or an object of a mebibyte costs what its head does, and
+ * however deep it nests, no stack grows with it. A value JSON cannot hold is given whole.
+ */
+export function textFormHead(value: unknown, units: number): string | null {
+  if (!isJsonContainer(value)) return textForm(value);
+  const open: OpenContainer[] = [];
+  const opened = new Set<object>();
+  let out = '';
+  let pending: unknown = value;
+  while (out.length < units) {
+    if (pending !== WRITTEN_LATER) {
+      const item = pending;
+      pending = WRITTEN_LATER;
+      if (isJsonContainer(item)) {
+        // A value that holds itself is no JSON: given as textForm gives it.
+        if (opened.has(item)) return textForm(value);
+        opened.add(item);
+        const keys = Array.isArray(item) ? null : Object.keys(item);
+        const values =
+          keys === null ? (item as unknown as unknown[]) : keys.map((key) => item[key]);
+        open.push({ source: item, values, keys, next: 0 });
+        out += keys === null ? '[' : '{';
+      } else if (isJsonScalar(item)) {
+        out += JSON.stringify(item);
+      } else {
+        return textForm(value);
+      }
+      continue;
+    }
+    const container = open[open.length - 1];
+    if (container === undefined) break;
+    if (container.next === container.values.length) {
+      out += container.keys === null ? ']' : '}';
+      opened.delete(container.source);
+      open.pop();
+      continue;
+    }
+    if (container.next > 0) out += ',';
+    if (container.keys !== null) out += JSON.stringify(container.keys[container.next]) + ':';
+    pending = container.values[container.next++];
+  }
+  return out;
+}
+
+/** A list or a plain object that JSON writes member by member (no `toJSON` of its own). */
+function isJsonContainer(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
+  if (Array.isArray(value)) return true;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function isJsonScalar(value: unknown) {
+  return (
+    value === null ||
+    typeof value === 'string' ||
+    typeof value === 'number' ||
+    typeof value === 'boolean'
+  );
+}
