@@ -23,6 +23,31 @@ describe('maskCredentials', () => {
   it.each(maskingEdges.cases)('$name', ({ input, expected }) => {
     expect(maskCredentials(...input)).toBe(expected);
   });
+
+  it('masks with the credentials of each call, however often the ones before were used', () => {
+    const text = 'pr_first1 gw_second2 pr_third3';
+    const masks = (credentials: string[]) =>
+      maskCredentials(text, credentials)
+        .split(' ')
+        .map((word) => !/^(pr|gw)_/.test(word));
+    for (const [credentials, expected] of [
+      [['pr_first1'], [true, false, false]],
+      [['pr_first1'], [true, false, false]],
+      [
+        ['pr_first1', 'gw_second2'],
+        [true, true, false],
+      ],
+      [
+        ['gw_second2', 'pr_first1'],
+        [true, true, false],
+      ],
+      [['pr_third3'], [false, false, true]],
+      [[], [false, false, false]],
+      [['pr_first1'], [true, false, false]],
+    ] as const) {
+      expect(masks([...credentials])).toEqual(expected);
+    }
+  });
 });
 
 describe('maskSecretShapes hides a pairing secret it does not know', () => {

@@ -86,11 +86,18 @@ interface SearchForms {
   base64: Set<string>;
 }
 
+// The credentials change only at a pairing, while every answer and log line is masked: their
+// forms (thousands of characters each for a long token) are derived once per set.
+let lastForms: { known: string[]; forms: SearchForms } | undefined;
+
 function searchForms(known: string[]): SearchForms {
-  return {
-    text: textForms(known),
-    base64: base64Forms(known),
-  };
+  const last = lastForms;
+  if (last && last.known.length === known.length && last.known.every((c, i) => c === known[i])) {
+    return last.forms;
+  }
+  const forms = { text: textForms(known), base64: base64Forms(known) };
+  lastForms = { known, forms };
+  return forms;
 }
 
 /**
