@@ -22,9 +22,10 @@ export function textForm(value: unknown): string | null {
 }
 
 interface OpenContainer {
-  source: object;
-  values: readonly unknown[];
+  source: Record<string, unknown>;
+  /** An object's keys; null for a list. */
   keys: readonly string[] | null;
+  length: number;
   next: number;
 }
 
@@ -50,9 +51,8 @@ export function textFormHead(value: unknown, units: number): string | null {
         if (opened.has(item)) return textForm(value);
         opened.add(item);
         const keys = Array.isArray(item) ? null : Object.keys(item);
-        const values =
-          keys === null ? (item as unknown as unknown[]) : keys.map((key) => item[key]);
-        open.push({ source: item, values, keys, next: 0 });
+        const length = keys === null ? (item as unknown as unknown[]).length : keys.length;
+        open.push({ source: item, keys, length, next: 0 });
         out += keys === null ? '[' : '{';
       } else if (isJsonScalar(item)) {
         out += JSON.stringify(item);
@@ -63,15 +63,18 @@ export function textFormHead(value: unknown, units: number): string | null {
     }
     const container = open[open.length - 1];
     if (container === undefined) break;
-    if (container.next === container.values.length) {
+    if (container.next === container.length) {
       out += container.keys === null ? ']' : '}';
       opened.delete(container.source);
       open.pop();
       continue;
     }
     if (container.next > 0) out += ',';
-    if (container.keys !== null) out += JSON.stringify(container.keys[container.next]) + ':';
-    pending = container.values[container.next++];
+    const { keys, source } = container;
+    const key = keys === null ? container.next : keys[container.next];
+    if (keys !== null) out += JSON.stringify(key) + ':';
+    pending = source[key];
+    container.next++;
   }
   return out;
 }
