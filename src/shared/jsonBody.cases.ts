@@ -12,7 +12,7 @@ const read = (body: Body) =>
 
 const nested = (depth: number, open = '[', close = ']') => open.repeat(depth) + close.repeat(depth);
 const nestedObjects = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
-// Neither kind alone opens more than 256 levels here.
+// Lists and objects in turn, each kind opening half the levels.
 const alternating = (depth: number) =>
   Array.from({ length: depth }, (_, level) => (level % 2 ? '[' : '{"a":')).join('') +
   '1' +

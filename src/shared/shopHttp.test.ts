@@ -278,6 +278,48 @@ describe('decodeJsonBody', () => {
       expect(decodeJsonBodyTable.subject(...item.input)).toEqual(item.expected);
     },
   );
+
+  describe('on a parser that refuses nesting past 511 levels, as the Hermes of 0.86 did', () => {
+    const realParse = JSON.parse;
+    const depthOf = (text: string) => {
+      let depth = 0;
+      let deepest = 0;
+      for (const char of text) {
+        if (char === '[' || char === '{') deepest = Math.max(deepest, ++depth);
+        else if (char === ']' || char === '}') depth--;
+      }
+      return deepest;
+    };
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      ['lists 512 deep', '['.repeat(512) + ']'.repeat(512), 'too-deep'],
+      ['lists 600 deep, never closed', '['.repeat(600), 'too-deep'],
+      ['broken objects 512 deep', '{"a":'.repeat(512), 'too-deep'],
+      [
+        'broken JSON 511 deep, with more openings',
+        '['.repeat(511) + ']'.repeat(511) + ',[]',
+        'not-json',
+      ],
+      ['broken JSON whose strings hold 600 brackets', '["' + '['.repeat(600) + '",', 'not-json'],
+      ['an HTML page', '<html>[</html>', 'not-json'],
+    ])('%s reads as %s', (_name, text, reason) => {
+      // Text-only for the sake of the emulation: no string in these holds a bracket that closes.
+      jest.spyOn(JSON, 'parse').mockImplementation((source: string) => {
+        if (depthOf(source) > 511) throw new SyntaxError('Maximum nesting level exceeded');
+        return realParse(source) as unknown;
+      });
+      jest.isolateModules(() => {
+        // A fresh module, so that its one look at the parser meets this one.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const fresh = require('./shopHttp') as typeof import('./shopHttp');
+        expect(fresh.decodeJsonBody(new TextEncoder().encode(text))).toEqual({
+          kind: 'undecodable',
+          reason,
+        });
+      });
+    });
+  });
 });
 
 async function closedPort(): Promise<number> {
