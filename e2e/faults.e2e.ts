@@ -18,6 +18,7 @@ import {
 import { PLACEHOLDER_CODE, showOnCamera } from './scannerSession';
 import { PAIR_PATH, TEST_MESSAGE_PATH } from './shopServer';
 import { OwnerTexts } from '../src/shared/ownerTexts';
+import { SETTINGS_OPENING_LIMIT_MS, SETTINGS_OPENING_MS } from '../src/services/settingsPageHold';
 
 type Mode = HostFault['mode'];
 
@@ -62,8 +63,8 @@ async function stillLoading(s: Session) {
 
 // A tap on a settings button holds them all for a second, and for five at most while the call
 // has not settled: only then does pressing again open anything.
-const SETTINGS_HOLD_MS = 1_100;
-const SETTINGS_HOLD_LIMIT_MS = 5_100;
+const SETTINGS_HOLD_MS = SETTINGS_OPENING_MS + 100;
+const SETTINGS_HOLD_LIMIT_MS = SETTINGS_OPENING_LIMIT_MS + 100;
 
 const statusErrors = (s: Session) => s.appLog.filter((line) => line.startsWith('Status error: '));
 

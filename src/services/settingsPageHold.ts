@@ -5,10 +5,10 @@ import { settleWithin } from '../shared/deadline';
  * app by then, and a tap before would open a second one over it (or, for a page of the intent
  * launcher still open, App info in its place).
  */
-const SETTINGS_OPENING_MS = 1_000;
+export const SETTINGS_OPENING_MS = 1_000;
 
 /** Past this, a call that has not settled counts as opened: no button stays dead for good. */
-const SETTINGS_OPENING_LIMIT_MS = 5_000;
+export const SETTINGS_OPENING_LIMIT_MS = 5_000;
 
 /**
  * Calls `release` once the page `opening` opens counts as opened: the call has succeeded (or its
