@@ -150,39 +150,61 @@ async function answerMemoryFigure(): Promise<Figure> {
   };
 }
 
-const HERMES_TEXT_NAME = 'Shop answer path under Hermes, worst hostile text answer / plain';
+// A text answer is weighed against a plain one of its size and UTF-8 widths, whose decoding
+// costs the same, with the engine's own parse of the answer in place of the plain one's: the
+// parser unescapes a text before the app sees any of it (a mebibyte of "\\u0041" alone parses
+// three times slower than letters), as it builds a structure's every value.
+const HERMES_TEXT_NAME =
+  "Shop answer path under Hermes, worst hostile text answer / (plain of its size and UTF-8 widths, with the engine's parse of it)";
+const HERMES_NOT_JSON_NAME =
+  "Shop answer path under Hermes, worst body that is not JSON / (plain of its size, with the engine's parse of it)";
 const HERMES_STRUCTURED_NAME =
   "Shop answer path under Hermes, worst structured answer / (plain + the engine's parse of it)";
 
-/** The two figures, or why they could not be measured on this machine. */
+/** The three figures, or why they could not be measured on this machine. */
 function hermesAnswerFigures(): Figure[] | { skipped: string } {
   const run = measureAnswerPathOnHermes();
   if (run.kind === 'absent') return { skipped: run.reason };
   writeFileSync(path.join(OUT_DIR, 'hermes-answer-path.json'), JSON.stringify(run, null, 2) + '\n');
-  const { plain } = run;
+  const { plain, plainTwins } = run;
+  const ms = (value: number) => `${fixed(value, 2)} ms`;
   const runs = `medians of ${plain.runsMs.length} runs of ${kb(plain.bytes)} answers, hermesc -O`;
-  const worstText = worstOf(run.text, (answer) => answer.medianMs);
+  const twinOf = (answer: AnswerPathTime) =>
+    plainTwins.find(({ answer: name }) => name === answer.plainTwin)!;
+  const twinRatio = (answer: AnswerPathTime) => {
+    const twin = twinOf(answer);
+    return answer.medianMs / (twin.medianMs - twin.parseMedianMs + answer.parseMedianMs);
+  };
+  const twinFigure = (name: string, answers: AnswerPathTime[]): Figure => {
+    const worst = worstOf(answers, twinRatio);
+    const twin = twinOf(worst);
+    const alone = worstOf(answers, (answer) => answer.medianMs / twinOf(answer).medianMs);
+    return {
+      name,
+      value: twinRatio(worst),
+      goal: 1.5,
+      detail:
+        `worst: ${worst.answer}, ${ms(worst.medianMs)} (decoding and parse ` +
+        `${ms(worst.decodeMedianMs)}, JSON.parse alone ${ms(worst.parseMedianMs)}); its plain ` +
+        `twin ${ms(twin.medianMs)} (JSON.parse alone ${ms(twin.parseMedianMs)}); against the ` +
+        `plain twin alone, the worst is ${alone.answer}: ` +
+        `${fixed(alone.medianMs / twinOf(alone).medianMs, 3)}; ${runs}`,
+    };
+  };
   const structuredRatio = (answer: AnswerPathTime) =>
     answer.medianMs / (plain.medianMs + answer.parseMedianMs);
   const worstStructured = worstOf(run.structured, structuredRatio);
   return [
-    {
-      name: HERMES_TEXT_NAME,
-      value: worstText.medianMs / plain.medianMs,
-      goal: 1.5,
-      detail:
-        `worst: ${worstText.answer}, ${worstText.medianMs} ms (decoding ` +
-        `${worstText.decodeMedianMs} ms); plain ${plain.medianMs} ms (decoding ` +
-        `${plain.decodeMedianMs} ms); ${runs}`,
-    },
+    twinFigure(HERMES_TEXT_NAME, run.text),
+    twinFigure(HERMES_NOT_JSON_NAME, run.notJson),
     {
       name: HERMES_STRUCTURED_NAME,
       value: structuredRatio(worstStructured),
       goal: 1.5,
       detail:
-        `worst: ${worstStructured.answer}, ${worstStructured.medianMs} ms (decoding ` +
-        `${worstStructured.decodeMedianMs} ms), JSON.parse alone ` +
-        `${worstStructured.parseMedianMs} ms; plain ${plain.medianMs} ms; ${runs}`,
+        `worst: ${worstStructured.answer}, ${ms(worstStructured.medianMs)} (decoding ` +
+        `${ms(worstStructured.decodeMedianMs)}), JSON.parse alone ` +
+        `${ms(worstStructured.parseMedianMs)}; plain ${ms(plain.medianMs)}; ${runs}`,
     },
   ];
 }

@@ -73,7 +73,47 @@ const LEAD = 'Appairage refusé : '.padEnd(290, '.');
 
 const NESTING = 300;
 
-const PLAIN_ANSWER = () => textBody('abcdefghijklmnopqrstuvwxyz');
+const PLAIN_LETTERS = 'abcdefghijklmnopqrstuvwxyz';
+const PLAIN_ANSWER = () => textBody(PLAIN_LETTERS);
+
+// Letters that nothing in the app treats as special, by the bytes UTF-8 gives them: a plain
+// answer made of them decodes as a hostile one does, so the difference is the app's own work.
+const PLAIN_BY_WIDTH = [
+  PLAIN_LETTERS,
+  'àéèêëîïôùûç',
+  'あいうえおかきくけこ',
+  '\u{20000}\u{20001}\u{20002}\u{20003}',
+].map((letters) => Array.from(letters));
+
+const utf8Width = (codePoint: number) =>
+  codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+
+const HEAD = '{"detail":"';
+const TAIL = '"}';
+
+/**
+ * A plain answer of the same size and the same UTF-8 widths as `bytes`, character for character:
+ * a detail of letters, the first of them where the body's 12th character is.
+ */
+function plainTwinOf(bytes: Uint8Array): Uint8Array {
+  const characters = Array.from(decodeUtf8(bytes) ?? '');
+  const inner = characters.slice(HEAD.length, characters.length - TAIL.length);
+  const edges = [...characters.slice(0, HEAD.length), ...characters.slice(-TAIL.length)];
+  if (edges.some((character) => character.codePointAt(0)! >= 0x80)) {
+    throw new Error('An answer must begin and end with one-byte characters');
+  }
+  const letters = inner.map((character, index) => {
+    const plain = PLAIN_BY_WIDTH[utf8Width(character.codePointAt(0)!) - 1];
+    return plain[index % plain.length];
+  });
+  return encoder.encode(HEAD + letters.join('') + TAIL);
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 // Answers whose detail is one text: what they cost beyond a plain one is the app's own work.
 const TEXT_ANSWERS: Record<string, () => Uint8Array> = {
@@ -88,8 +128,6 @@ const TEXT_ANSWERS: Record<string, () => Uint8Array> = {
     bodyOf(`{"detail":${'['.repeat(NESTING)}"`, 'abcdefghij', `"${']'.repeat(NESTING)}}`),
   'credentials echoed escaped, near and past the 300th character': () =>
     textBody(ECHOES, 'Appairage refusé : '.padEnd(290, '.')),
-  'an HTML page, not JSON': () =>
-    bodyOf('<!doctype html><html><body><p>', 'Erreur 502 ', '</p></body></html>'),
   'control characters': () => textBody('\u0000\u0007\t\n\r\u001b\u007f\u0085\u009f'),
   'the token split by runs of zero-width spaces, across the cut': () =>
     textBody(spreadOver(TOKEN, '\u200b', 300_000), LEAD),
@@ -103,6 +141,16 @@ const TEXT_ANSWERS: Record<string, () => Uint8Array> = {
   "the token's first character, again and again": () => textBody(TOKEN.slice(0, 1)),
   'the whole token percent-encoded, again and again from the cut': () =>
     textBody(percentEncoded(TOKEN) + ' ', LEAD),
+};
+
+// Bodies that are not JSON at all, some of them full of brackets: telling them from JSON that is
+// merely deep must not cost a walk of their every character.
+const NOT_JSON_ANSWERS: Record<string, () => Uint8Array> = {
+  'an HTML page': () =>
+    bodyOf('<!doctype html><html><body><p>', 'Erreur 502 ', '</p></body></html>'),
+  'an HTML page of "f(){a[0]}"': () =>
+    bodyOf('<!doctype html><html><body><script>', 'f(){a[0]}', '</script></body></html>', ' '),
+  '"x" followed by "[]," again and again': () => bodyOf('x', '[],', '', ' '),
 };
 
 // Answers whose detail is a large structure: the engine's parser must build every value of it
@@ -127,82 +175,137 @@ export interface AnswerPathTime {
   answer: string;
   bytes: number;
   /**
-   * Medians over the timed runs, in milliseconds: the whole path, its decoding alone, and the
-   * engine's JSON.parse alone of the same text.
+   * Medians over the timed runs, in milliseconds per pass: the whole path, its decoding alone,
+   * and the engine's JSON.parse alone of the same text.
    */
   medianMs: number;
   decodeMedianMs: number;
   parseMedianMs: number;
   runsMs: number[];
+  /** Passes per timed run: as many as make one run last about `RUN_MS`. */
+  passes: number;
   /** What the owner would get from it. */
   outcome: string;
+  /** The plain answer of the same size and UTF-8 widths, for the text and not-JSON answers. */
+  plainTwin?: string;
 }
 
 export interface AnswerPathTimes {
   maxBytes: number;
   plain: AnswerPathTime;
   text: AnswerPathTime[];
+  notJson: AnswerPathTime[];
   structured: AnswerPathTime[];
+  plainTwins: AnswerPathTime[];
+}
+
+// Date.now() is all this VM has, to the millisecond, and a plain answer takes a few: a timed run
+// repeats the path until it lasts about this long, so the clock's step is a few percent of it.
+const RUN_MS = 60;
+
+interface Timed {
+  answer: string;
+  bytes: Uint8Array;
+  passes: number;
+  runsMs: number[];
+  decodeMs: number[];
+  parseMs: number[];
+  outcome: string;
+  plainTwin?: string;
+}
+
+/** Milliseconds per pass of `work`, over `passes` passes. */
+function perPass(passes: number, work: () => void): number {
+  const started = Date.now();
+  for (let pass = 0; pass < passes; pass++) work();
+  return (Date.now() - started) / passes;
 }
 
 function timeAnswerPaths(): AnswerPathTimes {
-  const table: [string, () => Uint8Array][] = [
-    ['plain letters', PLAIN_ANSWER],
-    ...Object.entries(TEXT_ANSWERS),
-    ...Object.entries(STRUCTURED_ANSWERS),
-  ];
-  const answers = table.map(([answer, build]) => {
-    const bytes = build();
-    return {
-      answer,
-      bytes,
-      runsMs: [] as number[],
-      decodeMs: [] as number[],
-      parseMs: [] as number[],
-      outcome: '',
-    };
+  const groups = { text: TEXT_ANSWERS, notJson: NOT_JSON_ANSWERS, structured: STRUCTURED_ANSWERS };
+  const named = (answer: string, bytes: Uint8Array): Timed => ({
+    answer,
+    bytes,
+    passes: 1,
+    runsMs: [],
+    decodeMs: [],
+    parseMs: [],
+    outcome: '',
   });
-  // The first pass, untimed, warms up and says what each answer comes to.
-  for (const answer of answers) answer.outcome = shownOf(decodeJsonBody(answer.bytes));
+  const plain = named('plain letters', PLAIN_ANSWER());
+  const byGroup = Object.fromEntries(
+    Object.entries(groups).map(([group, table]) => [
+      group,
+      Object.entries(table).map(([answer, build]) => named(answer, build())),
+    ]),
+  ) as Record<keyof typeof groups, Timed[]>;
+  // One plain twin per distinct width pattern: every one-byte answer of a length shares one.
+  const twins: Timed[] = [];
+  for (const answer of [...byGroup.text, ...byGroup.notJson]) {
+    const bytes = plainTwinOf(answer.bytes);
+    let twin = twins.find((known) => sameBytes(known.bytes, bytes));
+    if (!twin) {
+      twin = named(`plain twin ${twins.length + 1}`, bytes);
+      twins.push(twin);
+    }
+    answer.plainTwin = twin.answer;
+  }
+  const all = [plain, ...byGroup.text, ...byGroup.notJson, ...byGroup.structured, ...twins];
+  // The first pass, untimed, warms up, says what each answer comes to and how long it takes.
+  for (const answer of all) {
+    const once = perPass(1, () => {
+      answer.outcome = shownOf(decodeJsonBody(answer.bytes));
+    });
+    answer.passes = Math.max(1, Math.ceil(RUN_MS / Math.max(once, 1)));
+  }
   // In turns, so that the state of the heap and of the machine falls on every answer alike.
   for (let run = 0; run < RUNS; run++) {
-    for (const answer of answers) {
+    for (const answer of all) {
       // An untimed pass first, so that the garbage of the answer before falls on it rather than
-      // on the timed one: a plain answer after a large structure would pay for that structure.
+      // on the timed ones: a plain answer after a large structure would pay for that structure.
       shownOf(decodeJsonBody(answer.bytes));
-      const started = Date.now();
-      const body = decodeJsonBody(answer.bytes);
-      const decoded = Date.now();
-      shownOf(body);
-      answer.runsMs.push(Date.now() - started);
-      answer.decodeMs.push(decoded - started);
-      // The engine's parse alone, on text decoded outside the timing (kept for no longer, so that
-      // the heap holds no more between runs than the app's own path leaves).
+      answer.runsMs.push(perPass(answer.passes, () => shownOf(decodeJsonBody(answer.bytes))));
+      answer.decodeMs.push(perPass(answer.passes, () => decodeJsonBody(answer.bytes)));
+      // The engine's parse alone, on text decoded outside the timing.
       const text = decodeUtf8(answer.bytes) ?? '';
-      const parsing = Date.now();
-      try {
-        JSON.parse(text);
-      } catch {
-        // Too deep for this engine: the parse that failed is timed all the same.
-      }
-      answer.parseMs.push(Date.now() - parsing);
+      answer.parseMs.push(
+        perPass(answer.passes, () => {
+          try {
+            JSON.parse(text);
+          } catch {
+            // Not JSON, or too deep for this engine: the parse that failed is timed all the same.
+          }
+        }),
+      );
     }
   }
-  const timed = answers.map(({ answer, bytes, runsMs, decodeMs, parseMs, outcome }) => ({
+  const result = ({
+    answer,
+    bytes,
+    passes,
+    runsMs,
+    decodeMs,
+    parseMs,
+    outcome,
+    plainTwin,
+  }: Timed) => ({
     answer,
     bytes: bytes.length,
     medianMs: median(runsMs),
     decodeMedianMs: median(decodeMs),
     parseMedianMs: median(parseMs),
     runsMs,
+    passes,
     outcome,
-  }));
-  const textCount = Object.keys(TEXT_ANSWERS).length;
+    ...(plainTwin === undefined ? {} : { plainTwin }),
+  });
   return {
     maxBytes: MAX_ANSWER_BYTES,
-    plain: timed[0],
-    text: timed.slice(1, 1 + textCount),
-    structured: timed.slice(1 + textCount),
+    plain: result(plain),
+    text: byGroup.text.map(result),
+    notJson: byGroup.notJson.map(result),
+    structured: byGroup.structured.map(result),
+    plainTwins: twins.map(result),
   };
 }
 

@@ -17,12 +17,21 @@ export function measureAnswerPathOnHermes(): AnswerPathRun {
     path.join(__dirname, 'answerPath.hermes.ts'),
   ]);
   const times = printedResult(runHermes(vm.path, bytecode)) as AnswerPathTimes;
-  for (const { answer, bytes } of [times.plain, ...times.text, ...times.structured]) {
+  const { plain, text, notJson, structured, plainTwins } = times;
+  for (const { answer, bytes } of [plain, ...text, ...notJson, ...structured]) {
     if (bytes > times.maxBytes || bytes < times.maxBytes - MAX_SHORTFALL_BYTES) {
       throw new Error(
         `The answer "${answer}" has ${bytes} bytes, not just under ${times.maxBytes}`,
       );
     }
   }
+  for (const answer of [...text, ...notJson]) {
+    const twin = plainTwins.find(({ answer: name }) => name === answer.plainTwin);
+    if (twin?.bytes !== answer.bytes || !twin.outcome.startsWith('shown: ')) {
+      throw new Error(`The answer "${answer.answer}" has no plain answer of its size to match`);
+    }
+  }
+  const read = notJson.find(({ outcome }) => outcome !== 'undecodable (not-json)');
+  if (read) throw new Error(`The answer "${read.answer}" was not refused as not JSON`);
   return { kind: 'measured', ...times };
 }

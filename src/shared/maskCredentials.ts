@@ -274,8 +274,8 @@ function readings(source: string, cut = false): View[] {
     const trusted = rereadTrusted(source, edge, MAX_READS);
     return [{ text: source, trace: null, trusted, unknownFrom: trusted }];
   }
-  const views: View[] = [rewrite(source, codePointAt, edge)];
-  let current: TracedView = rewrite(source, unescapeAt, edge);
+  const views: View[] = [rewrite(source, false, edge)];
+  let current: TracedView = rewrite(source, true, edge);
   for (let depth = 1; depth <= MAX_UNESCAPE_DEPTH; depth++) {
     const last = views[views.length - 1];
     if (current.text === last.text) {
@@ -288,7 +288,7 @@ function readings(source: string, cut = false): View[] {
     }
     views.push(current);
     if (depth < MAX_UNESCAPE_DEPTH) {
-      current = traced(rewrite(current.text, unescapeAt, current.trusted), current);
+      current = traced(rewrite(current.text, true, current.trusted), current);
     }
   }
   return views;
@@ -322,8 +322,6 @@ function rereadTrusted(text: string, trusted: number, times: number): number {
   return trusted;
 }
 
-type Reader = (source: string, i: number) => [string, number];
-
 /** Most texts hold nothing to unescape or drop; they are searched as they are. */
 function needsRewrite(source: string): boolean {
   for (let i = 0; i < source.length; i++) {
@@ -333,37 +331,70 @@ function needsRewrite(source: string): boolean {
   return false;
 }
 
-/** `source` read by `read`; what reads past `edge` is not trusted. */
-function rewrite(source: string, read: Reader, edge: number): TracedView {
-  const view: TracedView = {
-    text: '',
-    trace: { from: [], to: [] },
-    trusted: Infinity,
-    unknownFrom: Infinity,
-  };
+// A run of what `isInvisible` takes, from `lastIndex` on.
+const INVISIBLE_RUN =
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u034f\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u206f\ufeff]+/y;
+
+/**
+ * `source` with invisible characters dropped, and unescaped once where `unescape` is set; what
+ * reads past `edge` is not trusted.
+ */
+function rewrite(source: string, unescape: boolean, edge: number): TracedView {
+  let text = '';
+  const from: number[] = [];
+  const to: number[] = [];
+  let trusted = Infinity;
+  let unknownFrom = Infinity;
   let i = 0;
   while (i < source.length) {
-    if (view.trusted === Infinity && readsPast(source, i, edge)) {
-      view.trusted = view.text.length;
+    if (trusted === Infinity && i + MAX_READ_UNITS > edge && readsPast(source, i, edge)) {
+      trusted = text.length;
       // Where in `source`: `traced` takes it back to the original.
-      view.unknownFrom = i;
+      unknownFrom = i;
     }
-    // Invisible characters are neither "%" nor "\\" and all in the BMP: dropped as they are,
-    // without reading them, since a text can be made of little else.
-    if (isInvisible(source.charCodeAt(i))) {
-      i++;
+    const code = source.charCodeAt(i);
+    // Invisible characters are neither "%" nor "\\" and all in the BMP: a run of them is dropped
+    // as it is, without reading it, since a text can be made of little else.
+    if (code < 0x20 || (code >= 0x7f && isInvisible(code))) {
+      INVISIBLE_RUN.lastIndex = i;
+      INVISIBLE_RUN.test(source);
+      const end = INVISIBLE_RUN.lastIndex;
+      // Each of them reads past the edge from the edge on: the first that does is where the
+      // trusted text ends.
+      if (trusted === Infinity && end > edge) {
+        trusted = text.length;
+        unknownFrom = Math.max(i, edge);
+      }
+      i = end;
+      continue;
+    }
+    // Any other character but a surrogate reads as itself, and so do "%" and "\\" where nothing
+    // is unescaped, or where "%" starts no "%XX": most of a text.
+    if (
+      code < 0xd800 || code > 0xdfff
+        ? !unescape || (code === 0x25 ? hexAt(source, i + 1, 2) < 0 : code !== 0x5c)
+        : false
+    ) {
+      text += source[i];
+      from.push(i);
+      to.push(++i);
       continue;
     }
     const start = i;
-    const [piece, next] = read(source, i);
+    const [piece, next] = unescape ? unescapeAt(source, i) : codePointAt(source, i);
     i = next;
-    if (!isInvisible(piece.charCodeAt(0))) append(view, piece, start, i);
+    if (isInvisible(piece.charCodeAt(0))) continue;
+    text += piece;
+    for (let k = 0; k < piece.length; k++) {
+      from.push(start);
+      to.push(i);
+    }
   }
-  if (edge !== Infinity && view.trusted === Infinity) {
-    view.trusted = view.text.length;
-    view.unknownFrom = source.length;
+  if (edge !== Infinity && trusted === Infinity) {
+    trusted = text.length;
+    unknownFrom = source.length;
   }
-  return view;
+  return { text, trace: { from, to }, trusted, unknownFrom };
 }
 
 function append(view: View, piece: string, from: number, to: number): void {
@@ -471,15 +502,13 @@ function unescapeAt(source: string, i: number): [string, number] {
 
 /** A percent-encoded UTF-8 character (one to four "%XX"), or null where there is none. */
 function percentDecodedAt(source: string, i: number): [string, number] | null {
-  const byteAt = (k: number) =>
-    source.charCodeAt(i + 3 * k) === 0x25 ? hexAt(source, i + 3 * k + 1, 2) : -1;
-  const lead = byteAt(0);
+  const lead = percentByteAt(source, i);
   if (lead < 0) return null;
   if (lead < 0x80) return [String.fromCharCode(lead), i + 3];
   const length = lead < 0xe0 ? 2 : lead < 0xf0 ? 3 : 4;
   const bytes = new Uint8Array(length);
   for (let k = 0; k < length; k++) {
-    const byte = k === 0 ? lead : byteAt(k);
+    const byte = k === 0 ? lead : percentByteAt(source, i + 3 * k);
     if (byte < 0) return null;
     bytes[k] = byte;
   }
@@ -487,6 +516,11 @@ function percentDecodedAt(source: string, i: number): [string, number] | null {
   if (text === null) return null;
   // The strict decoder drops a byte-order mark, which is invisible all the same.
   return [text === '' ? '\ufeff' : text, i + 3 * length];
+}
+
+/** The byte of a "%XX" at `at`, or -1. */
+function percentByteAt(source: string, at: number): number {
+  return source.charCodeAt(at) === 0x25 ? hexAt(source, at + 1, 2) : -1;
 }
 
 /** Controls and the format characters that draw nothing (zero-width, joiners, bidi controls). */

@@ -38,6 +38,7 @@ export const textForms = caseTable('textForm', textForm, [
 
 // 100,000 lists, one in the other: more than any JSON writer of an engine takes.
 const deepList = JSON.parse('['.repeat(100_000) + ']'.repeat(100_000)) as unknown;
+const longText = 'é"\\😀'.repeat(200_000);
 const longList = Array.from({ length: 50_000 }, (_, n) => ({ n, text: `é"${n}\\` }));
 
 /** Whether the head is the whole text form, a prefix of it at least `units` long, or neither. */
@@ -70,4 +71,10 @@ export const textFormHeads = caseTable('textFormHead', headOf, [
   head('a value whose every conversion throws', { a: unwritable }, 10, 'whole'),
   head('a value with a big integer', [BigInt(12)], 10, 'whole'),
   head('lists 100,000 deep', deepList, 10, '[[[[[[[[[['),
+  head('a long text in a list, cut before a character pair', [longText], 10, 'head'),
+  head('the same, cut inside the pair', [longText], 11, 'head'),
+  head('the same, cut inside an escape', [longText], 4, 'head'),
+  head('a long text as a key, cut inside it', { [longText]: 1, b: 2 }, 1000, 'head'),
+  head('a long text in an object, cut inside it', { a: longText }, 1000, 'head'),
+  head('a key that fills the head exactly', { abc: 1 }, 6, 'head'),
 ]);

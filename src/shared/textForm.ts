@@ -54,6 +54,8 @@ export function textFormHead(value: unknown, units: number): string | null {
         const length = keys === null ? (item as unknown as unknown[]).length : keys.length;
         open.push({ source: item, keys, length, next: 0 });
         out += keys === null ? '[' : '{';
+      } else if (typeof item === 'string') {
+        out += jsonTextHead(item, units - out.length);
       } else if (isJsonScalar(item)) {
         out += JSON.stringify(item);
       } else {
@@ -72,11 +74,28 @@ export function textFormHead(value: unknown, units: number): string | null {
     if (container.next > 0) out += ',';
     const { keys, source } = container;
     const key = keys === null ? container.next : keys[container.next];
-    if (keys !== null) out += JSON.stringify(key) + ':';
+    if (keys !== null) {
+      out += jsonTextHead(key as string, units - out.length);
+      // A key cut short ends the head: no colon after what is not its end.
+      if (out.length < units) out += ':';
+    }
     pending = source[key];
     container.next++;
   }
   return out;
+}
+
+/**
+ * `JSON.stringify(text)`, or where that would run past `room` units, its first `room` units or
+ * a few more: a text of a mebibyte in a structure is not escaped whole for its head.
+ */
+function jsonTextHead(text: string, room: number): string {
+  // Every character is written as one unit or more, so `room` of them fill the room.
+  if (text.length <= room) return JSON.stringify(text);
+  const code = text.charCodeAt(room - 1);
+  // A pair is written as the pair it is, not as a lone half.
+  const end = code >= 0xd800 && code <= 0xdbff ? room + 1 : room;
+  return JSON.stringify(text.slice(0, end)).slice(0, -1);
 }
 
 /** A list or a plain object that JSON writes member by member (no `toJSON` of its own). */
