@@ -2,6 +2,9 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useSyncExternalStore } from 'react';
 
+// Checks the deployed shop hosts as the app loads: a malformed value stops it here, not at the
+// first pairing or test message (the web build evaluates other modules at their first use).
+import './src/pairing/shopAddressPolicy';
 import { appServices } from './src/services/appServices';
 import { androidNotifications } from './src/shell/localNotifications';
 import { SmsServiceApp } from './src/shell/SmsServiceApp';

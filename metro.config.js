@@ -1,5 +1,6 @@
 // Expo's Metro configuration, plus the QR decoder's WebAssembly as an asset of the web build: every
-// way of building or serving the web app (expo export, expo start) carries the app's own copy.
+// way of building or serving the web app (expo export, expo start) carries the app's own copy. The
+// web build evaluates each module when it is first used (inline requires).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { readFileSync } = require('fs');
@@ -24,6 +25,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'assetFiles', filePaths: [zxingReaderWasm] };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// Most of paper and react-native-web is imported through their index modules but not used by the
+// first screen; evaluated at first use, it no longer delays the first frame in the browser. Not on
+// Android, where inlined requires add about 90 KiB of bytecode.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const { transform, ...rest } = await expoTransformOptions(entryPoints, options, getDependencies);
+  return { ...rest, transform: { ...transform, inlineRequires: options.platform === 'web' } };
 };
 
 module.exports = config;
