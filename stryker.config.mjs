@@ -3,6 +3,10 @@
 import os from 'node:os';
 import path from 'node:path';
 
+// src/ownerTexts.test.tsx reads the app's literals from here, not from the sandbox's instrumented
+// copies (each test runner process inherits it).
+process.env.MUTATION_SOURCE_ROOT = import.meta.dirname;
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 const config = {
   testRunner: 'jest',
@@ -29,14 +33,19 @@ const config = {
     'e2e/out',
     'bench/out',
     'reports',
+    'stryker-incremental.json',
     'android',
     '.expo',
   ],
-  concurrency: 12,
+  // The machine is shared: 10 of its 15 cores.
+  concurrency: 10,
   reporters: ['progress-append-only', 'clear-text', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
-  incrementalFile: 'reports/mutation/stryker-incremental.json',
+  // Kept in git, so that after a change only the mutants whose code or tests changed run again;
+  // `--force` runs them all.
+  incremental: true,
+  incrementalFile: 'stryker-incremental.json',
   // Outside the tree: a sandbox copy of the tests inside it would be picked up by a plain `jest`.
   tempDirName: path.join(os.tmpdir(), 'stryker-trivaso-sms-service'),
 };

@@ -361,7 +361,11 @@ describe('the catalogue', () => {
 // ---------------------------------------------------------------------------------------------
 // The code's literals, and what it reads of the catalogue
 
-const SRC = __dirname;
+// Under `npm run mutate` this file runs in Stryker's sandbox, whose logic modules are
+// instrumented copies full of Stryker's own literals: it reads the working tree's instead.
+const SRC = process.env.MUTATION_SOURCE_ROOT
+  ? join(process.env.MUTATION_SOURCE_ROOT, 'src')
+  : __dirname;
 /** Tests, their fixtures and case tables, type declarations and the catalogue itself. */
 const NOT_SOURCE = /\.(test|fixture|cases)\.tsx?$|\.d\.ts$|^test-utils\.tsx$|^ownerTexts\.ts$/;
 
