@@ -1,5 +1,7 @@
 import {
   credentialSpans,
+  INVISIBLE_RUN,
+  isInvisible,
   maskCredentials,
   maskCredentialsInHead,
   maskSecretShapes,
@@ -46,6 +48,34 @@ describe('maskCredentials', () => {
       [['pr_first1'], [true, false, false]],
     ] as const) {
       expect(masks([...credentials])).toEqual(expected);
+    }
+  });
+});
+
+describe('invisible characters', () => {
+  it('are the same set for the run that drops them and for the one-character test', () => {
+    const disagreements: string[] = [];
+    for (let code = 0; code <= 0xffff; code++) {
+      INVISIBLE_RUN.lastIndex = 0;
+      if (INVISIBLE_RUN.test(String.fromCharCode(code)) !== isInvisible(code)) {
+        disagreements.push(code.toString(16));
+      }
+    }
+    expect(disagreements).toEqual([]);
+  });
+
+  it('are dropped from the reading of a credential, and nothing else is', () => {
+    // A visible character after an invisible one must stop the run: the rewrite takes the run
+    // whole, not character by character.
+    const token = 'gw_abcdefgh';
+    for (const [between, masked] of [
+      ['\u200b', true],
+      ['\u200b\u00ad\u2066\u0000\ufeff', true],
+      ['\u200bx', false],
+      ['\u0000z\u200b', false],
+    ] as const) {
+      const text = `<${token.slice(0, 6)}${between}${token.slice(6)}>`;
+      expect(maskCredentials(text, [token])).toBe(masked ? '<•••>' : text);
     }
   });
 });

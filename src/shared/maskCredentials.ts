@@ -331,8 +331,9 @@ function needsRewrite(source: string): boolean {
   return false;
 }
 
-// A run of what `isInvisible` takes, from `lastIndex` on.
-const INVISIBLE_RUN =
+// A run of what `isInvisible` takes, from `lastIndex` on. The two must take the same characters:
+// a character that `isInvisible` takes and this does not would send the rewrite back to the start.
+export const INVISIBLE_RUN =
   /[\u0000-\u001f\u007f-\u009f\u00ad\u034f\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u206f\ufeff]+/y;
 
 /**
