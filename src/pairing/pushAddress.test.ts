@@ -115,6 +115,9 @@ describe('generatePushAddress', () => {
     ['no answer', undefined],
     ['too few bytes', new Uint8Array(42)],
     ['values that are not bytes', Array.from({ length: 43 }, () => 256)],
+    // Each would pick no character of the alphabet: "undefined" in the address.
+    ['fractions', Array.from({ length: 43 }, () => 1.5)],
+    ['negative values', Array.from({ length: 43 }, () => -1)],
   ])('refuses a random source that gives %s', (_case, answer) => {
     expect(() => generatePushAddress(() => answer as unknown as Uint8Array)).toThrow();
   });

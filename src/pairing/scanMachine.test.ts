@@ -16,6 +16,9 @@ const OTHER_TEXT = 'https://autre.trivaso.com/relier-sms#pr_otherSecret456';
 const FOREIGN_TEXT = 'https://example.org/relier-sms#pr_abc';
 const SHOP = { base: 'https://myshop.trivaso.com', secret: 'pr_testSecret123' };
 const OTHER = { base: 'https://autre.trivaso.com', secret: 'pr_otherSecret456' };
+/** The shop's admin made a new code after the first one failed. */
+const RENEWED_TEXT = 'https://myshop.trivaso.com/relier-sms#pr_renewedSecret789';
+const RENEWED = { base: 'https://myshop.trivaso.com', secret: 'pr_renewedSecret789' };
 
 const REFUSED_CODE = OwnerTexts.scanner.refusedCode;
 const NO_CODE = OwnerTexts.scanner.noCodeInImage;
@@ -135,6 +138,13 @@ const rows: Row[] = [
     paused,
     codes(OTHER_TEXT),
     { stage: 'confirming', link: OTHER },
+    handleShop,
+  ],
+  [
+    'paused: a new code of the same shop at once',
+    paused,
+    codes(RENEWED_TEXT),
+    { stage: 'confirming', link: RENEWED },
     handleShop,
   ],
   [
@@ -418,6 +428,13 @@ const rows: Row[] = [
     smsSteps('granted'),
     codes(OTHER_TEXT),
     { stage: 'confirming', link: OTHER },
+    handleShop,
+  ],
+  [
+    'SMS steps: a new code of the same shop',
+    smsSteps('refused'),
+    codes(RENEWED_TEXT),
+    { stage: 'confirming', link: RENEWED },
     handleShop,
   ],
   [

@@ -361,7 +361,8 @@ const scanTransitions: ScanTransitions = {
   },
   smsSteps: {
     // The camera may still see the code whose pairing is waiting for the permission: only
-    // another shop's code replaces the steps. A foreign code would only hide them.
+    // another code replaces the steps, another shop's or a new one of this shop. A foreign code
+    // would only hide them.
     codesDetected: (stage, { detection }) => {
       const text = firstCodeText(detection);
       const link = text === null ? null : parsePairingLink(text);
