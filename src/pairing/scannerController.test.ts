@@ -81,6 +81,17 @@ describe('detection events', () => {
     expect(events).toEqual([]);
   });
 
+  it('stop for a listener that unsubscribed, and go on for the others', () => {
+    const { controller, port, events } = setUp();
+    const left: DetectionEvent[] = [];
+    const unsubscribe = controller.onDetection((event) => left.push(event));
+    unsubscribe();
+    port.codeScanned({ text: 'x' });
+    jest.advanceTimersByTime(0);
+    expect(left).toEqual([]);
+    expect(events).toHaveLength(1);
+  });
+
   it('end for good with dispose', () => {
     const { controller, port, events } = setUp();
     controller.dispose();
@@ -108,6 +119,17 @@ describe('stop', () => {
     const context = setUp();
     arrange(context);
     expect(await stateOf(context.controller.stop())).toBe('resolved');
+  });
+
+  it('a view that detaches twice counts once', async () => {
+    const controller = createScannerController();
+    const detachFirst = controller.view.attach();
+    controller.view.attach();
+    controller.view.cameraMounted();
+    detachFirst();
+    detachFirst();
+    // The second view still shows the camera: the stop waits for it to be released.
+    expect(await stateOf(controller.stop())).toBe('pending');
   });
 
   it('a pending stop ends when the view detaches', async () => {
@@ -157,6 +179,33 @@ describe('start', () => {
     expect(port.state()).toBe('running');
   });
 
+  it('waits, on a new controller, for the camera to be ready', async () => {
+    const controller = createScannerController();
+    controller.view.attach();
+    controller.view.cameraMounted();
+    const started = controller.start();
+    expect(await stateOf(started)).toBe('pending');
+    controller.view.cameraReady();
+    expect(await stateOf(started)).toBe('resolved');
+  });
+
+  it('resolves at once while the camera runs and is ready, and leaves it running', async () => {
+    const { controller, port } = setUp();
+    expect(await stateOf(controller.start())).toBe('resolved');
+    jest.advanceTimersByTime(CAMERA_START_TIME_LIMIT_MS);
+    expect(port.state()).toBe('running');
+  });
+
+  it('leaves a stopped camera stopped when a failure is reported after the stop', async () => {
+    const { controller, port } = await stoppedController();
+    port.cameraFailed();
+    expect(port.state()).toBe('stopped');
+    const started = controller.start();
+    port.cameraMounted();
+    port.cameraReady();
+    expect(await stateOf(started)).toBe('resolved');
+  });
+
   it('does not wait while the camera may not be used', async () => {
     const { controller, port } = await stoppedController();
     port.permissionChanged(false);
@@ -169,6 +218,21 @@ describe('start', () => {
     const started = controller.start();
     port.permissionChanged(false);
     expect(await stateOf(started)).toBe('resolved');
+  });
+
+  it('a waiting start and a waiting stop end with dispose', async () => {
+    const { controller, port } = await stoppedController();
+    const started = controller.start();
+    port.cameraMounted();
+    expect(await stateOf(started)).toBe('pending');
+    controller.dispose();
+    expect(await stateOf(started)).toBe('resolved');
+
+    const other = setUp();
+    const stopped = other.controller.stop();
+    expect(await stateOf(stopped)).toBe('pending');
+    other.controller.dispose();
+    expect(await stateOf(stopped)).toBe('resolved');
   });
 
   it('does nothing after dispose', async () => {
