@@ -1,5 +1,5 @@
 import { caseTable, type Case } from './caseTable';
-import { decodeUtf8, decodeUtf8Strict, decodeUtf8ViaUri } from './utf8';
+import { decodeUtf8, decodeUtf8Strict, decodeUtf8ViaUri, encodeUtf8 } from './utf8';
 
 type Decoding = Case<[Uint8Array], string | null>;
 
@@ -123,4 +123,31 @@ export const runtimeUtf8 = caseTable('decodeUtf8', decodeUtf8, [
   ...validUtf8,
   ...malformedUtf8,
   ...longUtf8,
+]);
+
+// The other way: every character that the decoders read, as the bytes it came from (a dropped
+// byte-order mark has no way back). A surrogate without its pair has no UTF-8 form.
+export const encodedUtf8 = caseTable('encodeUtf8', (text: string) => Array.from(encodeUtf8(text)), [
+  ...validUtf8
+    .filter(({ input: [bytes] }) => !(bytes[0] === 0xef && bytes[1] === 0xbb))
+    .map(({ name, input: [bytes], expected }) => ({
+      name: name.replace(/^reads/, 'writes'),
+      input: [expected ?? ''] as [string],
+      expected: Array.from(bytes),
+    })),
+  {
+    name: 'writes a lone high surrogate as U+FFFD',
+    input: ['a\ud800b'],
+    expected: [0x61, 0xef, 0xbf, 0xbd, 0x62],
+  },
+  {
+    name: 'writes a lone low surrogate as U+FFFD',
+    input: ['\udfff'],
+    expected: [0xef, 0xbf, 0xbd],
+  },
+  {
+    name: 'writes the four lengths in a row',
+    input: ['aé€😀'],
+    expected: [0x61, 0xc3, 0xa9, 0xe2, 0x82, 0xac, 0xf0, 0x9f, 0x98, 0x80],
+  },
 ]);

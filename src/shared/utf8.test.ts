@@ -4,7 +4,14 @@
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import { chooseUtf8Decoder, decodeUtf8, decodeUtf8Strict, decodeUtf8ViaUri } from './utf8';
-import { malformedUtf8, runtimeUtf8, strictUtf8, uriUtf8, validUtf8 } from './utf8.cases';
+import {
+  encodedUtf8,
+  malformedUtf8,
+  runtimeUtf8,
+  strictUtf8,
+  uriUtf8,
+  validUtf8,
+} from './utf8.cases';
 
 /** Node's decoder, counting its calls: whether a chosen decoder is the runtime's. */
 function countingDecoder() {
@@ -164,5 +171,11 @@ describe('UTF-8 through URI decoding', () => {
 describe("the runtime's UTF-8 decoder, where it proves strict", () => {
   it.each(runtimeUtf8.cases)('$name', ({ input, expected }) => {
     expect(decodeUtf8(...input)).toBe(expected);
+  });
+});
+
+describe('encodeUtf8', () => {
+  it.each(encodedUtf8.cases)('$name', ({ input, expected }) => {
+    expect(encodedUtf8.subject(...input)).toEqual(expected);
   });
 });
