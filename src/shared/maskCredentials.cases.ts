@@ -135,6 +135,7 @@ export const maskingEdges = caseTable('maskCredentials, edge cases', maskCredent
   // Masking the short one alone would leave "gw_" and "_2" readable around it.
   { name: 'one inside another', input: ['gw_tok_2', ['tok', 'gw_tok_2']], expected: MASK },
   { name: 'a credential holding a backslash', input: ['pr_a\\b et pr_a\\\\b', ['pr_a\\b']], expected: `${MASK} et ${MASK}` },
+  { name: 'a credential holding a quote, JSON-escaped', input: ['t=gw_Q\\"uote42', ['gw_Q"uote42']], expected: `t=${MASK}` },
   { name: 'a credential holding a percent escape', input: ['pr_%41x', ['pr_%41x']], expected: MASK },
   { name: 'percent escapes with every kind of hex digit', input: ['=%70%72%5f%30%39%41%46%61%66=', ['pr_09AFaf']], expected: `=${MASK}=` },
   { name: 'letters beyond ASCII', input: ['Clé PR_ÉTÉ2026 reçue', ['pr_été2026']], expected: `Clé ${MASK} reçue` },
