@@ -692,7 +692,8 @@ describe('what the screen draws', () => {
       { stage: 'closed', paired: true },
       { busy: true, message: null },
     ],
-  ])('in %o', (stage, view) => {
+    // As JSON: the checking stage's error would print its stack, a different name on each run.
+  ])('in %j', (stage, view) => {
     expect(scanStageView(stage)).toEqual(view);
   });
 });
