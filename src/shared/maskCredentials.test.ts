@@ -12,6 +12,9 @@ import {
   maskedTokens,
   maskingEdges,
 } from './maskCredentials.cases';
+import { OwnerTexts } from './ownerTexts';
+
+const MASK = OwnerTexts.serverTextMarks.credentialMask;
 
 describe('maskCredentials', () => {
   it.each(maskedSecrets.cases)('masks the secret $name', ({ input, expected }) => {
@@ -75,7 +78,7 @@ describe('invisible characters', () => {
       ['\u0000z\u200b', false],
     ] as const) {
       const text = `<${token.slice(0, 6)}${between}${token.slice(6)}>`;
-      expect(maskCredentials(text, [token])).toBe(masked ? '<•••>' : text);
+      expect(maskCredentials(text, [token])).toBe(masked ? `<${MASK}>` : text);
     }
   });
 });
